@@ -1,0 +1,9 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  // Pictures, fonts and jest mocks are brought in with require() in React Native.
+  { rules: { '@typescript-eslint/no-require-imports': 'off' } },
+  { ignores: ['dist/*', 'data/*', 'android/*', 'bench/bare/*', 'bench/out/*', '.expo/*'] },
+]);

@@ -1,0 +1,25 @@
+// Three projects: screens and rules under the Android preset, the service and the client's
+// contract in plain Node, and the Chromium journeys (run separately, after a web build).
+const nodeProject = (name, match) => ({
+  displayName: name,
+  testEnvironment: 'node',
+  testMatch: match,
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+});
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*))',
+      ],
+    },
+    nodeProject('node', ['<rootDir>/server/**/*.test.ts']),
+    { ...nodeProject('e2e', ['<rootDir>/e2e/**/*.e2e.ts']), testTimeout: 120000 },
+  ],
+};

@@ -1,0 +1,42 @@
+// Buttons are drawn with Pressable and Text so captions stay exactly as written (Android's Button
+// upper-cases them).
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppConfig } from '../services/config';
+
+type Props = {
+  title: string;
+  onPress?: () => void;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: object;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+};
+
+export function AppButton({ title, onPress, color, style, textStyle, accessibilityLabel, disabled }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={disabled ? { disabled: true } : undefined}
+      onPress={disabled ? undefined : onPress}
+      style={[styles.button, { backgroundColor: color ?? AppConfig.primaryColor }, style]}
+    >
+      <Text style={[styles.caption, textStyle]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: '40%',
+    alignSelf: 'center',
+    paddingVertical: 10,
+    marginVertical: 8,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { color: '#fff', fontWeight: 'bold', textAlign: 'center' },
+});

@@ -1,0 +1,64 @@
+// Draws the in-app alerts and toasts (used where the toolkit has none, as on the web). An alert
+// does not block: the screen below goes on, and "OK" only dismisses it.
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '../services/config';
+import { overlays } from '../services/platform/overlays';
+
+export function OverlayHosts() {
+  const { alerts, toasts } = useSyncExternalStore(overlays.subscribe, overlays.getState, overlays.getState);
+  const alert = alerts[0];
+  return (
+    <>
+      {alert ? (
+        <Modal visible transparent animationType="fade" onRequestClose={() => overlays.dismissAlert(alert.id)}>
+          <View style={styles.backdrop}>
+            <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
+              <Text style={styles.title}>{alert.title}</Text>
+              {alert.message !== undefined && alert.message !== '' ? (
+                <Text style={styles.message}>{alert.message}</Text>
+              ) : null}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="OK"
+                onPress={() => overlays.dismissAlert(alert.id)}
+                style={styles.ok}
+              >
+                <Text style={styles.okText}>OK</Text>
+              </Pressable>
+            </View>
+          </View>
+        </Modal>
+      ) : null}
+      {toasts.length > 0 ? (
+        <View pointerEvents="none" style={styles.toasts}>
+          {toasts.map((t) => (
+            <Text key={t.id} style={styles.toast} accessibilityLiveRegion="polite" accessibilityRole="text">
+              {t.text}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center' },
+  card: { marginHorizontal: 32, backgroundColor: '#fff', borderRadius: 6, padding: 20 },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#000', marginBottom: 8 },
+  message: { fontSize: 15, color: '#333', marginBottom: 12 },
+  ok: { alignSelf: 'flex-end', paddingVertical: 6, paddingHorizontal: 12 },
+  okText: { color: AppConfig.primaryColor, fontWeight: 'bold', fontSize: 15 },
+  toasts: { position: 'absolute', bottom: 60, left: 0, right: 0, alignItems: 'center' },
+  toast: {
+    backgroundColor: 'rgba(40,40,40,0.9)',
+    color: '#fff',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    marginTop: 6,
+    overflow: 'hidden',
+  },
+});

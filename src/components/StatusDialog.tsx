@@ -1,0 +1,89 @@
+// The account screens' modal: loading, success or error header, a message, an optional "OK".
+// It keeps no state: the owning screen shows it through `showModal` and hides it in `closeModal`.
+// The back key (Escape on the web) while it is shown calls `closeModal` only.
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Images } from '../images';
+import { AppConfig, FontNames } from '../services/config';
+
+export type StatusDialogProps = {
+  showModal?: boolean;
+  showOKButton?: boolean;
+  type?: string;
+  title?: string;
+  message?: string;
+  closeModal: () => void;
+  onOK?: () => void;
+};
+
+const SUCCESS_GREEN = '#00a85a';
+
+export function StatusDialog({
+  showModal = false,
+  showOKButton = true,
+  type = 'success',
+  title = '',
+  message = '',
+  closeModal,
+  onOK = () => undefined,
+}: StatusDialogProps) {
+  const handleOK = () => {
+    closeModal();
+    onOK();
+  };
+  return (
+    <Modal visible={showModal} transparent animationType="fade" onRequestClose={closeModal}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityViewIsModal accessibilityLiveRegion="polite">
+          {type === 'success' ? (
+            <>
+              <Image source={Images.success} style={styles.picture} accessibilityLabel="Success" />
+              <Text style={[styles.text, styles.successTitle]}>{title}</Text>
+            </>
+          ) : null}
+          {type === 'error' ? (
+            <>
+              <Image source={Images.error} style={styles.picture} accessibilityLabel="Error" />
+              <Text style={[styles.text, styles.errorTitle]}>{title}</Text>
+            </>
+          ) : null}
+          {type === 'loading' ? (
+            <ActivityIndicator size="large" color={AppConfig.primaryColor} accessibilityLabel="Loading" />
+          ) : null}
+          <Text style={[styles.text, styles.message]}>{message}</Text>
+          {showOKButton ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="OK" onPress={handleOK} style={styles.ok}>
+              <Text style={[styles.text, styles.okText]}>OK</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },
+  card: {
+    marginHorizontal: 20,
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
+  picture: { width: 60, height: 60, resizeMode: 'contain', marginBottom: 8 },
+  text: { fontFamily: FontNames.Regular },
+  successTitle: { fontWeight: 'bold', color: SUCCESS_GREEN, fontSize: 18, marginBottom: 6 },
+  errorTitle: { color: 'red', fontSize: 18, marginBottom: 6 },
+  message: { textAlign: 'center', color: '#000', marginVertical: 8, fontSize: 15 },
+  ok: {
+    width: '75%',
+    backgroundColor: AppConfig.btnDarkColor,
+    paddingVertical: 12,
+    borderRadius: 6,
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  okText: { color: '#fff', fontWeight: 'bold' },
+});

@@ -1,0 +1,9 @@
+import { AppRegistry } from 'react-native';
+
+import App from './App';
+
+export const ROOT_NAME = 'Pelorin';
+
+export function registerRoot(): void {
+  AppRegistry.registerComponent(ROOT_NAME, () => App);
+}

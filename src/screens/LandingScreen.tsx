@@ -1,0 +1,27 @@
+// The splash: the logo on white for a fixed time, then the mode chooser on top of it. Its timer
+// is never cancelled and runs once per instance.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { Images } from '../images';
+import { openRoute } from '../navigation/openRoute';
+import type { StackParamList } from '../navigation/routes';
+import { Delays } from '../services/config';
+
+export default function LandingScreen({ navigation }: StackScreenProps<StackParamList, 'Landing'>) {
+  useEffect(() => {
+    setTimeout(() => openRoute(navigation, 'Mode'), Delays.SPLASH_DELAY_MS);
+    // Runs once at creation; the navigation object is stable for the screen's life.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  return (
+    <View style={styles.screen}>
+      <Image source={Images.logo} style={styles.logo} accessibilityLabel="Pelorin logo" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 200, height: 60, resizeMode: 'contain' },
+});

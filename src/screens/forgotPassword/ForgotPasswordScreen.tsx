@@ -1,0 +1,10 @@
+// Placeholder until its screen is built.
+import { Text, View } from 'react-native';
+
+export default function ForgotPasswordScreen() {
+  return (
+    <View style={{ flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' }}>
+      <Text>ForgotPassword</Text>
+    </View>
+  );
+}

@@ -1,0 +1,36 @@
+// The loose readings by which callers judge an answer. Pure, shared by every screen.
+
+/** The number 1, true, or a text whose numeric reading is 1 ("1", "01", " 1"). */
+export function readsAsOne(value: unknown): boolean {
+  if (value === true || value === 1) return true;
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) === 1;
+  return false;
+}
+
+/** Exactly the text "false"; the truth value false does not count. */
+export function isTextFalse(value: unknown): boolean {
+  return value === 'false';
+}
+
+/** false, null, absent, 0 or the empty text. */
+export function isEmptyStatus(value: unknown): boolean {
+  return value === false || value === null || value === undefined || value === 0 || value === '';
+}
+
+/** An answer body that confirms nothing: empty, null, false or 0. */
+export function isEmptyBody(body: unknown): boolean {
+  return body === undefined || body === null || body === false || body === 0 || body === '';
+}
+
+/** A field of an answer that may be anything: undefined unless `value` is a (non-array) object. */
+export function field(value: unknown, key: string): unknown {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
+}
+
+/** A text field, or undefined when it is absent or not text. */
+export function textField(value: unknown, key: string): string | undefined {
+  const v = field(value, key);
+  return typeof v === 'string' ? v : undefined;
+}

@@ -1,0 +1,33 @@
+// The two app-wide events. The side menu lives for the whole run and hears of sign-ins only here.
+
+export type AppEventMap = {
+  /** The stored user record as read by the drawer toggle; null/undefined when none is stored. */
+  myCustomEvent: Record<string, unknown> | null | undefined;
+  modeEvent: 'test' | 'practice';
+};
+export type AppEventName = keyof AppEventMap;
+export type Subscription = { remove(): void };
+
+type Handler<K extends AppEventName> = (payload: AppEventMap[K]) => void;
+
+const handlers: { [K in AppEventName]: Set<Handler<K>> } = {
+  myCustomEvent: new Set(),
+  modeEvent: new Set(),
+};
+
+export const AppEvents = {
+  subscribe<K extends AppEventName>(name: K, handler: Handler<K>): Subscription {
+    const set = handlers[name] as Set<Handler<K>>;
+    set.add(handler);
+    return { remove: () => void set.delete(handler) };
+  },
+  emit<K extends AppEventName>(name: K, payload: AppEventMap[K]): void {
+    for (const handler of [...(handlers[name] as Set<Handler<K>>)]) {
+      try {
+        handler(payload);
+      } catch (e) {
+        console.warn(`handler of ${name} failed`, e instanceof Error ? e.message : '');
+      }
+    }
+  },
+};

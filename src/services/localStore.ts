@@ -1,0 +1,114 @@
+// The three records that outlive a screen. Every operation runs in the order it was issued, so a
+// read issued right after a write (Logout clears, then the next login screen reads) sees the write
+// even before it has completed. A failed read never settles: its reader simply does nothing more.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { credentialStore } from './credentialStore';
+
+export const STORE_KEYS = {
+  user: '@UserData',
+  remember: '@RememberUser',
+  mode: '@setLocale',
+} as const;
+
+/** A storage that keeps texts under keys; either operation may fail or complete in any order. */
+export type StoreBackend = {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+};
+
+const plainStore: StoreBackend = {
+  get: (key) => AsyncStorage.getItem(key),
+  set: (key, value) => AsyncStorage.setItem(key, value),
+};
+
+// Never settles: a failed read ends its reader's handling there, as if the reader had not asked.
+const never = new Promise<never>(() => undefined);
+
+/**
+ * The store over a protected backend (user record and remembered login) and a plain one (mode).
+ * One queue for all keys: an operation starts only after the one issued before it has completed.
+ */
+export function createLocalStore(backends: { credential: StoreBackend; plain: StoreBackend }) {
+  let tail: Promise<unknown> = Promise.resolve();
+
+  function enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const run = tail.then(op, op);
+    tail = run.catch(() => undefined);
+    return run;
+  }
+
+  // Only the key goes to the log, never the text read or written.
+  const reader =
+    (backend: StoreBackend, key: string) => (): Promise<string | null> =>
+      enqueue(() => backend.get(key)).then(
+        (text) => text ?? null,
+        () => {
+          console.warn(`reading ${key} failed`);
+          return never;
+        },
+      );
+
+  const writer = (backend: StoreBackend, key: string) => (record: unknown): Promise<void> => {
+    let text: string;
+    try {
+      text = JSON.stringify(record ?? null) ?? 'null';
+    } catch {
+      console.warn(`the record for ${key} cannot be stored as JSON`);
+      return Promise.resolve();
+    }
+    return enqueue(() => backend.set(key, text)).then(
+      () => undefined,
+      () => console.warn(`writing ${key} failed`),
+    );
+  };
+
+  return {
+    getUserData: reader(backends.credential, STORE_KEYS.user),
+    setUserData: writer(backends.credential, STORE_KEYS.user),
+    getRememberUser: reader(backends.credential, STORE_KEYS.remember),
+    setRememberUser: writer(backends.credential, STORE_KEYS.remember),
+    getMode: reader(backends.plain, STORE_KEYS.mode),
+    setMode: writer(backends.plain, STORE_KEYS.mode),
+  };
+}
+
+export type LocalStoreType = ReturnType<typeof createLocalStore>;
+
+export const LocalStore: LocalStoreType = createLocalStore({
+  credential: credentialStore,
+  plain: plainStore,
+});
+
+/**
+ * Reads a stored text as a record: null for an absent key, "null", text that is not JSON, or JSON
+ * that is not an object. A broken stored record thus reads as no record instead of crashing.
+ */
+export function parseRecord(text: string | null | undefined): Record<string, unknown> | null {
+  if (text === null || text === undefined) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A record's token when it is a non-empty text. */
+export function recordToken(record: Record<string, unknown> | null): string | undefined {
+  const token = record?.token;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+/** `UserRecord` from a sign-in answer: `token` first, then every field of `data` in its order. */
+export function buildUserRecord(answer: unknown): Record<string, unknown> {
+  const a = (answer !== null && typeof answer === 'object' ? answer : {}) as Record<string, unknown>;
+  const data = a.data;
+  // Spread defines own fields, so even a field named "__proto__" is copied as data, and a `token`
+  // of `data` keeps the first position while replacing the answer's value.
+  return data !== null && typeof data === 'object' && !Array.isArray(data)
+    ? { token: a.token, ...(data as Record<string, unknown>) }
+    : { token: a.token };
+}
