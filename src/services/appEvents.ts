@@ -25,8 +25,10 @@ export const AppEvents = {
     for (const handler of [...(handlers[name] as Set<Handler<K>>)]) {
       try {
         handler(payload);
-      } catch (e) {
-        console.warn(`handler of ${name} failed`, e instanceof Error ? e.message : '');
+      } catch {
+        // One failing listener does not keep the others from hearing the event; the payload (a
+        // user record with its token) stays out of the log, and so does the error built from it.
+        console.warn(`a handler of ${name} failed`);
       }
     }
   },

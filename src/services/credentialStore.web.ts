@@ -67,6 +67,8 @@ export function indexedDbKeyHolder(idb: IDBFactory): KeyHolder {
         tx.onerror = () => reject(new Error('the credential key could not be kept'));
         tx.onabort = () => reject(new Error('the credential key could not be kept'));
       });
+      // Awaited below; this only keeps a failure before that point from going unhandled.
+      done.catch(() => undefined);
       // Read and write in one read-write transaction, so two tabs never keep two different keys.
       const existing: unknown = await requestResult(store.get(KEY_ID));
       if (existing !== undefined) {
@@ -103,11 +105,20 @@ export function createWebCredentialStore(deps: WebCredentialDeps) {
   function ready() {
     const { crypto, keys, storage } = deps;
     if (crypto?.subtle === undefined || typeof crypto.getRandomValues !== 'function') {
-      throw new Error('protected storage needs Web Crypto (a secure context), which is not available');
+      throw new Error(
+        'protected storage needs Web Crypto (a secure context), which is not available',
+      );
     }
-    if (keys === undefined) throw new Error('protected storage needs IndexedDB, which is not available');
-    if (storage === undefined) throw new Error('protected storage needs localStorage, which is not available');
-    return { subtle: crypto.subtle, getRandomValues: crypto.getRandomValues.bind(crypto), keys, storage };
+    if (keys === undefined)
+      throw new Error('protected storage needs IndexedDB, which is not available');
+    if (storage === undefined)
+      throw new Error('protected storage needs localStorage, which is not available');
+    return {
+      subtle: crypto.subtle,
+      getRandomValues: crypto.getRandomValues.bind(crypto),
+      keys,
+      storage,
+    };
   }
 
   function theKey(subtle: SubtleCrypto, keys: KeyHolder): Promise<CryptoKey> {

@@ -39,29 +39,30 @@ export function createLocalStore(backends: { credential: StoreBackend; plain: St
   }
 
   // Only the key goes to the log, never the text read or written.
-  const reader =
-    (backend: StoreBackend, key: string) => (): Promise<string | null> =>
-      enqueue(() => backend.get(key)).then(
-        (text) => text ?? null,
-        () => {
-          console.warn(`reading ${key} failed`);
-          return never;
-        },
-      );
-
-  const writer = (backend: StoreBackend, key: string) => (record: unknown): Promise<void> => {
-    let text: string;
-    try {
-      text = JSON.stringify(record ?? null) ?? 'null';
-    } catch {
-      console.warn(`the record for ${key} cannot be stored as JSON`);
-      return Promise.resolve();
-    }
-    return enqueue(() => backend.set(key, text)).then(
-      () => undefined,
-      () => console.warn(`writing ${key} failed`),
+  const reader = (backend: StoreBackend, key: string) => (): Promise<string | null> =>
+    enqueue(() => backend.get(key)).then(
+      (text) => text ?? null,
+      () => {
+        console.warn(`reading ${key} failed`);
+        return never;
+      },
     );
-  };
+
+  const writer =
+    (backend: StoreBackend, key: string) =>
+    (record: unknown): Promise<void> => {
+      let text: string;
+      try {
+        text = JSON.stringify(record ?? null) ?? 'null';
+      } catch {
+        console.warn(`the record for ${key} cannot be stored as JSON`);
+        return Promise.resolve();
+      }
+      return enqueue(() => backend.set(key, text)).then(
+        () => undefined,
+        () => console.warn(`writing ${key} failed`),
+      );
+    };
 
   return {
     getUserData: reader(backends.credential, STORE_KEYS.user),
@@ -104,11 +105,17 @@ export function recordToken(record: Record<string, unknown> | null): string | un
 
 /** `UserRecord` from a sign-in answer: `token` first, then every field of `data` in its order. */
 export function buildUserRecord(answer: unknown): Record<string, unknown> {
-  const a = (answer !== null && typeof answer === 'object' ? answer : {}) as Record<string, unknown>;
+  const a = (answer !== null && typeof answer === 'object' ? answer : {}) as Record<
+    string,
+    unknown
+  >;
   const data = a.data;
-  // Spread defines own fields, so even a field named "__proto__" is copied as data, and a `token`
-  // of `data` keeps the first position while replacing the answer's value.
-  return data !== null && typeof data === 'object' && !Array.isArray(data)
-    ? { token: a.token, ...(data as Record<string, unknown>) }
-    : { token: a.token };
+  // Object.fromEntries defines own fields (a spread may be compiled to assignments), so even a field
+  // named "__proto__" is copied as data; a later `token` from `data` keeps the first place.
+  return Object.fromEntries([
+    ['token', a.token],
+    ...(data !== null && typeof data === 'object' && !Array.isArray(data)
+      ? Object.entries(data)
+      : []),
+  ]) as Record<string, unknown>;
 }

@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
 
-export const storeListingUrl = (id: string): string => `market://details?id=${id}`;
-export const storeListingWebUrl = (id: string): string =>
-  `https://play.google.com/store/apps/details?id=${encodeURIComponent(id)}`;
+import { storeListingUrl, storeListingWebUrl } from './storeLinks';
+
+export { storeListingUrl, storeListingWebUrl };
 
 /** Opens the store listing; where "market://" cannot open, the https listing of the same id. */
 export async function openStoreListing(id: string): Promise<void> {
@@ -13,7 +13,7 @@ export async function openStoreListing(id: string): Promise<void> {
       return;
     }
   } catch {
-    // fall through to the web listing
+    // no store app to take the link: the web listing below
   }
   try {
     await Linking.openURL(storeListingWebUrl(id));

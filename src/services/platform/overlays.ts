@@ -29,6 +29,9 @@ export const overlays = {
   pushToast(text: string): void {
     const id = nextId++;
     publish({ ...state, toasts: [...state.toasts, { id, text }] });
-    setTimeout(() => publish({ ...state, toasts: state.toasts.filter((t) => t.id !== id) }), TOAST_LONG_MS);
+    setTimeout(
+      () => publish({ ...state, toasts: state.toasts.filter((t) => t.id !== id) }),
+      TOAST_LONG_MS,
+    );
   },
 };

@@ -3,7 +3,9 @@ import Share, { Social } from 'react-native-share';
 export type ShareRequest = { title: string; message: string; url: string };
 
 /** WhatsApp share with a recipient number (digits only) and a file name. */
-export function shareToWhatsApp(req: ShareRequest & { whatsAppNumber: string; filename: string }): void {
+export function shareToWhatsApp(
+  req: ShareRequest & { whatsAppNumber: string; filename: string },
+): void {
   const options = {
     social: Social.Whatsapp,
     title: req.title,

@@ -18,7 +18,9 @@ export function facebookShareUrl(req: ShareRequest): string {
   return `https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(req.url)}&quote=${encodeURIComponent(req.message)}`;
 }
 
-export function shareToWhatsApp(req: ShareRequest & { whatsAppNumber: string; filename: string }): void {
+export function shareToWhatsApp(
+  req: ShareRequest & { whatsAppNumber: string; filename: string },
+): void {
   open(whatsAppShareUrl(req));
 }
 

@@ -9,9 +9,12 @@ export function speak(text: string): void {
   }
 }
 
-/** Stops all speech and drops whatever is queued. */
+/** Stops all speech at once and drops whatever is queued. */
 export function stopSpeaking(): void {
-  Promise.resolve()
-    .then(() => Speech.stop())
-    .catch(() => console.warn('text to speech could not be stopped'));
+  const failed = () => console.warn('text to speech could not be stopped');
+  try {
+    Promise.resolve(Speech.stop()).catch(failed);
+  } catch {
+    failed();
+  }
 }

@@ -1,0 +1,15 @@
+// A browser claims it can open any scheme and then does nothing with "market://", so the web
+// goes straight to the https listing.
+import { Linking } from 'react-native';
+
+import { storeListingUrl, storeListingWebUrl } from './storeLinks';
+
+export { storeListingUrl, storeListingWebUrl };
+
+export async function openStoreListing(id: string): Promise<void> {
+  try {
+    await Linking.openURL(storeListingWebUrl(id));
+  } catch {
+    console.warn('the store listing could not be opened');
+  }
+}

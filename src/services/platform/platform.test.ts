@@ -1,0 +1,98 @@
+import * as Speech from 'expo-speech';
+import { Alert, ToastAndroid } from 'react-native';
+
+import * as androidAlert from './alert.android';
+import { exitApp as webExitApp } from './exitApp.web';
+import { overlays, TOAST_LONG_MS } from './overlays';
+import { speak, stopSpeaking } from './speech';
+import * as androidToast from './toast.android';
+
+// The toast's native module has no jest implementation; the LONG constant comes from it.
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }),
+    show: jest.fn(),
+    showWithGravity: jest.fn(),
+    showWithGravityAndOffset: jest.fn(),
+  },
+}));
+
+// Under the Android resolver './alert' and './toast' are the .android files; the in-app forms by path.
+const inAppAlert = require('./alert.ts') as typeof androidAlert;
+const inAppToast = require('./toast.ts') as typeof androidToast;
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('alert', () => {
+  test.each<[string, unknown, string | undefined]>([
+    ['a message', 'Wrong Password', 'Wrong Password'],
+    ['no message', undefined, undefined],
+    ['a message that is not text', { error: 'x' }, undefined],
+  ])('Android: the toolkit alert "Error" with one "OK", %s', (_name, message, shown) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    androidAlert.showErrorAlert(message);
+    expect(alert).toHaveBeenCalledWith('Error', shown, [{ text: 'OK' }]);
+  });
+
+  test('elsewhere: an in-app dialog that waits for nothing and is dismissed by its "OK"', () => {
+    inAppAlert.showErrorAlert('Some thing went wrong');
+    inAppAlert.showErrorAlert(42);
+    const alerts = overlays.getState().alerts.slice(-2);
+    expect(alerts.map(({ title, message }) => ({ title, message }))).toEqual([
+      { title: 'Error', message: 'Some thing went wrong' },
+      { title: 'Error', message: undefined },
+    ]);
+    for (const a of alerts) overlays.dismissAlert(a.id);
+    expect(overlays.getState().alerts).toEqual([]);
+  });
+});
+
+describe('long toast', () => {
+  test('Android: ToastAndroid with the long duration', () => {
+    const show = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
+    androidToast.showLongToast('Quiz Completed');
+    expect(show).toHaveBeenCalledWith('Quiz Completed', 1);
+  });
+
+  test('elsewhere: an in-app toast that goes away after the long duration', () => {
+    jest.useFakeTimers();
+    const seen = jest.fn();
+    const unsubscribe = overlays.subscribe(() =>
+      seen(overlays.getState().toasts.map((t) => t.text)),
+    );
+    inAppToast.showLongToast('Quiz Completed');
+    jest.advanceTimersByTime(TOAST_LONG_MS);
+    unsubscribe();
+    jest.useRealTimers();
+    expect(seen.mock.calls).toEqual([[['Quiz Completed']], [[]]]);
+  });
+});
+
+describe('text to speech', () => {
+  test('utterances are queued with the service defaults; stop acts at once', () => {
+    (Speech.speak as jest.Mock).mockClear();
+    (Speech.stop as jest.Mock).mockClear();
+    speak('What is 2+2?');
+    speak('4');
+    stopSpeaking();
+    expect((Speech.speak as jest.Mock).mock.calls).toEqual([['What is 2+2?'], ['4']]);
+    expect(Speech.stop).toHaveBeenCalledTimes(1);
+  });
+
+  test('a speech service that fails is not a crash', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    (Speech.speak as jest.Mock).mockImplementationOnce(() => {
+      throw new Error('no voices');
+    });
+    (Speech.stop as jest.Mock).mockRejectedValueOnce(new Error('not available'));
+    expect(() => speak('x')).not.toThrow();
+    expect(() => stopSpeaking()).not.toThrow();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+});
+
+test('leaving the app does nothing in a browser', () => {
+  expect(webExitApp()).toBeUndefined();
+});
