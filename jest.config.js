@@ -5,6 +5,8 @@ const nodeProject = (name, match) => ({
   testEnvironment: 'node',
   testMatch: match,
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  // babel-preset-expo turns process.env.EXPO_PUBLIC_* into reads of this ESM module.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
 });
 
 module.exports = {
@@ -20,6 +22,11 @@ module.exports = {
       ],
     },
     nodeProject('node', ['<rootDir>/server/**/*.test.ts']),
-    { ...nodeProject('e2e', ['<rootDir>/e2e/**/*.e2e.ts']), testTimeout: 120000 },
+    {
+      ...nodeProject('e2e', ['<rootDir>/e2e/**/*.e2e.ts']),
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+      globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/jestSetup.ts'],
+    },
   ],
 };
