@@ -21,7 +21,7 @@ export const CHROMIUM_FLAGS = [
 
 /** `expo export -p web` of the project in `cwd` into `outDir`, with the given extra environment. */
 export function exportWeb(cwd, outDir, env = {}) {
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     encoding: 'utf8',

@@ -46,7 +46,7 @@ export default async function globalSetup(): Promise<void> {
     EXPO_PUBLIC_EMPTY_PICTURE_URLS: `${origin}/storage`,
     EXPO_PUBLIC_DEVICE_TOKEN_BASE_URL: `${origin}/api`,
   };
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR], {
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', WEB_DIR], {
     cwd: ROOT,
     env,
     encoding: 'utf8',

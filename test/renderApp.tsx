@@ -40,5 +40,5 @@ export function currentStack(root: NavigationState | undefined): StackEntry[] {
 /** Whether the side drawer is open. */
 export function drawerOpen(root: NavigationState | undefined): boolean {
   const drawer = root?.routes[0]?.state as (NavigationState & { history?: { type: string }[] }) | undefined;
-  return (drawer?.history ?? []).some((h) => h.type === 'drawer');
+  return (drawer?.history ?? []).some((h: unknown) => (h as { type?: unknown } | null)?.type === 'drawer');
 }

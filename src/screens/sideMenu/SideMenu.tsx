@@ -1,10 +1,321 @@
-// Placeholder until its screen is built.
-import { Text, View } from 'react-native';
+// The drawer's content. It is created with the app and lives for the whole run, so it learns of
+// sign-ins only from the store at creation and afterwards from the two app events. Every answer is
+// applied when it arrives, in whatever order: the last answer to arrive decides what is shown.
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { DrawerActions } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function SideMenu(_props: object) {
+import { Images } from '../../images';
+import { openRoute, openRouteFromDrawer } from '../../navigation/openRoute';
+import type { StackParamList, StackRoute } from '../../navigation/routes';
+import { ApiClient, field, readsAsOne } from '../../services/api';
+import { AppEvents } from '../../services/appEvents';
+import { AppConfig, Settings } from '../../services/config';
+import { LocalStore, parseRecord, recordToken } from '../../services/localStore';
+import { openStoreListing } from '../../services/platform/links';
+import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
+import { displayName, statisticsLines, textOrAbsent, userImageCase } from './sideMenuRules';
+
+type SideMenuState = {
+  profileImage: string | undefined;
+  name: string | undefined;
+  mode: string | undefined;
+  isLoadingLoader: boolean;
+  avg: unknown;
+  correct: unknown;
+  t_question: unknown;
+  refreshDataLoader: boolean;
+};
+
+const START: SideMenuState = {
+  profileImage: '',
+  name: '',
+  mode: '',
+  isLoadingLoader: true,
+  avg: 0,
+  correct: 0,
+  t_question: 0,
+  refreshDataLoader: true,
+};
+
+/** As the drawer's content, or as the stack route of the same name (which nothing opens). */
+type Props = DrawerContentComponentProps | StackScreenProps<StackParamList, 'SideMenu'>;
+
+type MenuNavigation = Pick<DrawerContentComponentProps['navigation'], 'navigate' | 'dispatch'>;
+
+function createSideMenu(
+  store: Store<SideMenuState>,
+  navigation: MenuNavigation,
+  inDrawer: boolean,
+) {
+  // The drawer's content reaches the stack through the drawer route; the stack route reaches it
+  // directly (the nested form there would push a second home screen).
+  const open = (name: StackRoute) =>
+    inDrawer ? openRouteFromDrawer(navigation, name) : openRoute(navigation, name);
+
+  function categories(token: string): void {
+    void ApiClient.categories(token).then((result) => {
+      if (!result.ok) {
+        console.warn('side menu: the sub-categories could not be loaded:', result.reason);
+        return;
+      }
+      if (readsAsOne(field(result.body, 'status')) && Array.isArray(field(result.body, 'data'))) {
+        store.setState({ isLoadingLoader: false });
+      }
+    });
+  }
+
+  function userRecord(token: string): void {
+    void ApiClient.userRecord(token).then((result) => {
+      if (!result.ok) {
+        console.warn('side menu: the statistics could not be loaded:', result.reason);
+        return;
+      }
+      store.setState({
+        avg: field(result.body, 'avgCorrectAnswers'),
+        correct: field(result.body, 'correctAnswers'),
+        t_question: field(result.body, 'totalQuestions'),
+        refreshDataLoader: false,
+      });
+    });
+  }
+
+  function checkUserAuthenticate(): void {
+    void LocalStore.getUserData().then((text) => {
+      const record = parseRecord(text);
+      if (record !== null && recordToken(record) === undefined) open('Login');
+    });
+  }
+
+  function getToken(): void {
+    void LocalStore.getUserData().then((text) => {
+      const record = parseRecord(text);
+      if (record === null) return;
+      store.setState({ profileImage: textOrAbsent(record.image), name: textOrAbsent(record.name) });
+      const token = recordToken(record);
+      if (token !== undefined) categories(token);
+    });
+  }
+
+  function readMode(): void {
+    void LocalStore.getMode().then((text) => {
+      const record = parseRecord(text);
+      if (record !== null) store.setState({ mode: textOrAbsent(record.mode) });
+    });
+  }
+
+  function onMyCustomEvent(payload: unknown): void {
+    if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return;
+    const record = payload as Record<string, unknown>;
+    const token = recordToken(record);
+    if (token !== undefined) {
+      categories(token);
+      userRecord(token);
+    }
+    store.setState({ profileImage: textOrAbsent(record.image), name: textOrAbsent(record.name) });
+  }
+
+  function onModeEvent(payload: unknown): void {
+    store.setState({ mode: textOrAbsent(payload) });
+  }
+
+  function closeDrawer(): void {
+    navigation.dispatch(DrawerActions.closeDrawer());
+  }
+
+  function goToHomeScreen(): void {
+    open('Category');
+    closeDrawer();
+  }
+
+  function openUrl(): void {
+    void openStoreListing(Settings.storeListingId);
+  }
+
+  function goToLogout(): void {
+    // The token would stay valid on the service after a local sign-out, so it is revoked there too.
+    // The read is issued before the clears and the store runs operations in issue order, so it
+    // still sees the signed-in record; the clears and Login do not wait for it or for the answer.
+    void LocalStore.getUserData().then((text) => {
+      const token = recordToken(parseRecord(text));
+      if (token !== undefined) void ApiClient.logout(token);
+    });
+    void LocalStore.setUserData(null);
+    void LocalStore.setMode(null);
+    void LocalStore.setRememberUser(null);
+    open('Login');
+  }
+
+  /** Creation work; returns what undoes it when the menu is destroyed. */
+  function create(): () => void {
+    checkUserAuthenticate();
+    const custom = AppEvents.subscribe('myCustomEvent', onMyCustomEvent);
+    const mode = AppEvents.subscribe('modeEvent', onModeEvent);
+    getToken();
+    readMode();
+    return () => {
+      custom.remove();
+      mode.remove();
+    };
+  }
+
+  return { create, closeDrawer, goToHomeScreen, openUrl, goToLogout };
+}
+
+type SideMenuOperations = ReturnType<typeof createSideMenu>;
+
+export default function SideMenu(props: Props) {
+  const inDrawer = 'state' in props && props.state.type === 'drawer';
+  const store = useOnce(() => createStore<SideMenuState>({ ...START }));
+  const menu = useOnce(() => createSideMenu(store, props.navigation, inDrawer));
+  const s = useStoreState(store);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => menu.create(), []); // eslint-disable-line react-hooks/exhaustive-deps
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Menu</Text>
+    <View style={[styles.container, { paddingTop: insets.top + 8 }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close menu"
+        onPress={menu.closeDrawer}
+        style={styles.close}
+      >
+        <Image source={Images.close} style={styles.closeIcon} />
+      </Pressable>
+      {renderUserImage(s)}
+      {renderUsername(s.name)}
+      <View style={styles.line} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        {renderSideBar(s, menu)}
+      </ScrollView>
     </View>
   );
 }
+
+function renderUserImage(s: SideMenuState) {
+  const picture = userImageCase(s.mode, s.profileImage, Settings.emptyPictureUrls);
+  if (picture === 'default') {
+    return (
+      <Image
+        source={Images.profile}
+        style={styles.defaultPicture}
+        accessibilityRole="image"
+        accessibilityLabel="Profile picture"
+      />
+    );
+  }
+  return (
+    <View style={styles.frame} testID="profile-picture-frame">
+      {picture === 'picture' ? (
+        <Image
+          source={{ uri: s.profileImage }}
+          resizeMode="center"
+          style={styles.picture}
+          accessibilityRole="image"
+          accessibilityLabel="Profile picture"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function renderUsername(name: string | undefined) {
+  const shown = displayName(name);
+  return shown === '' ? null : <Text style={styles.name}>{shown}</Text>;
+}
+
+function renderUserRecord(s: SideMenuState) {
+  if (s.mode === 'practice') return null;
+  if (s.refreshDataLoader) {
+    return (
+      <ActivityIndicator
+        size="small"
+        color={AppConfig.primaryColor}
+        accessibilityLabel="Loading statistics"
+        style={styles.spinner}
+      />
+    );
+  }
+  return (
+    <View style={styles.statistics}>
+      {statisticsLines(s.avg, s.correct, s.t_question).map((line) => (
+        <Text key={line.slice(0, line.indexOf(':'))} style={styles.statistic}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function renderSideBar(s: SideMenuState, menu: SideMenuOperations) {
+  if (s.isLoadingLoader) {
+    return (
+      <ActivityIndicator
+        size="small"
+        color={AppConfig.primaryColor}
+        accessibilityLabel="Loading menu"
+        style={styles.spinner}
+      />
+    );
+  }
+  return (
+    <>
+      {renderUserRecord(s)}
+      <MenuRow title="Home" onPress={menu.goToHomeScreen} />
+      <MenuRow title="Rate 5 Stars" onPress={menu.openUrl} />
+      <MenuRow title="Logout" onPress={menu.goToLogout} />
+    </>
+  );
+}
+
+function MenuRow({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <Text style={styles.rowText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center' },
+  close: { alignSelf: 'flex-end', marginRight: 12, padding: 4 },
+  closeIcon: { width: 30, height: 30 },
+  defaultPicture: { width: 100, height: 100, marginVertical: 10 },
+  frame: {
+    width: 150,
+    height: 150,
+    marginVertical: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: AppConfig.textSecondaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: '100%' },
+  name: { fontSize: 18, fontWeight: 'bold', color: '#000', marginBottom: 10, textAlign: 'center' },
+  line: { alignSelf: 'stretch', height: 1, backgroundColor: AppConfig.lineColor },
+  scroll: { alignSelf: 'stretch' },
+  scrollContent: { alignItems: 'center', paddingBottom: 16 },
+  spinner: { marginVertical: 16 },
+  statistics: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 10 },
+  statistic: { fontSize: 14, color: '#000', marginVertical: 2, textAlign: 'center' },
+  row: { alignSelf: 'stretch', paddingVertical: 14, alignItems: 'center' },
+  rowText: { fontSize: 16, color: '#000' },
+});

@@ -1,0 +1,443 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { AppEvents } from '../../services/appEvents';
+import { LocalStore } from '../../services/localStore';
+import { installFetch, type FetchScript, type ScriptedAnswer } from '../../../test/fetchScript';
+import { drawerOpen, renderApp, type StackEntry } from '../../../test/renderApp';
+
+const API = 'http://localhost:8080/api';
+const CATEGORIES = `${API}/sub-categories`;
+const USER_RECORD = `${API}/user/record`;
+const LOGOUT = `${API}/logout`;
+const PICTURE = 'https://cdn.example.org/profiles/ada.png';
+
+// The menu is opened from a listing screen, which uses only the token it is handed: another one
+// here, so the menu's own requests (with the stored token) are told apart.
+const TOKEN = 'menu-token';
+const SUBJECTS: StackEntry = { name: 'Subjects', params: { token: 'route-token', id: 'subject' } };
+const BASE: StackEntry[] = [{ name: 'Landing' }, SUBJECTS];
+const SIGNED_IN = {
+  token: TOKEN,
+  id: 7,
+  name: 'Ada Obi',
+  email: 'ada@example.org',
+  image: PICTURE,
+};
+const LISTED: ScriptedAnswer = { json: { status: '1', data: [] } };
+const STATISTICS: ScriptedAnswer = {
+  json: { avgCorrectAnswers: 75.5, correctAnswers: '9', totalQuestions: 12 },
+};
+// Queries that also reach the part of the app that the drawer covers (or the closed drawer).
+const ALL = { includeHiddenElements: true };
+
+let net: FetchScript;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  net = installFetch();
+});
+afterEach(() => {
+  net.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function settle() {
+  for (let i = 0; i < 8; i += 1) await act(async () => {});
+}
+
+function menuRequests(url: string) {
+  return net.requests.filter((r) => r.url === url && r.headers.Authorization === `Bearer ${TOKEN}`);
+}
+
+/** Taps the drawer toggle in the header of the top screen. */
+async function tapToggle() {
+  const toggles = screen.getAllByRole('button', { name: 'Menu', ...ALL });
+  fireEvent.press(toggles[toggles.length - 1]!);
+  await settle();
+}
+
+async function start(stack: StackEntry[] = BASE) {
+  const app = renderApp(stack);
+  await settle();
+  return app;
+}
+
+function isOpen(app: Awaited<ReturnType<typeof start>>) {
+  return drawerOpen(app.navigationRef.getRootState());
+}
+
+function statisticsShown() {
+  return ['Avg Correct Answers:', 'Correct Answers:', 'Total Questions:'].map(
+    (label) => screen.getByText(new RegExp(`^${label}`), ALL).props.children as string,
+  );
+}
+
+describe('what the menu shows', () => {
+  test('picture and name come from the stored record at start, statistics only after a toggle', async () => {
+    await LocalStore.setUserData(SIGNED_IN);
+    await LocalStore.setMode({ mode: 'Test' });
+    net.on('GET', CATEGORIES, LISTED).on('GET', USER_RECORD, STATISTICS);
+    const app = await start();
+
+    expect(screen.getByText('Ada Obi', ALL)).toBeTruthy();
+    expect(screen.getByLabelText('Profile picture', ALL).props.source).toEqual({ uri: PICTURE });
+    expect(screen.getByRole('button', { name: 'Logout', ...ALL })).toBeTruthy();
+    expect(screen.getByLabelText('Loading statistics', ALL)).toBeTruthy();
+    expect(menuRequests(CATEGORIES)).toHaveLength(1);
+    expect(menuRequests(USER_RECORD)).toHaveLength(0);
+
+    await tapToggle();
+    expect(isOpen(app)).toBe(true);
+    expect(screen.queryByLabelText('Loading statistics')).toBeNull();
+    expect(statisticsShown()).toEqual([
+      'Avg Correct Answers:75.5',
+      'Correct Answers:9',
+      'Total Questions:12',
+    ]);
+    expect(menuRequests(CATEGORIES)).toHaveLength(2);
+    expect(menuRequests(USER_RECORD)).toHaveLength(1);
+  });
+
+  test.each([
+    ['fields the answer lacks', { json: {} }],
+    [
+      'objects and lists as values',
+      { json: { avgCorrectAnswers: { v: 1 }, correctAnswers: [9], totalQuestions: null } },
+    ],
+    ['a body that is a list', { json: [1, 2, 3] }],
+    ['an empty body', { text: '' }],
+  ] as [string, ScriptedAnswer][])(
+    'statistics from %s show the labels alone',
+    async (_, answer) => {
+      await LocalStore.setUserData(SIGNED_IN);
+      net.on('GET', CATEGORIES, LISTED).on('GET', USER_RECORD, answer);
+      await start();
+      await tapToggle();
+      expect(statisticsShown()).toEqual([
+        'Avg Correct Answers:',
+        'Correct Answers:',
+        'Total Questions:',
+      ]);
+    },
+  );
+
+  test('a failed statistics request keeps the spinner, and later the values already shown', async () => {
+    await LocalStore.setUserData(SIGNED_IN);
+    net.on('GET', CATEGORIES, LISTED).on('GET', USER_RECORD, { status: 500, json: {} });
+    const app = await start();
+    await tapToggle();
+    expect(screen.getByLabelText('Loading statistics')).toBeTruthy();
+
+    net.on('GET', USER_RECORD, STATISTICS);
+    await tapToggle();
+    await tapToggle();
+    expect(isOpen(app)).toBe(true);
+    net.on('GET', USER_RECORD, { networkError: true });
+    await tapToggle();
+    await tapToggle();
+    expect(statisticsShown()[2]).toBe('Total Questions:12');
+  });
+
+  test('two pairs of requests: the statistics answer that arrives last decides', async () => {
+    await LocalStore.setUserData(SIGNED_IN);
+    net.on('GET', CATEGORIES, LISTED);
+    await start();
+    // Held from here on: after start only the menu asks for statistics, so the held requests are
+    // its own, in the order sent.
+    net.on('GET', USER_RECORD, { pending: true });
+    const before = net.requests.length;
+    await tapToggle();
+    await tapToggle();
+    const held = net.requests.slice(before).filter((r) => r.url === USER_RECORD);
+    expect(held.map((r) => r.headers.Authorization)).toEqual([
+      `Bearer ${TOKEN}`,
+      `Bearer ${TOKEN}`,
+    ]);
+
+    net.release(1, { json: { avgCorrectAnswers: 50, correctAnswers: 2, totalQuestions: 4 } });
+    await settle();
+    expect(statisticsShown()[2]).toBe('Total Questions:4');
+    net.release(0, { json: { avgCorrectAnswers: 10, correctAnswers: 1, totalQuestions: 10 } });
+    await settle();
+    expect(statisticsShown()).toEqual([
+      'Avg Correct Answers:10',
+      'Correct Answers:1',
+      'Total Questions:10',
+    ]);
+  });
+
+  test.each([
+    ['mode "practice" even with a picture', { image: PICTURE }, 'practice', 'default'],
+    ['an absent picture', {}, 'Test', 'default'],
+    ['the text "undefined"', { image: 'undefined' }, 'Test', 'default'],
+    [
+      'an exact empty-picture address',
+      { image: 'http://localhost:8080/storage' },
+      'Test',
+      'default',
+    ],
+    [
+      'that address with a trailing "/"',
+      { image: 'http://localhost:8080/storage/' },
+      'Test',
+      'picture',
+    ],
+    ['no record read yet', null, null, 'frame-empty'],
+  ] as const)('%s draws the %s picture', async (_, fields, mode, drawn) => {
+    if (fields !== null) await LocalStore.setUserData({ token: TOKEN, name: 'Ada Obi', ...fields });
+    if (mode !== null) await LocalStore.setMode({ mode });
+    net.on('GET', CATEGORIES, LISTED);
+    await start();
+    const picture = screen.queryByLabelText('Profile picture', ALL);
+    const frame = screen.queryByTestId('profile-picture-frame', ALL);
+    if (drawn === 'default') {
+      expect(picture?.props.source).toBe(require('../../images/profile.png'));
+      expect(frame).toBeNull();
+    } else if (drawn === 'picture') {
+      expect(picture?.props.source).toEqual({ uri: (fields as { image: string }).image });
+      expect(frame).not.toBeNull();
+    } else {
+      expect(picture).toBeNull();
+      expect(frame).not.toBeNull();
+    }
+  });
+
+  test('the demo account: "User", the default picture, no statistics block, all three entries', async () => {
+    await LocalStore.setUserData({ token: TOKEN, name: 'Dummy User', image: PICTURE });
+    await LocalStore.setMode({ mode: 'practice' });
+    net.on('GET', CATEGORIES, LISTED).on('GET', USER_RECORD, STATISTICS);
+    await start();
+    await tapToggle();
+    expect(screen.getByText('User')).toBeTruthy();
+    expect(screen.queryByText('Dummy User')).toBeNull();
+    expect(screen.getByLabelText('Profile picture').props.source).not.toEqual({ uri: PICTURE });
+    expect(screen.queryByText(/Correct Answers:/)).toBeNull();
+    expect(screen.queryByLabelText('Loading statistics')).toBeNull();
+    for (const entry of ['Home', 'Rate 5 Stars', 'Logout']) {
+      expect(screen.getByRole('button', { name: entry })).toBeTruthy();
+    }
+  });
+
+  test('modeEvent switches what the mode decides, both ways', async () => {
+    await LocalStore.setUserData(SIGNED_IN);
+    await LocalStore.setMode({ mode: 'Test' });
+    net.on('GET', CATEGORIES, LISTED).on('GET', USER_RECORD, STATISTICS);
+    await start();
+    await tapToggle();
+    expect(statisticsShown()[0]).toBe('Avg Correct Answers:75.5');
+
+    act(() => AppEvents.emit('modeEvent', 'practice'));
+    expect(screen.queryByText(/Avg Correct Answers:/)).toBeNull();
+    expect(screen.getByLabelText('Profile picture').props.source).not.toEqual({ uri: PICTURE });
+
+    act(() => AppEvents.emit('modeEvent', 'test'));
+    expect(statisticsShown()[0]).toBe('Avg Correct Answers:75.5');
+    expect(screen.getByLabelText('Profile picture').props.source).toEqual({ uri: PICTURE });
+  });
+
+  test('a sign-in after start: nothing but the empty frame until the toggle brings the record', async () => {
+    net.on('GET', CATEGORIES, LISTED).on('GET', USER_RECORD, STATISTICS);
+    const app = await start();
+    expect(screen.getByLabelText('Loading menu', ALL)).toBeTruthy();
+    expect(screen.queryByText('Ada Obi', ALL)).toBeNull();
+
+    await LocalStore.setUserData(SIGNED_IN);
+    await tapToggle();
+    expect(isOpen(app)).toBe(true);
+    expect(screen.getByText('Ada Obi')).toBeTruthy();
+    expect(screen.getByLabelText('Profile picture').props.source).toEqual({ uri: PICTURE });
+    expect(statisticsShown()[1]).toBe('Correct Answers:9');
+  });
+
+  test('an empty myCustomEvent changes nothing and the drawer still opens', async () => {
+    await LocalStore.setUserData(SIGNED_IN);
+    net.on('GET', CATEGORIES, LISTED).on('GET', USER_RECORD, STATISTICS);
+    const app = await start();
+    await tapToggle();
+    await tapToggle();
+    expect(isOpen(app)).toBe(false);
+    const sent = net.requests.length;
+
+    await LocalStore.setUserData(null);
+    await tapToggle();
+    act(() => AppEvents.emit('myCustomEvent', undefined));
+    expect(isOpen(app)).toBe(true);
+    expect(net.requests.filter((r) => r.url === USER_RECORD || r.url === CATEGORIES).length).toBe(
+      net.requests.slice(0, sent).filter((r) => r.url === USER_RECORD || r.url === CATEGORIES)
+        .length,
+    );
+    expect(screen.getByText('Ada Obi')).toBeTruthy();
+    expect(screen.getByLabelText('Profile picture').props.source).toEqual({ uri: PICTURE });
+    expect(statisticsShown()[2]).toBe('Total Questions:12');
+  });
+});
+
+test('once destroyed the menu no longer hears either event', async () => {
+  net.on('GET', CATEGORIES, LISTED).on('GET', USER_RECORD, STATISTICS);
+  const app = await start();
+  app.unmount();
+  act(() => AppEvents.emit('modeEvent', 'practice'));
+  act(() => AppEvents.emit('myCustomEvent', SIGNED_IN));
+  await settle();
+  expect(menuRequests(CATEGORIES)).toEqual([]);
+  expect(menuRequests(USER_RECORD)).toEqual([]);
+});
+
+describe('the entries wait for the sub-categories', () => {
+  test.each([
+    ['a failed request', { status: 500, json: { status: 1, data: [] } }],
+    ['no answer', { networkError: true }],
+    ['status 0', { json: { status: 0, data: [] } }],
+    ['data that is not a list', { json: { status: 1, data: { a: 1 } } }],
+    ['an answer that never comes', { pending: true }],
+  ] as [string, ScriptedAnswer][])(
+    '%s: no entry at all until a later load succeeds',
+    async (_, answer) => {
+      await LocalStore.setUserData(SIGNED_IN);
+      net.on('GET', CATEGORIES, answer).on('GET', USER_RECORD, STATISTICS);
+      await start();
+      await tapToggle();
+      expect(screen.getByLabelText('Loading menu')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+      expect(screen.queryByText(/Total Questions:/)).toBeNull();
+
+      net.on('GET', CATEGORIES, LISTED);
+      await tapToggle();
+      await tapToggle();
+      expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+      expect(screen.queryByLabelText('Loading menu')).toBeNull();
+
+      net.on('GET', CATEGORIES, answer);
+      await tapToggle();
+      await tapToggle();
+      for (const entry of ['Home', 'Rate 5 Stars', 'Logout']) {
+        expect(screen.getByRole('button', { name: entry })).toBeTruthy();
+      }
+    },
+  );
+});
+
+describe('the stored sign-in check at creation', () => {
+  test.each([
+    ['a record without a token', { name: 'Ada Obi' }, true],
+    ['a record with an empty token', { token: '', name: 'Ada Obi' }, true],
+    ['a record with a token', SIGNED_IN, false],
+    ['no record', null, false],
+  ])('%s: Login opened = %p', async (_, record, opensLogin) => {
+    if (record !== null) await LocalStore.setUserData(record);
+    const app = await start();
+    expect(app.stack().map((r) => r.name)).toEqual(
+      opensLogin ? ['Landing', 'Subjects', 'Login'] : ['Landing', 'Subjects'],
+    );
+  });
+
+  test('as the stack route of its own name it opens Login on the same stack, not a second home', async () => {
+    await LocalStore.setUserData({ name: 'Ada Obi' });
+    const app = await start([{ name: 'Landing' }, { name: 'SideMenu' }]);
+    expect(app.stack().map((r) => r.name)).toEqual(['Landing', 'SideMenu', 'Login']);
+    expect(app.stack()[2]?.params).toBeUndefined();
+  });
+});
+
+describe('the entries', () => {
+  async function openMenu(stack: StackEntry[] = BASE) {
+    await LocalStore.setUserData(SIGNED_IN);
+    await LocalStore.setRememberUser({
+      email: 'ada@example.org',
+      name: 'Ada Obi',
+      password: 'pw',
+      remember: true,
+    });
+    await LocalStore.setMode({ mode: 'Test' });
+    net.on('GET', CATEGORIES, LISTED).on('GET', USER_RECORD, STATISTICS);
+    const app = await start(stack);
+    await tapToggle();
+    expect(isOpen(app)).toBe(true);
+    return app;
+  }
+
+  test('Logout revokes the token, clears the three records and opens Login with the drawer open', async () => {
+    net.on('GET', LOGOUT, { status: 500, json: { message: 'nope' } });
+    const app = await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    // Login is opened at once, not after the store or the service answers.
+    expect(app.stack().map((r) => r.name)).toEqual(['Landing', 'Subjects', 'Login']);
+    await settle();
+
+    expect(await LocalStore.getUserData()).toBe('null');
+    expect(await LocalStore.getMode()).toBe('null');
+    expect(await LocalStore.getRememberUser()).toBe('null');
+    expect(menuRequests(LOGOUT)).toEqual([expect.objectContaining({ method: 'GET' })]);
+    expect(app.stack().map((r) => r.name)).toEqual(['Landing', 'Subjects', 'Login']);
+    expect(app.stack()[2]?.params).toBeUndefined();
+    expect(isOpen(app)).toBe(true);
+    // The menu keeps showing the previous user until the next record arrives.
+    expect(screen.getByText('Ada Obi')).toBeTruthy();
+  });
+
+  test('Logout below which a login screen lies returns to it', async () => {
+    net.on('GET', LOGOUT, { json: {} });
+    const app = await openMenu([{ name: 'Landing' }, { name: 'Login' }, SUBJECTS]);
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await settle();
+    expect(app.stack().map((r) => r.name)).toEqual(['Landing', 'Login']);
+    expect(isOpen(app)).toBe(true);
+  });
+
+  test('Home returns to the home screen below, keeps its parameters and closes the drawer', async () => {
+    const home: StackEntry = { name: 'Category', params: { token: 'route-token' } };
+    const app = await openMenu([{ name: 'Landing' }, home, SUBJECTS]);
+    const below = app.stack().slice(0, 2);
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    await settle();
+    expect(app.stack()).toEqual(below);
+    expect(isOpen(app)).toBe(false);
+  });
+
+  test('Home with no home screen on the stack opens one', async () => {
+    const app = await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    await settle();
+    // Its parameters are the home screen's own business (its sign-in check merges the token).
+    expect(app.stack().map((r) => r.name)).toEqual(['Landing', 'Subjects', 'Category']);
+    expect(isOpen(app)).toBe(false);
+  });
+
+  test.each([
+    [
+      'its text, where the store app takes the link',
+      'text',
+      true,
+      'market://details?id=app.pelorin.quiz',
+    ],
+    [
+      'the row beside the text, with no store app',
+      'row',
+      false,
+      'https://play.google.com/store/apps/details?id=app.pelorin.quiz',
+    ],
+  ] as const)('Rate 5 Stars, tapped on %s, opens %s', async (_, target, canOpen, url) => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const app = await openMenu();
+    // react-native's jest setup already mocks Linking, so the spy is that mock: drop earlier calls.
+    opened.mockClear();
+    fireEvent.press(
+      target === 'text'
+        ? screen.getByText('Rate 5 Stars')
+        : screen.getByRole('button', { name: 'Rate 5 Stars' }),
+    );
+    await settle();
+    expect(opened.mock.calls).toEqual([[url]]);
+    expect(isOpen(app)).toBe(true);
+  });
+
+  test('the close icon closes the drawer', async () => {
+    const app = await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+    await settle();
+    expect(isOpen(app)).toBe(false);
+  });
+});
