@@ -1,0 +1,57 @@
+// Entry of the service: settings from the environment, the database in DATA_DIR (created and
+// seeded on first start), then listen and print the address to open.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildServer } from './app';
+import { defaultPublicUrl, readSettings, type Settings } from './settings';
+
+const log = (line: string) => console.log(`${new Date().toISOString()} ${line}`);
+
+async function main(): Promise<void> {
+  let settings: Settings;
+  try {
+    settings = readSettings(process.env);
+  } catch (err) {
+    console.error(`Invalid setting: ${(err as Error).message}`);
+    process.exit(2);
+  }
+
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const dbFile = path.join(settings.dataDir, 'pelorin.sqlite');
+  // With PORT=0 the origin is known only once listening.
+  let publicUrl = settings.publicUrl ?? '';
+  const app = await buildServer({
+    dbFile,
+    publicUrl: () => publicUrl,
+    corsOrigins: settings.corsOrigins,
+    distDir: settings.webDir,
+    demoAccount: { email: settings.demoAccountEmail, password: settings.demoAccountPassword },
+    log,
+    logRequests: true,
+  });
+  if (app.seeded) log(`created and seeded ${dbFile}`);
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  if (publicUrl === '') publicUrl = defaultPublicUrl(settings.host, port);
+
+  log(`listening on ${settings.host}:${port}`);
+  console.log(`\n  Pelorin is running: open ${publicUrl}\n  API: ${publicUrl}/api\n`);
+
+  const stop = (signal: string) => {
+    log(`${signal}: stopping`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', () => stop('SIGINT'));
+  process.once('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  console.error(`The service could not start: ${(err as Error).message}`);
+  process.exit(1);
+});

@@ -1,0 +1,97 @@
+// Quiz records, statistics and question reports. Everything is stored for the user of the bearer
+// token: the `user_id` fields the app puts into a record are ignored.
+import type { FastifyInstance } from 'fastify';
+
+import { authenticate, type Context, userOf } from '../context';
+import type { DetailInput } from '../db';
+import {
+  badRequest,
+  count,
+  type Fields,
+  idField,
+  jsonText,
+  notFound,
+  objectBody,
+  text,
+} from '../input';
+
+const MAX_QUESTIONS = 10_000;
+const MAX_DETAIL_ENTRIES = 2_000;
+const MAX_TEXT = 2_000;
+export const RECORD_BODY_LIMIT = 1024 * 1024;
+
+function detailEntries(value: unknown): DetailInput[] {
+  if (!Array.isArray(value)) throw badRequest('The field "detail" must hold a JSON list');
+  if (value.length > MAX_DETAIL_ENTRIES) {
+    throw badRequest(`The field "detail" may hold at most ${MAX_DETAIL_ENTRIES} entries`);
+  }
+  return value.map((item: unknown, i) => {
+    let fields: Fields;
+    try {
+      fields = objectBody(item);
+    } catch {
+      throw badRequest(`Entry ${i + 1} of "detail" must be an object`);
+    }
+    try {
+      return {
+        quizId: idField(fields, 'quiz_name'),
+        question: text(fields, 'question', { max: MAX_TEXT }),
+        correctAnswer: text(fields, 'correct_answer', { max: MAX_TEXT }),
+        answered: text(fields, 'answered', { max: MAX_TEXT }),
+      };
+    } catch (err) {
+      throw badRequest(`Entry ${i + 1} of "detail": ${(err as Error).message}`);
+    }
+  });
+}
+
+export function recordRoutes(api: FastifyInstance, ctx: Context): void {
+  const { store } = ctx;
+  const authorised = { onRequest: authenticate(ctx) };
+
+  const requireQuiz = (id: number) => {
+    if (store.quiz.get(id) === undefined) throw notFound(`No quiz with id ${id}`);
+  };
+
+  api.post('/quiz/record', { ...authorised, bodyLimit: RECORD_BODY_LIMIT }, async (request) => {
+    const body = objectBody(request.body);
+    const concise = jsonText(body, 'concise', MAX_TEXT);
+    if (concise === null || typeof concise !== 'object' || Array.isArray(concise)) {
+      throw badRequest('The field "concise" must hold a JSON object');
+    }
+    const total = count(concise as Fields, 'total_questions', MAX_QUESTIONS);
+    const correct = count(concise as Fields, 'correct_answers', MAX_QUESTIONS);
+    if (correct > total) throw badRequest('"correct_answers" cannot exceed "total_questions"');
+    const details = detailEntries(jsonText(body, 'detail', RECORD_BODY_LIMIT));
+    new Set(details.map((d) => d.quizId)).forEach(requireQuiz);
+
+    const id = store.storeRecord(userOf(request).id, total, correct, details);
+    return { status: 1, message: 'Record stored', id };
+  });
+
+  /** avgCorrectAnswers: the share of correct answers over all stored records, in whole percent. */
+  api.get('/user/record', authorised, async (request) => {
+    const s = store.statistics.get(userOf(request).id)!;
+    return {
+      status: 1,
+      avgCorrectAnswers: s.total === 0 ? 0 : Math.round((100 * s.correct) / s.total),
+      correctAnswers: s.correct,
+      totalQuestions: s.total,
+      quizzesTaken: s.quizzes,
+    };
+  });
+
+  api.post('/quiz/report', authorised, async (request) => {
+    const body = objectBody(request.body);
+    const bug = text(body, 'bug', { max: 200 });
+    const quizId = idField(body, 'quiz');
+    const question = text(body, 'question', { max: MAX_TEXT });
+    requireQuiz(quizId);
+    const { lastInsertRowid } = store.insertReport.run(userOf(request).id, quizId, question, bug);
+    return {
+      status: 1,
+      message: 'Thank you, the question has been reported',
+      id: Number(lastInsertRowid),
+    };
+  });
+}

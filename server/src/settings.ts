@@ -1,0 +1,85 @@
+// The service's settings, read once from the environment. Everything has a default, so a fresh
+// checkout runs with no configuration at all.
+import path from 'node:path';
+
+export type Settings = {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** The web build that the service serves at "/". */
+  webDir: string;
+  /** Origin used for absolute links, without a trailing "/"; undefined until the port is known. */
+  publicUrl: string | undefined;
+  corsOrigins: string[];
+  demoAccountEmail: string;
+  demoAccountPassword: string;
+};
+
+export const DEFAULT_DEMO_EMAIL = 'demo@pelorin.app';
+export const DEFAULT_DEMO_PASSWORD = 'practice-demo';
+
+const LOOPBACK_OR_ANY = new Set(['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::']);
+
+const value = (env: NodeJS.ProcessEnv, key: string): string | undefined => {
+  const v = env[key]?.trim();
+  return v === undefined || v === '' ? undefined : v;
+};
+
+/** An origin ("http://host:port") from a URL, or an error naming the setting. */
+export function originOf(url: string, setting: string): string {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    throw new Error(`${setting} must be an absolute http(s) address, got "${url}"`);
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') {
+    throw new Error(`${setting} must be an absolute http(s) address, got "${url}"`);
+  }
+  return u.origin;
+}
+
+/**
+ * The app's default build talks to http://localhost:8080, so a service on a loopback (or every)
+ * interface names itself "localhost": the page and its API then share one origin.
+ */
+export function defaultPublicUrl(host: string, port: number): string {
+  const name = LOOPBACK_OR_ANY.has(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${port}`;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv, cwd: string = process.cwd()): Settings {
+  const host = value(env, 'HOST') ?? '127.0.0.1';
+  const portText = value(env, 'PORT') ?? '8080';
+  if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) {
+    throw new Error(`PORT must be a number from 0 to 65535, got "${portText}"`);
+  }
+  const port = Number(portText);
+  const explicitUrl = value(env, 'PUBLIC_URL');
+  const publicUrl =
+    explicitUrl !== undefined
+      ? originOf(explicitUrl, 'PUBLIC_URL')
+      : port === 0
+        ? undefined
+        : defaultPublicUrl(host, port);
+  const corsOrigins = (value(env, 'CORS_ORIGINS') ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+    .map((s) => originOf(s, 'CORS_ORIGINS'));
+  return {
+    host,
+    port,
+    dataDir: path.resolve(cwd, value(env, 'DATA_DIR') ?? './data'),
+    webDir: path.resolve(cwd, value(env, 'WEB_DIR') ?? './dist'),
+    publicUrl,
+    corsOrigins,
+    demoAccountEmail:
+      value(env, 'DEMO_ACCOUNT_EMAIL') ??
+      value(env, 'EXPO_PUBLIC_DEMO_ACCOUNT_EMAIL') ??
+      DEFAULT_DEMO_EMAIL,
+    // Not trimmed: a password is taken exactly as given.
+    demoAccountPassword:
+      env.DEMO_ACCOUNT_PASSWORD || env.EXPO_PUBLIC_DEMO_ACCOUNT_PASSWORD || DEFAULT_DEMO_PASSWORD,
+  };
+}

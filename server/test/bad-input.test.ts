@@ -1,0 +1,206 @@
+// Bad input gets a 4xx with a message, never a 500 or a stack trace; text fields are stored as
+// given, SQL metacharacters included.
+import { call, DEMO, type Service, signIn, startService } from './helpers';
+
+let service: Service;
+let token: string;
+
+beforeAll(async () => {
+  service = await startService();
+  token = await signIn(service.api, DEMO.email, DEMO.password);
+});
+afterAll(() => service.close());
+
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+const record = (concise: unknown, detail: unknown) => ({
+  concise: typeof concise === 'string' ? concise : JSON.stringify(concise),
+  detail: typeof detail === 'string' ? detail : JSON.stringify(detail),
+});
+const entry = { quiz_name: 1, question: 'q', correct_answer: 'A', answered: 'A', user_id: 1 };
+const concise = { total_questions: 1, correct_answers: 1, user_id: 1 };
+
+type Case = [
+  string,
+  string,
+  { raw?: string; json?: unknown; headers?: Record<string, string>; auth?: boolean },
+];
+
+const cases: Case[] = [
+  ['malformed JSON', '/login', { raw: '{"phone_or_email": "a@b.com",', headers: JSON_TYPE }],
+  ['an empty JSON body', '/login', { raw: '', headers: JSON_TYPE }],
+  ['a JSON list', '/login', { json: ['a', 'b'] }],
+  ['JSON null', '/register', { json: null }],
+  ['a missing field', '/login', { json: { phone_or_email: 'a@b.com' } }],
+  ['a number for a text', '/login', { json: { phone_or_email: 12345, password: 'x' } }],
+  [
+    'an object for a text',
+    '/register',
+    { json: { email: { $ne: '' }, name: 'A', password: 'secret-1' } },
+  ],
+  [
+    'a __proto__ key',
+    '/login',
+    { raw: '{"__proto__": {"admin": true}, "password": "x"}', headers: JSON_TYPE },
+  ],
+  [
+    'a body over the limit',
+    '/register',
+    { json: { email: 'a@b.com', name: 'x'.repeat(70_000), password: 'p' } },
+  ],
+  ['an over-long field', '/login', { json: { phone_or_email: 'a'.repeat(1001), password: 'x' } }],
+  ['plain text', '/login', { raw: 'phone_or_email=a', headers: { 'Content-Type': 'text/plain' } }],
+  [
+    'a form without the field',
+    '/forgot-password',
+    { raw: 'mail=a@b.com', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+  ],
+  [
+    'a broken multipart body',
+    '/forgot-password',
+    { raw: '--x\r\nbroken', headers: { 'Content-Type': 'multipart/form-data; boundary=x' } },
+  ],
+  [
+    'concise that is no JSON text',
+    '/quiz/record',
+    { json: { concise: '{total', detail: '[]' }, auth: true },
+  ],
+  [
+    'concise as an object, not a text',
+    '/quiz/record',
+    { json: { concise, detail: '[]' }, auth: true },
+  ],
+  ['a missing detail', '/quiz/record', { json: { concise: JSON.stringify(concise) }, auth: true }],
+  [
+    'a negative count',
+    '/quiz/record',
+    { json: record({ ...concise, total_questions: -1 }, []), auth: true },
+  ],
+  [
+    'a fractional count',
+    '/quiz/record',
+    { json: record({ ...concise, correct_answers: 0.5 }, []), auth: true },
+  ],
+  [
+    'more correct than total',
+    '/quiz/record',
+    { json: record({ ...concise, correct_answers: 2 }, []), auth: true },
+  ],
+  ['detail that is no list', '/quiz/record', { json: record(concise, { a: 1 }), auth: true }],
+  [
+    'a detail entry that is no object',
+    '/quiz/record',
+    { json: record(concise, ['x']), auth: true },
+  ],
+  [
+    'a detail entry without a question',
+    '/quiz/record',
+    { json: record(concise, [{ ...entry, question: undefined }]), auth: true },
+  ],
+  [
+    'an unknown quiz in the detail',
+    '/quiz/record',
+    { json: record(concise, [{ ...entry, quiz_name: 999 }]), auth: true },
+  ],
+  [
+    'a quiz id with SQL in it',
+    '/quiz/record',
+    { json: record(concise, [{ ...entry, quiz_name: '1 OR 1=1' }]), auth: true },
+  ],
+  [
+    'an unknown quiz in a report',
+    '/quiz/report',
+    { json: { bug: '', quiz: 999, question: 'q' }, auth: true },
+  ],
+  ['a report without a quiz', '/quiz/report', { json: { bug: '', question: 'q' }, auth: true }],
+  [
+    'a device token that is a list',
+    '/staff/save-token',
+    { json: { device_token: ['a'], device_os: 'android' }, auth: true },
+  ],
+  [
+    'an empty device token',
+    '/staff/save-token',
+    { json: { device_token: '', device_os: 'android' }, auth: true },
+  ],
+];
+
+test.each(cases)('%s (POST %s) answers 4xx with a message', async (_case, path, input) => {
+  const answer = await call(`${service.api}${path}`, {
+    method: 'POST',
+    json: input.json,
+    raw: input.raw,
+    headers: input.headers,
+    token: input.auth ? token : undefined,
+  });
+  expect(answer.status).toBeGreaterThanOrEqual(400);
+  expect(answer.status).toBeLessThan(500);
+  expect(answer.body).toEqual({ status: false, message: expect.any(String) });
+  expect(answer.text).not.toMatch(/\bat .+:\d+:\d+/);
+  expect(answer.text).not.toMatch(/SQLITE|better-sqlite3|node_modules/i);
+});
+
+test('a multipart form with a file is refused', async () => {
+  const form = new FormData();
+  form.append('email', 'a@example.com');
+  form.append('upload', new Blob(['data']), 'file.txt');
+  const answer = await call(`${service.api}/forgot-password`, { form });
+  expect(answer.status).toBeGreaterThanOrEqual(400);
+  expect(answer.status).toBeLessThan(500);
+  expect(answer.body).toEqual({ status: false, message: expect.any(String) });
+});
+
+test('an unknown API path or method answers a JSON 404', async () => {
+  for (const [method, path] of [
+    ['GET', '/api/nothing-here'],
+    ['POST', '/api/sub-categories'],
+    ['GET', '/api'],
+  ] as const) {
+    const answer = await call(`${service.origin}${path}`, { method, token });
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ status: false, message: 'Not found' });
+  }
+});
+
+describe('SQL metacharacters in text fields are stored as text', () => {
+  const nasty = `Robert'); DROP TABLE users; -- "quoted" \\ %_`;
+
+  test('in a registration and a sign-in', async () => {
+    const email = 'bobby.tables@example.com';
+    const reg = await call(`${service.api}/register`, {
+      json: { email, name: nasty, password: nasty },
+    });
+    expect(reg.body).toMatchObject({ status: true, data: { name: nasty.trim() } });
+    expect(
+      (await call(`${service.api}/login`, { json: { phone_or_email: email, password: nasty } }))
+        .body.status,
+    ).toBe('success');
+    const injected = await call(`${service.api}/login`, {
+      json: { phone_or_email: "' OR '1'='1", password: "' OR '1'='1" },
+    });
+    expect(injected.body.status).toBe(false);
+    expect(service.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({
+      n: expect.any(Number),
+    });
+  });
+
+  test('in a report and a record', async () => {
+    const report = await call(`${service.api}/quiz/report`, {
+      token,
+      json: { bug: nasty, quiz: 1, question: nasty },
+    });
+    expect(report.status).toBe(200);
+    const rec = await call(`${service.api}/quiz/record`, {
+      token,
+      json: record(concise, [{ ...entry, question: nasty, answered: nasty }]),
+    });
+    expect(rec.status).toBe(200);
+    expect(
+      service.app.db
+        .prepare('SELECT question, answered FROM quiz_record_details WHERE record_id = ?')
+        .get(rec.body.id),
+    ).toEqual({
+      question: nasty,
+      answered: nasty,
+    });
+  });
+});
