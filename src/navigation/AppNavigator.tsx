@@ -59,7 +59,9 @@ function optionsFor(route: StackRoute): (p: { navigation: any }) => StackNavigat
 
 function StackNavigation() {
   return (
-    <Stack.Navigator>
+    // On the web a card otherwise grows with its content and the page never scrolls: hold each
+    // card to the viewport so lists and scroll views scroll (and virtualise) inside it.
+    <Stack.Navigator screenOptions={{ cardStyle: { flex: 1 } }}>
       {(Object.keys(SCREENS) as StackRoute[]).map((name) => (
         <Stack.Screen key={name} name={name} component={SCREENS[name]} options={optionsFor(name)} />
       ))}

@@ -1,10 +1,204 @@
-// Placeholder until its screen is built.
-import { Text, View } from 'react-native';
+// The home grid: the server's sub-categories and, after them in the same scrolling list, the fixed
+// Subject tile. Set-up runs once per instance; returning here (Home, Close, "Go to Home", a later
+// sign-in) does not reload. The one exception is the token: a sign-in that returns here after
+// Logout merges its new token, and the taps must hand that one on, not the previous user's.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef } from 'react';
 
-export default function CategoryScreen() {
+import {
+  CatalogueGrid,
+  CatalogueSpinner,
+  FixedGrid,
+  type TileLook,
+} from '../../components/catalogue/CatalogueGrid';
+import { TILE_HEIGHT } from '../../components/catalogue/CatalogueTile';
+import {
+  asToken,
+  pictureOf,
+  readListAnswer,
+  toCategoryTile,
+  type CategoryTile,
+  type SubjectTile,
+} from '../../components/catalogue/tiles';
+import { Images } from '../../images';
+import { addBackHandler } from '../../navigation/backChain';
+import { openRoute } from '../../navigation/openRoute';
+import type { RouteParams, StackParamList } from '../../navigation/routes';
+import { ApiClient, readsAsOne } from '../../services/api';
+import { LocalStore, parseRecord, recordToken } from '../../services/localStore';
+import { exitApp } from '../../services/platform/exitApp';
+import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
+
+type Props = StackScreenProps<StackParamList, 'Category'>;
+type Navigation = Props['navigation'];
+
+export type CategoryState = {
+  token: string | undefined;
+  isLoading: boolean;
+  categoriesData: CategoryTile[];
+  subjectsData: SubjectTile[];
+  mode: unknown;
+};
+
+export const SUBJECT_TILE: SubjectTile = {
+  id: 'subject',
+  subject_name: 'Subject',
+  image: undefined,
+};
+
+const initialState = (): CategoryState => ({
+  token: undefined,
+  isLoading: true,
+  categoriesData: [],
+  subjectsData: [SUBJECT_TILE],
+  mode: undefined,
+});
+
+export function createCategoryScreen(store: Store<CategoryState>, navigation: Navigation) {
+  function backPressed(): boolean {
+    if (navigation.isFocused()) exitApp();
+    else navigation.goBack();
+    return true;
+  }
+
+  // Opening its own route while on top only merges the parameters. Through navigate that would
+  // also count as a focus change, which closes a side menu the user has just opened; setParams
+  // merges without it. With screens above, opening the route closes them, as for any opening.
+  function openOwnRoute(params: RouteParams): void {
+    if (navigation.isFocused()) navigation.setParams(params);
+    else openRoute(navigation, 'Category', params);
+  }
+
+  function checkUserAuthenticate(): void {
+    void LocalStore.getUserData().then((text) => {
+      const record = parseRecord(text);
+      if (record === null) return;
+      const token = recordToken(record);
+      store.setState({ token });
+      if (token !== undefined) openOwnRoute({ token, mode: 'Test' });
+      else openRoute(navigation, 'Login');
+    });
+  }
+
+  function getToken(): void {
+    void LocalStore.getUserData().then((text) => {
+      const record = parseRecord(text);
+      if (record === null) return;
+      const token = recordToken(record);
+      store.setState({ token });
+      getCategories(token);
+    });
+  }
+
+  function getCategories(token: unknown): void {
+    void ApiClient.categories(asToken(token)).then((result) => {
+      const reading = readListAnswer(result);
+      if (reading.kind === 'entries') {
+        store.setState({ categoriesData: reading.entries.map(toCategoryTile), isLoading: false });
+      } else if (reading.kind === 'unusable') {
+        console.warn('loading the sub-categories failed:', reading.reason);
+      } else {
+        console.warn('the sub-categories answer does not report success');
+      }
+    });
+  }
+
+  function userRecord(token: unknown): void {
+    void ApiClient.userRecord(asToken(token));
+  }
+
+  function onClickCategories(id: unknown, category_id: unknown): void {
+    const { token, mode } = store.getState();
+    openRoute(navigation, readsAsOne(category_id) ? 'SubCategoryJob' : 'SubCategoryTest', {
+      token,
+      id,
+      category_id,
+      mode,
+    });
+  }
+
+  function onClickSubject(id: unknown): void {
+    const { token, mode } = store.getState();
+    openRoute(navigation, 'Subjects', { token, id, mode });
+  }
+
+  /** A merged `token` parameter that differs from the held one replaces it (a later sign-in). */
+  function takeUpToken(token: unknown): void {
+    if (typeof token === 'string' && token !== '' && token !== store.getState().token) {
+      store.setState({ token });
+    }
+  }
+
+  /** Creation, in its order; returns what the screen's destruction undoes. */
+  function create(params: RouteParams | undefined): () => void {
+    const removeBackHandler = addBackHandler(backPressed);
+    checkUserAuthenticate();
+    if (params !== undefined) {
+      getCategories(params.token);
+      userRecord(params.token);
+      store.setState({ mode: params.mode });
+    } else {
+      getToken();
+    }
+    return removeBackHandler;
+  }
+
+  return {
+    create,
+    takeUpToken,
+    backPressed,
+    checkUserAuthenticate,
+    getToken,
+    getCategories,
+    userRecord,
+    onClickCategories,
+    onClickSubject,
+    selectCategory: (tile: CategoryTile) => onClickCategories(tile.id, tile.category_id),
+    selectSubject: (tile: SubjectTile) => onClickSubject(tile.id),
+  };
+}
+
+const renderImage = (tile: CategoryTile) => pictureOf(tile.image, Images.history);
+
+const CATEGORY_LOOK: TileLook<CategoryTile> = {
+  name: (tile) => tile.category_name,
+  picture: renderImage,
+  height: TILE_HEIGHT.subCategory,
+  place: 'center',
+};
+
+const SUBJECT_LOOK: TileLook<SubjectTile> = {
+  name: (tile) => tile.subject_name,
+  picture: () => Images.book,
+  height: TILE_HEIGHT.standard,
+  place: 'bottom',
+};
+
+export default function CategoryScreen({ navigation, route }: Props) {
+  const store = useOnce(() => createStore<CategoryState>(initialState()));
+  const screen = useOnce(() => createCategoryScreen(store, navigation));
+  const s = useStoreState(store);
+
+  useEffect(() => screen.create(route.params), []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const paramToken = route.params?.token;
+  const seenParamToken = useRef(paramToken);
+  useEffect(() => {
+    if (paramToken === seenParamToken.current) return;
+    seenParamToken.current = paramToken;
+    screen.takeUpToken(paramToken);
+  }, [paramToken, screen]);
+
+  if (s.isLoading) return <CatalogueSpinner />;
+  const renderSubject = (
+    <FixedGrid tiles={s.subjectsData} look={SUBJECT_LOOK} onSelect={screen.selectSubject} />
+  );
   return (
-    <View style={{ flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Home</Text>
-    </View>
+    <CatalogueGrid
+      tiles={s.categoriesData}
+      look={CATEGORY_LOOK}
+      onSelect={screen.selectCategory}
+      footer={renderSubject}
+    />
   );
 }

@@ -1,16 +1,103 @@
-// Placeholder until the listing screens are built.
-import { Text, View } from 'react-native';
+// The jobs, tests, subjects and quizzes lists: one screen driven by its row of the listing table.
+// Each loads one list at creation and moves once, from the spinner to the grid or to the no-data
+// picture; a failed request keeps the spinner for as long as the screen lives.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
 
-const placeholder = (name: string) =>
-  function Listing() {
-    return (
-      <View style={{ flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' }}>
-        <Text>{name}</Text>
-      </View>
+import {
+  CatalogueGrid,
+  CatalogueSpinner,
+  NoData,
+  type TileLook,
+} from '../../components/catalogue/CatalogueGrid';
+import { TILE_HEIGHT } from '../../components/catalogue/CatalogueTile';
+import {
+  pictureOf,
+  readListAnswer,
+  toSubjectTile,
+  type SubjectTile,
+} from '../../components/catalogue/tiles';
+import { openRoute } from '../../navigation/openRoute';
+import type { RouteParams, StackParamList } from '../../navigation/routes';
+import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
+import { LISTINGS, type Listing, type ListingRoute, type ListingState } from './listingTable';
+
+type Navigation = StackScreenProps<StackParamList, ListingRoute>['navigation'];
+
+export function createListingScreen(
+  listing: Listing,
+  store: Store<ListingState>,
+  navigation: Navigation,
+) {
+  /** The table's load operation (`getJobs`, `getTest`, `getSubjects` or `getQuizData`). */
+  function load(): void {
+    void listing.request(store.getState()).then((result) => {
+      const reading = readListAnswer(result);
+      if (reading.kind === 'entries') {
+        store.setState({
+          [listing.listField]: reading.entries.map(toSubjectTile),
+          isLoading: false,
+        });
+      } else if (reading.kind === 'notOne') {
+        store.setState({ isLoading: false });
+      } else {
+        console.warn(`${listing.loadOperation} failed:`, reading.reason);
+      }
+    });
+  }
+
+  /** The table's tap operation (`onClickSubject`, `onClickTest` or `onClickQuiz`). */
+  function tap(tile: SubjectTile): void {
+    openRoute(navigation, listing.opens, listing.handOn(store.getState(), tile));
+  }
+
+  function create(params: RouteParams | undefined): void {
+    const taken: Partial<ListingState> = {};
+    for (const name of listing.reads) {
+      if (params?.[name] !== undefined) Object.assign(taken, { [name]: params[name] });
+    }
+    store.setState(taken);
+    load();
+  }
+
+  return { create, load, tap };
+}
+
+const LISTING_LOOK: TileLook<SubjectTile> = {
+  name: (tile) => tile.subject_name,
+  // These lists have no stand-in picture: a tile without `image` shows its name alone.
+  picture: (tile) => pictureOf(tile.image),
+  height: TILE_HEIGHT.standard,
+  place: 'bottom',
+};
+
+function listingScreen(listing: Listing) {
+  return function ListingScreen({
+    navigation,
+    route,
+  }: StackScreenProps<StackParamList, ListingRoute>) {
+    const store = useOnce(() =>
+      createStore<ListingState>({
+        token: undefined,
+        id: undefined,
+        category_id: undefined,
+        mode: undefined,
+        isLoading: true,
+      }),
     );
-  };
+    const screen = useOnce(() => createListingScreen(listing, store, navigation));
+    const s = useStoreState(store);
 
-export const JobsScreen = placeholder('Jobs');
-export const TestsScreen = placeholder('Tests');
-export const SubjectsScreen = placeholder('Subjects');
-export const QuizzesScreen = placeholder('Quizzes');
+    useEffect(() => screen.create(route.params), []); // eslint-disable-line react-hooks/exhaustive-deps
+
+    if (s.isLoading) return <CatalogueSpinner />;
+    const tiles = s[listing.listField] ?? [];
+    if (tiles.length === 0) return <NoData />;
+    return <CatalogueGrid tiles={tiles} look={LISTING_LOOK} onSelect={screen.tap} />;
+  };
+}
+
+export const JobsScreen = listingScreen(LISTINGS.SubCategoryJob);
+export const TestsScreen = listingScreen(LISTINGS.SubCategoryTest);
+export const SubjectsScreen = listingScreen(LISTINGS.Subjects);
+export const QuizzesScreen = listingScreen(LISTINGS.QuizData);

@@ -1,0 +1,61 @@
+// One cell of a catalogue grid: a bordered box with the picture (scaled to fit 60 by 50) above the
+// name on one line. Cells take an equal share of their row (flex 1) and a short last row has no
+// placeholders, so its tiles grow wider.
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+
+import { cutName } from './nameCut';
+
+export const TILE_HEIGHT = { subCategory: 150, standard: 110 } as const;
+
+type Props = {
+  name: string;
+  picture: ImageSourcePropType | undefined;
+  height: number;
+  /** Picture and name in the middle of the box, or at its bottom. */
+  place: 'center' | 'bottom';
+  onPress: () => void;
+};
+
+export const CatalogueTile = memo(function CatalogueTile({
+  name,
+  picture,
+  height,
+  place,
+  onPress,
+}: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={onPress}
+      style={[styles.cell, { height, justifyContent: place === 'center' ? 'center' : 'flex-end' }]}
+    >
+      {picture !== undefined && (
+        <Image
+          testID="catalogue-picture"
+          source={picture}
+          resizeMode="contain"
+          style={styles.picture}
+        />
+      )}
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+        {cutName(name)}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: {
+    flex: 1,
+    alignItems: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#C0C0C0',
+    paddingHorizontal: 4,
+    paddingBottom: 6,
+    backgroundColor: '#fff',
+  },
+  picture: { width: 60, height: 50 },
+  name: { marginTop: 6, fontSize: 12, color: '#333', textAlign: 'center' },
+});
