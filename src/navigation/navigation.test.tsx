@@ -5,7 +5,7 @@ import { drawerOpen, renderApp } from '../../test/renderApp';
 import { AppEvents } from '../services/appEvents';
 import { LocalStore } from '../services/localStore';
 import { addBackHandler } from './backChain';
-import { openRoute, openRouteFromDrawer } from './openRoute';
+import { openRoute } from './openRoute';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
