@@ -20,7 +20,9 @@ export function AppButton({ title, onPress, color, style, textStyle, accessibili
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={disabled ? { disabled: true } : undefined}
-      onPress={disabled ? undefined : onPress}
+      // react-native-web announces `disabled` (aria-disabled) but ignores accessibilityState.
+      disabled={disabled}
+      onPress={onPress}
       style={[styles.button, { backgroundColor: color ?? AppConfig.primaryColor }, style]}
     >
       <Text style={[styles.caption, textStyle]}>{title}</Text>

@@ -1,0 +1,100 @@
+// The account screens' one-line fields. Each is labelled by its placeholder for screen readers and
+// takes the text exactly as typed: no automatic capitalisation or correction, since identifiers,
+// addresses and passwords are compared as typed. The password field masks its text while the
+// owning screen's `hidePassword` is true; the eye at its right end unmasks and masks it again.
+import { Image, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { Images } from '../images';
+import { AppConfig, FontNames } from '../services/config';
+
+type FieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  autoComplete?: TextInputProps['autoComplete'];
+  keyboardType?: TextInputProps['keyboardType'];
+};
+
+export function FormTextInput({
+  value,
+  onChangeText,
+  placeholder,
+  autoComplete,
+  keyboardType,
+}: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={autoComplete}
+        keyboardType={keyboardType}
+        style={styles.input}
+        placeholderTextColor={AppConfig.textSecondaryColor}
+      />
+    </View>
+  );
+}
+
+type PasswordProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  hidePassword: boolean;
+  onShowPassword: () => void;
+  onHidePassword: () => void;
+  autoComplete?: TextInputProps['autoComplete'];
+};
+
+export function PasswordInput({
+  value,
+  onChangeText,
+  hidePassword,
+  onShowPassword,
+  onHidePassword,
+  autoComplete = 'password',
+}: PasswordProps) {
+  return (
+    <View style={[styles.field, styles.row]}>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="Password"
+        accessibilityLabel="Password"
+        secureTextEntry={hidePassword}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={autoComplete}
+        style={[styles.input, styles.grow]}
+        placeholderTextColor={AppConfig.textSecondaryColor}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={hidePassword ? 'Show password' : 'Hide password'}
+        onPress={hidePassword ? onShowPassword : onHidePassword}
+        hitSlop={10}
+        style={styles.eye}
+      >
+        <Image source={hidePassword ? Images.eyeGray : Images.eyeGreen} style={styles.eyePicture} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    width: '85%',
+    alignSelf: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: AppConfig.textColor,
+    marginVertical: 10,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: { fontFamily: FontNames.Regular, fontSize: 15, color: '#000', paddingVertical: 8 },
+  grow: { flex: 1 },
+  eye: { paddingLeft: 8 },
+  eyePicture: { width: 20, height: 20, resizeMode: 'contain' },
+});

@@ -1,0 +1,116 @@
+// The dialog in which a question is reported with one of the reasons. It stays mounted with the
+// quiz screen's content and only its visibility changes, so the picked reason (`reportType`) is
+// kept across openings and sent again unless another is picked; the list shows it as marked.
+// "Report" leaves the dialog open with its buttons active until the answer arrives.
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient, isEmptyBody } from '../services/api';
+import { AppConfig } from '../services/config';
+import { showLongToast } from '../services/platform/toast';
+import { createStore, useOnce, useStoreState } from '../screens/screenStore';
+import { RadioList, type RadioItem } from './RadioList';
+
+export const REPORT_SENT_TOAST = 'Report send to admin  successfully !';
+
+export type QuestionReportDialogProps = {
+  showModal?: boolean;
+  showOKButton?: boolean;
+  closeButton?: boolean;
+  title?: string;
+  message?: RadioItem[];
+  question?: string;
+  quizId?: string | number;
+  token?: string;
+  closeModal: () => void;
+};
+
+type DialogState = { reportType: string };
+
+export function QuestionReportDialog({
+  showModal = false,
+  showOKButton = true,
+  closeButton,
+  title = '',
+  message = [],
+  question,
+  quizId,
+  token,
+  closeModal,
+}: QuestionReportDialogProps) {
+  const store = useOnce(() => createStore<DialogState>({ reportType: '' }));
+  const { reportType } = useStoreState(store);
+
+  const onPress = (list: RadioItem[]) => {
+    const picked = list.filter((r) => r.selected === true).pop();
+    if (picked !== undefined) store.setState({ reportType: picked.label });
+  };
+
+  const sendReportToAdmin = (text: string, id: string | number, bearer: string) => {
+    ApiClient.reportBug(bearer, text, id, store.getState().reportType).then((result) => {
+      if (!result.ok) console.warn('the question report failed:', result.reason);
+      else if (!isEmptyBody(result.body)) showLongToast(REPORT_SENT_TOAST);
+      closeModal();
+    });
+  };
+
+  const closePoPup = () => closeModal();
+
+  const marked = message.map((r) => ({
+    ...r,
+    selected: reportType !== '' && r.label === reportType,
+  }));
+
+  return (
+    <Modal visible={showModal} transparent animationType="fade" onRequestClose={closeModal}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <RadioList data={marked} onPress={onPress} accessibilityLabel="Reasons" />
+          {showOKButton ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Report"
+              onPress={() => sendReportToAdmin(question ?? '', quizId ?? '', token ?? '')}
+              style={[styles.button, { backgroundColor: AppConfig.primaryColor }]}
+            >
+              <Text style={styles.buttonText}>Report</Text>
+            </Pressable>
+          ) : null}
+          {closeButton ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              onPress={closePoPup}
+              style={[styles.button, { backgroundColor: AppConfig.redColor }]}
+            >
+              <Text style={styles.buttonText}>Cancel</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },
+  card: {
+    marginHorizontal: 20,
+    backgroundColor: '#fff',
+    borderRadius: 28,
+    paddingVertical: 20,
+    alignItems: 'center',
+  },
+  title: { fontWeight: 'bold', fontSize: 29, color: AppConfig.primaryColor },
+  button: {
+    width: '75%',
+    height: 50,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+});

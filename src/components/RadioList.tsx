@@ -1,0 +1,67 @@
+// A single-choice list: a pick marks that entry `selected`, unmarks the others, and hands the
+// whole list back. It keeps no state; the owner passes the marked list in.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '../services/config';
+
+export type RadioItem = { label: string; selected?: boolean };
+
+type Props<T extends RadioItem> = {
+  data: T[];
+  onPress: (list: T[]) => void;
+  accessibilityLabel?: string;
+};
+
+export function RadioList<T extends RadioItem>({ data, onPress, accessibilityLabel }: Props<T>) {
+  const pick = (index: number) =>
+    onPress(data.map((item, i) => ({ ...item, selected: i === index })));
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={accessibilityLabel}
+      style={styles.list}
+    >
+      {data.map((item, i) => {
+        const checked = item.selected === true;
+        return (
+          <Pressable
+            key={`${i}-${item.label}`}
+            accessibilityRole="radio"
+            accessibilityLabel={item.label}
+            accessibilityState={{ checked }}
+            // The web reads the aria prop, not accessibilityState.
+            aria-checked={checked}
+            onPress={() => pick(i)}
+            style={styles.item}
+          >
+            <View style={styles.ring}>{checked ? <View style={styles.dot} /> : null}</View>
+            <Text style={styles.label}>{item.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const RING = 20;
+
+const styles = StyleSheet.create({
+  list: { alignSelf: 'stretch', marginVertical: 10 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 16 },
+  ring: {
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
+    borderWidth: 2,
+    borderColor: AppConfig.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: RING / 2,
+    height: RING / 2,
+    borderRadius: RING / 4,
+    backgroundColor: AppConfig.primaryColor,
+  },
+  label: { marginLeft: 10, fontSize: 15, color: '#444', flexShrink: 1 },
+});

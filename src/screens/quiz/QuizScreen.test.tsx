@@ -1,0 +1,389 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Speech from 'expo-speech';
+import { ToastAndroid } from 'react-native';
+import Share from 'react-native-share';
+
+import { installFetch, type FetchScript } from '../../../test/fetchScript';
+import { renderApp, type StackEntry } from '../../../test/renderApp';
+import { AppConfig } from '../../services/config';
+import { LocalStore } from '../../services/localStore';
+
+const BASE = AppConfig.baseUrl;
+const FIRST = `${BASE}/quiz/7`;
+const pageLink = (n: number) => `${BASE}/quiz/7?page=${n}`;
+const RECORD = `${BASE}/quiz/record`;
+const REPORT = `${BASE}/quiz/report`;
+const USER = { token: 'stored-tok', id: 42, email: 'ann@example.com', name: 'Ann' };
+const DEMO = { ...USER, email: 'demo@pelorin.app' };
+
+const ON_HOME: StackEntry[] = [{ name: 'Landing' }, { name: 'Category', params: { token: 't' } }];
+const QUIZ_PARAMS = { token: 't', id: 7, subject_name: 'General Knowledge', mode: 'Test' };
+
+/** Page n of a quiz: three choices, the correct one "B" ("right n"). */
+const quizPage = (
+  n: number,
+  total: unknown = 5,
+  next: string | null = Number(total) > n ? pageLink(n + 1) : null,
+) => ({
+  status: 1,
+  data: {
+    total,
+    next_page_url: next,
+    data: [
+      {
+        question: `Question ${n}?`,
+        correct_answer: 'B',
+        description: `Because ${n}`,
+        answers: [
+          { alphabet: 'A', answers: `wrong ${n}` },
+          { alphabet: 'B', answers: `right ${n}` },
+          { alphabet: 'C', answers: `other ${n}` },
+        ],
+      },
+    ],
+  },
+});
+
+let net: FetchScript;
+let toast: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  net = installFetch();
+  // The home screen and the side menu below load their own lists.
+  net.on('GET', `${BASE}/sub-categories`, { json: { status: 1, data: [] } });
+  net.on('GET', `${BASE}/user/record`, { json: {} });
+  toast = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
+  (Speech.speak as jest.Mock).mockClear();
+  (Speech.stop as jest.Mock).mockClear();
+  (Share.shareSingle as jest.Mock).mockClear();
+});
+afterEach(() => {
+  net.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await act(async () => {});
+};
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const names = (app: ReturnType<typeof renderApp>) => app.stack().map((r) => r.name);
+const top = (app: ReturnType<typeof renderApp>) => app.stack().at(-1);
+const toasts = () => toast.mock.calls.map((c) => c[0]);
+const posts = (url: string) => net.requests.filter((r) => r.method === 'POST' && r.url === url);
+const button = (name: string) => screen.getByRole('button', { name });
+const option = (text: string | RegExp) => screen.getByRole('radio', { name: text });
+
+async function openQuiz(user: object | null = USER, first: object = quizPage(1)) {
+  if (user !== null) await LocalStore.setUserData(user);
+  net.on('GET', FIRST, { json: first });
+  // The home screen is up and has checked the stored sign-in before a quiz is opened over it, as
+  // in a run; created under the quiz at once, its check would close the quiz.
+  const app = renderApp(ON_HOME);
+  await flush();
+  act(() =>
+    (app.navigationRef.navigate as (name: string, params: object) => void)('DrawerNavigation', {
+      screen: 'Category',
+      params: { screen: 'QuizStart', params: QUIZ_PARAMS },
+    }),
+  );
+  await flush();
+  wait(1000);
+  return app;
+}
+
+async function press(name: string) {
+  fireEvent.press(button(name));
+  await flush();
+}
+
+async function tap(text: string) {
+  fireEvent.press(option(text));
+  await flush();
+}
+
+describe('playing', () => {
+  test('a five-page quiz from its first page to the stored record', async () => {
+    for (const n of [3, 4, 5]) net.on('GET', pageLink(n), { json: quizPage(n) });
+    net.once('GET', pageLink(2), { pending: true });
+    net.on('POST', RECORD, { json: { status: 1 } });
+    const app = await openQuiz();
+
+    expect(screen.getByText('Daily Quiz 5 Questions')).toBeTruthy();
+    expect(screen.getByText('1/5')).toBeTruthy();
+    expect(screen.getByText('Question 1?')).toBeTruthy();
+    expect(screen.queryByText('Because 1')).toBeNull();
+
+    await tap('wrong 1');
+    // Green and red, and the same told to a screen reader.
+    expect(screen.getByText('right 1')).toHaveStyle({ backgroundColor: 'green', color: '#fff' });
+    expect(screen.getByText('wrong 1')).toHaveStyle({ backgroundColor: 'red', color: '#fff' });
+    expect(option('right 1, correct answer')).toBeDisabled();
+    expect(option('wrong 1, wrong choice').props.accessibilityState).toMatchObject({
+      selected: false,
+      disabled: true,
+    });
+    expect(option('other 1').props.accessibilityState).toMatchObject({
+      selected: false,
+      disabled: true,
+    });
+    expect(screen.getByText('Because 1')).toBeTruthy();
+
+    // The progress moves on at once; the old question stays until page 2 arrives.
+    await press('Next');
+    expect(screen.getByText('2/5')).toBeTruthy();
+    expect(screen.getByText('Question 1?')).toBeTruthy();
+    expect(screen.queryByText('Because 1')).toBeNull();
+    expect(button('Next')).toBeDisabled();
+    net.release(0, { json: quizPage(2) });
+    await flush();
+    expect(screen.getByText('Question 2?')).toBeTruthy();
+    expect(option('right 2')).toBeEnabled();
+
+    for (const n of [2, 3, 4]) {
+      await tap(`right ${n}`);
+      await press('Next');
+    }
+    expect(screen.getByText('5/5')).toBeTruthy();
+    await tap('other 5');
+    expect(button('Get Results')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(button('Submit')).toBeTruthy();
+
+    await press('Get Results');
+    expect(screen.getByText('5/5')).toBeTruthy();
+    wait(1499);
+    expect(top(app)?.name).toBe('QuizStart');
+    wait(1);
+    expect(names(app)).toEqual(['Landing', 'Category', 'QuizStart', 'Report']);
+    expect(top(app)?.params).toMatchObject({ correct: 3, wrong: 2, id: 7, mode: 1 });
+    expect(top(app)?.params?.object).toHaveLength(5);
+
+    await flush();
+    wait(1000);
+    expect(screen.getByText('Your Source is 3 / 5')).toBeTruthy();
+    expect(posts(RECORD)).toHaveLength(0);
+    wait(500);
+    await flush();
+
+    const [sent] = posts(RECORD);
+    expect(sent?.headers.Authorization).toBe('Bearer stored-tok');
+    const body = sent?.body as { concise: unknown; detail: unknown };
+    expect(typeof body.concise).toBe('string');
+    expect(typeof body.detail).toBe('string');
+    expect(JSON.parse(body.concise as string)).toEqual({
+      total_questions: 5,
+      correct_answers: 3,
+      user_id: 42,
+    });
+    expect(JSON.parse(body.detail as string)).toEqual(
+      ['A', 'B', 'B', 'B', 'C'].map((answered, i) => ({
+        quiz_name: 7,
+        question: `Question ${i + 1}?`,
+        correct_answer: 'B',
+        answered,
+        user_id: 42,
+      })),
+    );
+    expect(toasts()).toEqual(['Quiz Completed']);
+  });
+
+  test('"Submit" before any tap scores the first option as wrong: 0 of 1, answered empty', async () => {
+    net.on('POST', RECORD, { json: { status: 1 } });
+    const app = await openQuiz();
+    await press('Submit');
+    wait(1500);
+    expect(top(app)).toMatchObject({ name: 'Report', params: { correct: 0, wrong: 1 } });
+    await flush();
+    wait(1500);
+    await flush();
+    expect(screen.getByText('Your Source is 0 / 1')).toBeTruthy();
+    const body = posts(RECORD)[0]?.body as { concise: string; detail: string };
+    expect(JSON.parse(body.concise)).toEqual({
+      total_questions: 1,
+      correct_answers: 0,
+      user_id: 42,
+    });
+    expect(JSON.parse(body.detail)).toEqual([
+      { quiz_name: 7, question: 'Question 1?', correct_answer: 'B', answered: '', user_id: 42 },
+    ]);
+  });
+
+  test('before the first page, and after it failed: an empty title line, the inert "Next" and "Close"', async () => {
+    const app = await openQuiz(USER, { status: 1 });
+    expect(screen.getByText('Daily Quiz  Questions')).toBeTruthy();
+    expect(screen.getByText('1/')).toBeTruthy();
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    await press('Next');
+    expect(button('Next')).toBeDisabled();
+    expect(screen.getByText('1/')).toBeTruthy();
+    expect(net.requests.filter((r) => r.url.startsWith(FIRST))).toHaveLength(1);
+    await press('Close');
+    expect(names(app)).toEqual(['Landing', 'Category']);
+  });
+
+  test('a tap on an answered option changes nothing', async () => {
+    await openQuiz();
+    await tap('right 1');
+    fireEvent.press(option('wrong 1'));
+    await flush();
+    expect(screen.getByText('wrong 1')).toHaveStyle({ backgroundColor: 'transparent' });
+    expect(option('right 1, correct answer')).toBeTruthy();
+  });
+});
+
+describe('read-aloud and sharing', () => {
+  test('the question and every option are queued; "Next" stops them and the new question is not read', async () => {
+    net.on('GET', pageLink(2), { json: quizPage(2) });
+    await openQuiz();
+    await press('Read aloud');
+    expect((Speech.speak as jest.Mock).mock.calls.map((c) => c[0])).toEqual([
+      'Question 1?',
+      'wrong 1',
+      'right 1',
+      'other 1',
+    ]);
+    expect(screen.queryByRole('button', { name: 'Read aloud' })).toBeNull();
+    await tap('right 1');
+    await press('Next');
+    expect(Speech.stop).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Question 2?')).toBeTruthy();
+    expect(button('Read aloud')).toBeTruthy();
+    expect(Speech.speak).toHaveBeenCalledTimes(4);
+
+    await press('Read aloud');
+    await press('Stop reading');
+    expect(Speech.stop).toHaveBeenCalledTimes(2);
+    expect(button('Read aloud')).toBeTruthy();
+  });
+
+  test.each([
+    ['another account', USER, '1'],
+    ['the demo account', DEMO, '0'],
+  ])('the share links of %s', async (_name, user, mode) => {
+    await openQuiz(user);
+    await press('Share on WhatsApp');
+    await press('Share on Facebook');
+    expect((Share.shareSingle as jest.Mock).mock.calls.map((c) => c[0])).toEqual([
+      {
+        social: 'whatsapp',
+        title: 'Tavimo',
+        message: 'Tavimo Quiz : ',
+        url: `' http://localhost:8080/client/start/quiz/General-Knowledge/${mode}/7 '`,
+        whatsAppNumber: '15550100000',
+        filename: 'test',
+      },
+      {
+        social: 'facebook',
+        title: 'Tavimo',
+        message: 'Tavimo Quiz s',
+        url: 'http://localhost:8080/client/start/quiz/General Knowledge',
+      },
+    ]);
+  });
+});
+
+describe('reporting a question', () => {
+  // The group is not itself one focusable element (its radios are), so it is found by its name.
+  const reasons = () => within(screen.getByLabelText('Reasons'));
+
+  test('with no reason, then with one kept across openings; every outcome closes the dialog', async () => {
+    await openQuiz();
+    await press('Report question');
+    expect(screen.getByRole('header', { name: 'Report' })).toBeTruthy();
+    expect(screen.getByLabelText('Reasons').props.accessibilityRole).toBe('radiogroup');
+    expect(
+      reasons()
+        .getAllByRole('radio')
+        .map((r) => r.props.accessibilityLabel),
+    ).toEqual([
+      'Typo in question',
+      'Typo in answers',
+      'Possibly wrong answer',
+      'Question not clear',
+      'Incomplete Question/Answer',
+    ]);
+
+    net.once('POST', REPORT, { json: { status: 1 } });
+    await press('Report');
+    expect(posts(REPORT)[0]).toMatchObject({
+      headers: { Authorization: 'Bearer t' },
+      body: { bug: '', quiz: 7, question: 'Question 1?' },
+    });
+    expect(toasts()).toEqual(['Report send to admin  successfully !']);
+    expect(screen.queryByLabelText('Reasons')).toBeNull();
+
+    await press('Report question');
+    fireEvent.press(reasons().getByRole('radio', { name: 'Question not clear' }));
+    expect(reasons().getByRole('radio', { name: 'Question not clear' })).toBeChecked();
+    net.once('POST', REPORT, { text: '' });
+    await press('Report');
+    expect(posts(REPORT)[1]?.body).toMatchObject({ bug: 'Question not clear' });
+    expect(toasts()).toHaveLength(1);
+    expect(screen.queryByLabelText('Reasons')).toBeNull();
+
+    // The pick is kept: shown marked and sent again; a failed request closes without a word.
+    await press('Report question');
+    expect(reasons().getByRole('radio', { name: 'Question not clear' })).toBeChecked();
+    net.once('POST', REPORT, { status: 500, json: { status: 1 } });
+    await press('Report');
+    expect(posts(REPORT)[2]?.body).toMatchObject({ bug: 'Question not clear' });
+    expect(toasts()).toHaveLength(1);
+    expect(screen.queryByLabelText('Reasons')).toBeNull();
+
+    await press('Report question');
+    await press('Cancel');
+    expect(screen.queryByLabelText('Reasons')).toBeNull();
+    expect(posts(REPORT)).toHaveLength(3);
+  });
+});
+
+describe('ending the run', () => {
+  test('a page without a next link that is not the last by count: "Next" leads to the results', async () => {
+    const app = await openQuiz(USER, quizPage(1, 5, null));
+    await tap('right 1');
+    await press('Next');
+    expect(screen.getByText('1/5')).toBeTruthy();
+    wait(1500);
+    await flush();
+    expect(top(app)).toMatchObject({ name: 'Report', params: { correct: 1, wrong: 0 } });
+  });
+
+  test('during the wait "Submit" and "Get Results" do nothing more and the options take no tap', async () => {
+    const app = await openQuiz(USER, quizPage(1, 1));
+    await press('Submit');
+    expect(button('Submit')).toBeDisabled();
+    fireEvent.press(option('right 1'));
+    await press('Submit');
+    expect(screen.queryByText('Because 1')).toBeNull();
+    wait(1500);
+    await flush();
+    expect(top(app)?.params).toMatchObject({ correct: 0, wrong: 1 });
+    expect(top(app)?.params?.object).toHaveLength(1);
+  });
+
+  test('"Get Results" pressed twice scores once', async () => {
+    net.on('GET', pageLink(2), { json: quizPage(2, 2) });
+    const app = await openQuiz(USER, quizPage(1, 2));
+    await tap('wrong 1');
+    await press('Next');
+    await tap('right 2');
+    await press('Get Results');
+    await press('Get Results');
+    await press('Submit');
+    wait(1500);
+    await flush();
+    expect(top(app)?.params).toMatchObject({ correct: 1, wrong: 1 });
+    expect(top(app)?.params?.object).toHaveLength(2);
+  });
+
+  test('"Close" during the wait: the results screen does not open', async () => {
+    const app = await openQuiz();
+    await press('Submit');
+    await press('Close');
+    wait(3000);
+    expect(names(app)).toEqual(['Landing', 'Category']);
+  });
+});

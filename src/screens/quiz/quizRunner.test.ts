@@ -1,0 +1,434 @@
+import {
+  applyPage,
+  buttonBar,
+  goToHome,
+  goToNextQuestion,
+  gotToReport,
+  initialQuizState,
+  linkModeFrom,
+  looseEquals,
+  MISSING_LABEL,
+  onPress,
+  optionVerdict,
+  pageNumberFrom,
+  submitData,
+  validate,
+  type QuizState,
+} from './quizRunner';
+
+type Choice = [alphabet: unknown, text: unknown];
+
+const question = (
+  text: string,
+  correct: unknown,
+  choices: Choice[],
+  description = `why ${text}`,
+) => ({
+  question: text,
+  correct_answer: correct,
+  description,
+  answers: choices.map(([alphabet, answers]) => ({ alphabet, answers })),
+});
+
+const pageBody = (
+  questions: unknown[],
+  total: unknown = 5,
+  next: unknown = null,
+  status: unknown = 1,
+) => ({
+  status,
+  data: { total, next_page_url: next, data: questions },
+});
+
+const start = () =>
+  initialQuizState({ token: 't', id: 7, subject_name: 'General Knowledge', mode: 'Test' });
+
+const load = (s: QuizState, body: unknown) => applyPage(s, { ok: true, body }).state;
+
+const ABCD: Choice[] = [
+  ['A', 'Paris'],
+  ['B', 'Rome'],
+  ['C', 'Madrid'],
+  ['D', 'Berlin'],
+];
+
+const marks = (s: QuizState) =>
+  s.answerArray.map((o) => [o.label, o.bgColor, o.selected, o.disabled === true]);
+
+describe('a page into options', () => {
+  test.each<[string, unknown, Choice[], unknown]>([
+    ['the letter becomes its option text', 'B', ABCD, 'Rome'],
+    // The converted text is compared again: "B" is also the letter of a later choice.
+    [
+      'the running value follows a text that is a later letter',
+      'A',
+      [
+        ['A', 'B'],
+        ['B', 'Lisbon'],
+      ],
+      'Lisbon',
+    ],
+    ['a letter that matches no choice stays the letter', 'E', ABCD, 'E'],
+    [
+      'an empty choice text becomes the correct text',
+      'A',
+      [
+        ['A', ''],
+        ['B', 'x'],
+      ],
+      '',
+    ],
+  ])('%s', (_name, letter, choices, converted) => {
+    const s = load(start(), pageBody([question('Q1', letter, choices)]));
+    expect(s.correct_answer).toBe(converted);
+    expect(s.questionData).toEqual([
+      { question: 'Q1', correct_answer: letter, description: 'why Q1' },
+    ]);
+  });
+
+  test('a letter that matches no choice: no option turns green and the tapped one is red and wrong', () => {
+    let s = load(start(), pageBody([question('Q1', 'E', ABCD)]));
+    s = onPress(s, 'Rome');
+    expect(marks(s)).toEqual([
+      ['Paris', 'transparent', false, true],
+      ['Rome', 'red', false, true],
+      ['Madrid', 'transparent', false, true],
+      ['Berlin', 'transparent', false, true],
+    ]);
+    expect(gotToReport(submitData(s).state)).toMatchObject({ correct: 0, wrong: 1 });
+  });
+
+  test('options get their defaults; an empty or non-text choice shows the missing-label text', () => {
+    const s = load(
+      start(),
+      pageBody([
+        question('Q1', 'A', [
+          ['A', ''],
+          ['B', null],
+          ['C', 42],
+        ]),
+      ]),
+    );
+    expect(s.answerArray.map((o) => o.label)).toEqual([MISSING_LABEL, MISSING_LABEL, '42']);
+    expect(s.answerArray[0]).toMatchObject({
+      layout: 'row',
+      size: 16,
+      color: '#444',
+      selected: false,
+    });
+    expect(s.answerArray[0]?.disabled).toBeUndefined();
+  });
+
+  test('validate keeps set values and only the first selected mark', () => {
+    const out = validate([
+      {
+        label: 'a',
+        selected: true,
+        size: 20,
+        color: '#000',
+        bgColor: 'x',
+        layout: 'column',
+        disabled: true,
+      },
+      { label: 'b', selected: true },
+      { label: '' },
+    ]);
+    expect(
+      out.map((o) => [o.label, o.selected, o.size, o.color, o.bgColor, o.layout, o.disabled]),
+    ).toEqual([
+      ['a', true, 20, '#000', 'x', 'column', true],
+      ['b', false, 16, '#444', '', 'row', undefined],
+      [MISSING_LABEL, false, 16, '#444', '', 'row', undefined],
+    ]);
+  });
+
+  test('two questions on one page: both recorded, all options shown, the second one evaluated', () => {
+    let s = load(
+      start(),
+      pageBody([
+        question('Q1', 'A', [
+          ['A', 'one'],
+          ['B', 'two'],
+        ]),
+        question('Q2', 'B', [
+          ['A', 'three'],
+          ['B', 'four'],
+        ]),
+      ]),
+    );
+    expect(s.questionData.map((q) => q.question)).toEqual(['Q1', 'Q2']);
+    expect(s.question).toMatchObject({ question: 'Q2' });
+    expect(s.answerArray.map((o) => o.label)).toEqual(['one', 'two', 'three', 'four']);
+    s = onPress(s, 'four');
+    expect(s.answerArray.map((o) => o.bgColor)).toEqual([
+      'transparent',
+      'transparent',
+      'transparent',
+      'green',
+    ]);
+    const report = gotToReport(submitData(s).state);
+    expect(report).toMatchObject({ correct: 1, wrong: 0 });
+    expect(report?.object).toHaveLength(1);
+    // The tapped choice belongs to the second question.
+    expect(report?.questionData.map((q) => q.answered)).toEqual(['', 'B']);
+  });
+
+  test.each<[string, { ok: true; body: unknown } | { ok: false; reason: string }]>([
+    ['a failed request', { ok: false, reason: 'GET x: HTTP 500' }],
+    ['an answer without data', { ok: true, body: { status: 1 } }],
+    ['an answer that is not an object', { ok: true, body: [1, 2] }],
+  ])('%s changes nothing and is logged', (_name, result) => {
+    const before = start();
+    const out = applyPage(before, result);
+    expect(out.state).toBe(before);
+    expect(out.warning).toEqual(expect.any(String));
+  });
+
+  test('a status that does not read as 1 still takes total and the next link, and shows nothing new', () => {
+    const s = load(
+      start(),
+      pageBody([question('Q1', 'A', ABCD)], '5', 'http://x/quiz/7?page=2', 'ok'),
+    );
+    expect([s.totalQuestion, s.nextPageUrl, s.question, s.answerArray]).toEqual([
+      '5',
+      'http://x/quiz/7?page=2',
+      '',
+      [],
+    ]);
+  });
+
+  test('malformed questions and choices do not crash', () => {
+    const s = load(
+      start(),
+      pageBody([null, 'text', { answers: 'no list' }, { answers: [null, 3] }]),
+    );
+    expect(s.questionData).toHaveLength(4);
+    expect(s.answerArray.map((o) => o.label)).toEqual([MISSING_LABEL, MISSING_LABEL]);
+  });
+});
+
+describe('evaluation and scoring', () => {
+  const firstPage = () =>
+    load(start(), pageBody([question('Q1', 'A', ABCD)], 5, 'http://x/api/quiz/7?page=2'));
+
+  test('before, after a wrong tap, and after Next', () => {
+    let s = firstPage();
+    expect(
+      marks(s).every(([, bg, sel, dis]) => bg === 'transparent' && sel === false && dis === false),
+    ).toBe(true);
+
+    s = onPress(s, 'Madrid');
+    expect(marks(s)).toEqual([
+      ['Paris', 'green', true, true],
+      ['Rome', 'transparent', false, true],
+      ['Madrid', 'red', false, true],
+      ['Berlin', 'transparent', false, true],
+    ]);
+    expect(s.answerArray.map((o) => optionVerdict(s, o))).toEqual([
+      'correct',
+      undefined,
+      'wrong',
+      undefined,
+    ]);
+    expect([s.questionReport, s.buttonCheck, s.showDescription, s.selectedIndex]).toEqual([
+      true,
+      true,
+      true,
+      2,
+    ]);
+
+    s = goToNextQuestion(s).state;
+    // Plain and still disabled while the next page loads; the correct one keeps its (now invisible) mark.
+    expect(marks(s)).toEqual([
+      ['Paris', 'transparent', true, true],
+      ['Rome', 'transparent', false, true],
+      ['Madrid', 'transparent', false, true],
+      ['Berlin', 'transparent', false, true],
+    ]);
+    expect(s.answerArray.map((o) => optionVerdict(s, o))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  const twoChoice: Choice[] = [
+    ['A', 'yes'],
+    ['B', 'no'],
+  ];
+  const page2 = (choices: Choice[]) =>
+    pageBody([question('Q2', 'A', choices)], 5, 'http://x/api/quiz/7?page=3');
+
+  test.each<[string, string | undefined, Choice[], string[], number]>([
+    ['no tap in the run: the first option, as wrong', undefined, ABCD, ['Paris'], 0],
+    // "yes" is the second question's correct option, yet untapped it counts as wrong.
+    [
+      'a correct tap, then the same position on an untapped question, as wrong',
+      'Paris',
+      twoChoice,
+      ['Paris', 'yes'],
+      1,
+    ],
+    [
+      'a wrong tap, then the same position on an untapped question',
+      'Rome',
+      twoChoice,
+      ['Rome', 'no'],
+      0,
+    ],
+    // Position 3 on the first question; the second has only two options.
+    [
+      'a tap on an earlier question with more options: nothing for the shorter one',
+      'Berlin',
+      twoChoice,
+      ['Berlin'],
+      0,
+    ],
+  ])('Submit after %s', (_name, tap, secondChoices, scored, correct) => {
+    let s = firstPage();
+    if (tap !== undefined) {
+      s = onPress(s, tap);
+      s = goToNextQuestion(s).state;
+      s = load(s, page2(secondChoices));
+    }
+    const report = gotToReport(submitData(s).state);
+    expect(report?.object.map((o) => o.label)).toEqual(scored);
+    expect(report?.correct).toBe(correct);
+    expect(report?.wrong).toBe(scored.length - correct);
+  });
+
+  test('Next advances the progress, reads the page number, clears the answer and asks for the link', () => {
+    const s = onPress(firstPage(), 'Paris');
+    const step = goToNextQuestion(s);
+    expect(step.effect).toEqual({ fetch: 'http://x/api/quiz/7?page=2' });
+    expect(step.state).toMatchObject({
+      question_count: 2,
+      counter: '2',
+      rightAnswer: '',
+      questionReport: false,
+      buttonCheck: false,
+      showDescription: false,
+    });
+    expect(step.state.dataObject.map((o) => o.label)).toEqual(['Paris']);
+  });
+});
+
+describe('the last page', () => {
+  test.each<[unknown, string | undefined]>([
+    ['http://x/api/quiz/7?page=3', '3'],
+    ['http://x/api/quiz/7?page=12?x=1', '12'],
+    ['http://x/api/quiz/7?lang=en&page=4', 'lang=en&4'],
+    ['http://x/api/quiz/7?', ''],
+    ['http://x/api/quiz/7', undefined],
+    [null, undefined],
+    [42, undefined],
+  ])('page number of %p is %p', (link, page) => {
+    expect(pageNumberFrom(link)).toBe(page);
+  });
+
+  test.each<[unknown, unknown, boolean]>([
+    [5, 5, true],
+    ['5', 5, true],
+    [5, '5', true],
+    ['5', '5', true],
+    [0, '', true],
+    ['4', 5, false],
+    ['5', '05', false],
+    [0, undefined, false],
+    ['3', null, false],
+  ])('%p equals %p: %p', (a, b, equal) => {
+    expect(looseEquals(a, b)).toBe(equal);
+  });
+
+  const answered = (total: unknown, counter: unknown, next: unknown) => {
+    const s = load(start(), pageBody([question('Q', 'A', ABCD)], total, next));
+    return onPress({ ...s, counter: counter as string }, 'Paris');
+  };
+
+  test.each<[string, unknown, unknown, unknown]>([
+    ['page 5 of 5', 5, '5', null],
+    ['page 5 of a total sent as text', '5', '5', null],
+    ['a one-page quiz whose total is empty', '', 0, null],
+  ])('%s offers "Get Results" alone and ends the run', (_name, total, counter, next) => {
+    const s = answered(total, counter, next);
+    expect(buttonBar(s)).toEqual({ kind: 'results' });
+    expect(goToNextQuestion(s).effect).toBe('report');
+  });
+
+  test.each<[string, unknown]>([
+    ['no next link', null],
+    ['a next link without "?"', 'http://x/api/quiz/7/page/3'],
+  ])('%s on a page that is not the last by count: "Next" ends the run', (_name, next) => {
+    const s = answered(5, 0, next);
+    expect(buttonBar(s)).toEqual({ kind: 'next', nextActive: true });
+    const step = goToNextQuestion(s);
+    expect(step.effect).toBe('report');
+    expect(step.state.question_count).toBe(1);
+    expect(gotToReport(step.state)).toMatchObject({ correct: 1, wrong: 0 });
+  });
+
+  test('before an answer "Next" is inert', () => {
+    expect(buttonBar(load(start(), pageBody([question('Q', 'A', ABCD)])))).toEqual({
+      kind: 'next',
+      nextActive: false,
+    });
+  });
+});
+
+describe('ending', () => {
+  const answeredLast = () =>
+    onPress(
+      { ...load(start(), pageBody([question('Q', 'A', ABCD)], 1, null)), counter: '1' },
+      'Rome',
+    );
+
+  test('once the wait has started, further presses and taps change nothing', () => {
+    const ending = goToNextQuestion(answeredLast()).state;
+    expect(ending.ending).toBe(true);
+    expect(goToNextQuestion(ending)).toEqual({ state: ending, effect: 'ignored' });
+    expect(submitData(ending)).toEqual({ state: ending, effect: 'ignored' });
+    expect(gotToReport(ending)?.object).toHaveLength(1);
+
+    const unanswered = submitData(load(start(), pageBody([question('Q', 'A', ABCD)]))).state;
+    expect(onPress(unanswered, 'Paris')).toBe(unanswered);
+  });
+
+  test('a wait pending when the user closes the quiz opens nothing', () => {
+    const ending = submitData(answeredLast()).state;
+    expect(gotToReport(goToHome(ending))).toBeNull();
+  });
+
+  test('the hand-over carries each question with the letter tapped on it, the service letter kept', () => {
+    let s = load(start(), pageBody([question('Q1', 'A', ABCD)], 3, 'http://x/api/quiz/7?page=2'));
+    s = onPress(s, 'Madrid');
+    s = goToNextQuestion(s).state;
+    s = load(s, pageBody([question('Q2', 'B', ABCD)], 3, 'http://x/api/quiz/7?page=3'));
+    s = submitData(s).state;
+    expect(gotToReport(s)).toEqual({
+      correct: 0,
+      wrong: 2,
+      object: expect.any(Array),
+      id: 7,
+      mode: 'Test',
+      questionData: [
+        { question: 'Q1', correct_answer: 'A', description: 'why Q1', answered: 'C' },
+        { question: 'Q2', correct_answer: 'B', description: 'why Q2', answered: '' },
+      ],
+    });
+  });
+});
+
+describe('link mode', () => {
+  const demo = 'demo@pelorin.app';
+  test.each<[string, string | null, 0 | 1 | undefined]>([
+    ['the demo account', JSON.stringify({ email: demo, token: 'x' }), 0],
+    ['another account', JSON.stringify({ email: 'ann@example.com' }), 1],
+    ['a record without e-mail', JSON.stringify({ token: 'x' }), 1],
+    ['nothing stored', null, 1],
+    ['the stored text "null" (no change)', 'null', undefined],
+    ['a broken record (no change)', '{not json', undefined],
+  ])('%s', (_name, stored, mode) => {
+    expect(linkModeFrom(stored, demo)).toBe(mode);
+  });
+});

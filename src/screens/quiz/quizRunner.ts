@@ -1,0 +1,374 @@
+// The rules of a quiz run, as pure functions over the screen's fields: state in, state out. The
+// screen owns the effects (requests, timers, speech) and reads its fields when they fire.
+//
+// Two rules look odd and are deliberate. The marks an option carries (green, selected, disabled)
+// come from one evaluation table applied after every change, and scoring reads the `selected`
+// mark that table left behind, so a question counts as right exactly when the tapped option's
+// text equals the correct answer's text. And `selectedIndex` is set only by a tap and never
+// cleared between questions, its empty start value counting as position 0, so moving on from an
+// untapped question scores whatever option sits at the last tapped position, as wrong.
+import { field, readsAsOne, type ApiResult } from '../../services/api';
+import { parseRecord } from '../../services/localStore';
+
+export type QuizId = string | number;
+
+/** The marks of one answer option that the evaluation sets and the option control draws. */
+export type OptionMarks = {
+  label: string;
+  selected: boolean;
+  /** Unset means enabled. */
+  disabled?: boolean;
+  bgColor: string;
+  color: string;
+  layout: string;
+  size: number;
+};
+
+/**
+ * An option with what the results need to tell which letter was tapped on which question: the
+ * choice's letter and the position of its question in `questionData`.
+ */
+export type OptionRecord = OptionMarks & { alphabet: string; questionIndex: number };
+
+/** One loaded question, its values as the service sent them (`correct_answer` is the letter). */
+export type QuestionRecord = { question: unknown; correct_answer: unknown; description: unknown };
+
+export type ReportReason = { label: string };
+
+export const REPORT_REASONS: readonly ReportReason[] = [
+  { label: 'Typo in question' },
+  { label: 'Typo in answers' },
+  { label: 'Possibly wrong answer' },
+  { label: 'Question not clear' },
+  { label: 'Incomplete Question/Answer' },
+];
+
+export const MISSING_LABEL = 'You forgot to give label';
+
+export type QuizState = {
+  token: string;
+  id: QuizId;
+  subject_name: string;
+  /** The route's mode text at first, then the link mode 0 or 1. */
+  mode: unknown;
+  isLoading: boolean;
+  totalQuestion: unknown;
+  nextPageUrl: unknown;
+  question: QuestionRecord | '';
+  /** The correct answer of the question in view, turned from its letter into the option text. */
+  correct_answer: unknown;
+  answerArray: OptionRecord[];
+  rightAnswer: unknown;
+  questionReport: boolean;
+  buttonCheck: boolean;
+  showDescription: boolean;
+  selectedIndex: number | '';
+  selectedOption: OptionRecord | '';
+  counter: number | string;
+  question_count: number;
+  dataObject: OptionRecord[];
+  objectData: OptionRecord[];
+  questionData: QuestionRecord[];
+  hideShowSpeaker: boolean;
+  isShowSuccess: boolean;
+  report: ReportReason[];
+  /** The letter tapped on each question of `questionData` (same positions); empty when untapped. */
+  answeredLetters: string[];
+  /** "Get Results" or "Submit" has started the wait for the results screen. */
+  ending: boolean;
+  /** The user left by "Close": a pending wait no longer opens the results screen. */
+  left: boolean;
+};
+
+export type QuizRouteParams = {
+  token?: unknown;
+  id?: unknown;
+  subject_name?: unknown;
+  mode?: unknown;
+};
+
+const asText = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+const asId = (v: unknown): QuizId => (typeof v === 'string' || typeof v === 'number' ? v : '');
+
+/** What a received value shows as on screen: texts and numbers as they are, anything else as nothing. */
+export const shown = asText;
+
+export function initialQuizState(params: QuizRouteParams | undefined): QuizState {
+  return {
+    token: typeof params?.token === 'string' ? params.token : '',
+    id: asId(params?.id),
+    subject_name: asText(params?.subject_name),
+    mode: params?.mode ?? '',
+    isLoading: true,
+    totalQuestion: '',
+    nextPageUrl: '',
+    question: '',
+    correct_answer: '',
+    answerArray: [],
+    rightAnswer: '',
+    questionReport: false,
+    buttonCheck: false,
+    showDescription: false,
+    selectedIndex: '',
+    selectedOption: '',
+    counter: 0,
+    question_count: 1,
+    dataObject: [],
+    objectData: [],
+    questionData: [],
+    hideShowSpeaker: true,
+    isShowSuccess: false,
+    report: REPORT_REASONS.map((r) => ({ ...r })),
+    answeredLetters: [],
+    ending: false,
+    left: false,
+  };
+}
+
+/** Fills each record's defaults in list order; only the first record marked selected keeps it. */
+export function validate<T extends Partial<OptionMarks>>(list: T[]): (T & OptionMarks)[] {
+  let seenSelected = false;
+  return list.map((o) => {
+    const keepSelected = o.selected === true && !seenSelected;
+    if (keepSelected) seenSelected = true;
+    return {
+      ...o,
+      bgColor: o.bgColor ?? '',
+      color: o.color ?? '#444',
+      label: typeof o.label === 'string' && o.label !== '' ? o.label : MISSING_LABEL,
+      layout: o.layout ?? 'row',
+      selected: keepSelected,
+      size: o.size ?? 16,
+    };
+  });
+}
+
+/** The evaluation table: the marks of one option, from the first rule that applies. */
+export function evaluateOption(o: OptionRecord, s: QuizState): OptionRecord {
+  if (o.label === s.rightAnswer) {
+    return { ...o, bgColor: 'green', color: '#fff', selected: true, disabled: true };
+  }
+  if (!s.questionReport) return { ...o, bgColor: 'transparent', color: '#444' };
+  if (s.selectedOption !== '' && o.label === s.selectedOption.label) {
+    return { ...o, bgColor: 'red', color: '#fff', selected: false, disabled: true };
+  }
+  return { ...o, bgColor: 'transparent', color: '#444', selected: false, disabled: true };
+}
+
+/** The options are drawn after every change, so every transition ends with the evaluation. */
+function evaluated(s: QuizState): QuizState {
+  return { ...s, answerArray: s.answerArray.map((o) => evaluateOption(o, s)) };
+}
+
+/** Once answered, how an option stands, for those who cannot see its colour. */
+export function optionVerdict(s: QuizState, o: OptionRecord): 'correct' | 'wrong' | undefined {
+  if (!s.questionReport) return undefined;
+  if (o.label === s.rightAnswer) return 'correct';
+  if (s.selectedOption !== '' && o.label === s.selectedOption.label) return 'wrong';
+  return undefined;
+}
+
+export type PageOutcome = { state: QuizState; warning?: string };
+
+/** A page answer: `total` and the next link are taken whatever `status` holds. */
+export function applyPage(s: QuizState, result: ApiResult): PageOutcome {
+  if (!result.ok) return { state: s, warning: result.reason };
+  const data = field(result.body, 'data');
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    return { state: s, warning: 'the quiz page answer has no data' };
+  }
+  const withLinks: QuizState = {
+    ...s,
+    totalQuestion: field(data, 'total'),
+    nextPageUrl: field(data, 'next_page_url'),
+  };
+  if (!readsAsOne(field(result.body, 'status'))) return { state: withLinks };
+  const questions = field(data, 'data');
+  if (!Array.isArray(questions)) {
+    return { state: withLinks, warning: 'the quiz page answer has no list of questions' };
+  }
+
+  const questionData = [...s.questionData];
+  const answeredLetters = [...s.answeredLetters];
+  const options: Pick<OptionRecord, 'label' | 'alphabet' | 'questionIndex'>[] = [];
+  let current: QuestionRecord | '' = '';
+  let correct: unknown = s.correct_answer;
+  for (const q of questions) {
+    current = {
+      question: field(q, 'question'),
+      correct_answer: field(q, 'correct_answer'),
+      description: field(q, 'description'),
+    };
+    const questionIndex = questionData.length;
+    questionData.push(current);
+    answeredLetters.push('');
+    correct = current.correct_answer;
+    const answers = field(q, 'answers');
+    for (const a of Array.isArray(answers) ? answers : []) {
+      const alphabet = field(a, 'alphabet');
+      const text = asText(field(a, 'answers'));
+      // Compared with the running value: a converted text may equal a later choice's letter.
+      if (alphabet === correct) correct = text;
+      options.push({ label: text, alphabet: asText(alphabet), questionIndex });
+    }
+  }
+  return {
+    state: evaluated({
+      ...withLinks,
+      questionData,
+      answeredLetters,
+      question: current,
+      correct_answer: correct,
+      answerArray: validate(options),
+    }),
+  };
+}
+
+/** A tap on an enabled option, given its label. No tap is taken once the run is ending. */
+export function onPress(s: QuizState, label: string): QuizState {
+  if (s.ending) return s;
+  const next: QuizState = {
+    ...s,
+    rightAnswer: s.correct_answer,
+    questionReport: true,
+    buttonCheck: true,
+    showDescription: true,
+  };
+  const i = s.answerArray.findIndex((o) => o.label === label);
+  const tapped = s.answerArray[i];
+  if (tapped !== undefined) {
+    const record = { ...tapped, selected: true };
+    next.answerArray = s.answerArray.map((o, j) => (j === i ? record : o));
+    next.selectedIndex = i;
+    next.selectedOption = record;
+    next.answeredLetters = s.answeredLetters.map((l, q) =>
+      q === record.questionIndex ? record.alphabet : l,
+    );
+  }
+  return evaluated(next);
+}
+
+/** Scores one answer: the option at `selectedIndex`, the empty start value counting as 0. */
+export function scoreOne(s: QuizState): QuizState {
+  const position = s.selectedIndex === '' ? 0 : s.selectedIndex;
+  const option = s.answerArray[position];
+  return option === undefined ? s : { ...s, dataObject: [...s.dataObject, option] };
+}
+
+export function incrementCount(s: QuizState): QuizState {
+  return scoreOne({ ...s, question_count: s.question_count + 1 });
+}
+
+/**
+ * The page number of a next link: the part between its first "?" and the next "?" (or the end),
+ * with the first "page=" removed. Undefined when there is no link or it has no "?".
+ */
+export function pageNumberFrom(link: unknown): string | undefined {
+  if (typeof link !== 'string') return undefined;
+  const q = link.indexOf('?');
+  if (q < 0) return undefined;
+  const rest = link.slice(q + 1);
+  const end = rest.indexOf('?');
+  return (end < 0 ? rest : rest.slice(0, end)).replace('page=', '');
+}
+
+/** Same number or same text, or a number and a text that reads as it ("5" and 5, 0 and ""). */
+export function looseEquals(a: unknown, b: unknown): boolean {
+  if (typeof a === 'number' && typeof b === 'string') return Number(b) === a;
+  if (typeof a === 'string' && typeof b === 'number') return Number(a) === b;
+  if (a === null || a === undefined) return b === null || b === undefined;
+  return a === b;
+}
+
+export const isLastPage = (s: QuizState): boolean => looseEquals(s.counter, s.totalQuestion);
+
+export type EndEffect = 'ignored' | 'report';
+export type NextEffect = EndEffect | { fetch: string };
+export type Step<E> = { state: QuizState; effect: E };
+
+function finish(s: QuizState): Step<EndEffect> {
+  const scored = scoreOne(s);
+  return { state: { ...scored, objectData: scored.dataObject, ending: true }, effect: 'report' };
+}
+
+/**
+ * "Next" and "Get Results" (the screen stops the speech first). A page with no link to follow
+ * ends the run as the last page does, since there is nothing to move on to.
+ */
+export function goToNextQuestion(s: QuizState): Step<NextEffect> {
+  if (s.ending) return { state: s, effect: 'ignored' };
+  const page = pageNumberFrom(s.nextPageUrl);
+  if (isLastPage(s) || page === undefined) return finish(s);
+  const counted = incrementCount(s);
+  return {
+    state: evaluated({
+      ...counted,
+      counter: page,
+      questionReport: false,
+      buttonCheck: false,
+      showDescription: false,
+      rightAnswer: '',
+    }),
+    effect: { fetch: s.nextPageUrl as string },
+  };
+}
+
+/** "Submit": ends the run from any question, answered or not. */
+export function submitData(s: QuizState): Step<EndEffect> {
+  if (s.ending) return { state: s, effect: 'ignored' };
+  return finish(s);
+}
+
+/** "Close": nothing is scored; a wait already started no longer leads to the results. */
+export function goToHome(s: QuizState): QuizState {
+  return { ...s, left: true };
+}
+
+export type ReportHandOver = {
+  correct: number;
+  wrong: number;
+  object: OptionRecord[];
+  id: QuizId;
+  questionData: (QuestionRecord & { answered: string })[];
+  mode: unknown;
+};
+
+/**
+ * The results' parameters, counted from the marks as they stand when the wait ends. Each question
+ * carries the letter tapped on it as `answered`. Null when the user has left by "Close".
+ */
+export function gotToReport(s: QuizState): ReportHandOver | null {
+  if (s.left) return null;
+  const correct = s.objectData.filter((o) => o.selected).length;
+  return {
+    correct,
+    wrong: s.objectData.length - correct,
+    object: s.objectData,
+    id: s.id,
+    questionData: s.questionData.map((q, i) => ({ ...q, answered: s.answeredLetters[i] ?? '' })),
+    mode: s.mode,
+  };
+}
+
+/**
+ * The link mode from the stored user record's text: 0 for the demo account, 1 for any other
+ * record or none. A stored text that is not a record ("null", broken JSON) changes nothing.
+ */
+export function linkModeFrom(
+  storedText: string | null,
+  demoAccountEmail: string,
+): 0 | 1 | undefined {
+  if (storedText === null) return 1;
+  const record = parseRecord(storedText);
+  if (record === null) return undefined;
+  return record.email === demoAccountEmail ? 0 : 1;
+}
+
+export type ButtonBar = { kind: 'results' } | { kind: 'next'; nextActive: boolean };
+
+/** The controls of the button bar: before an answer an inert "Next"; after it by the last page. */
+export function buttonBar(s: QuizState): ButtonBar {
+  if (!s.buttonCheck) return { kind: 'next', nextActive: false };
+  return isLastPage(s) ? { kind: 'results' } : { kind: 'next', nextActive: true };
+}
