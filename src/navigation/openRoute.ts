@@ -1,4 +1,4 @@
-// Opening a route by name returns to the lowest instance of it on the stack (closing the screens
+// Opening a route by name returns to its instance on the stack (closing the screens
 // above and merging the given parameters) or else pushes a new one. In React Navigation 7 only
 // navigate with { pop: true, merge: true } does exactly that: plain navigate pushes a duplicate.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';

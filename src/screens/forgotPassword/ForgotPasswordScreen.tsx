@@ -1,10 +1,139 @@
-// Placeholder until its screen is built.
-import { Text, View } from 'react-native';
+// Asks the service to mail a password reset. The address is only checked for being filled in:
+// the service decides what it accepts. Only the text "false" is a refusal; any other answer shows
+// the success dialog and returns to the login screen a fixed time later (the timer is not cancelled).
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
-export default function ForgotPasswordScreen() {
+import { AppButton } from '../../components/AppButton';
+import { FormTextInput } from '../../components/PasswordInput';
+import { StatusDialog } from '../../components/StatusDialog';
+import { Images } from '../../images';
+import { openRoute } from '../../navigation/openRoute';
+import type { StackParamList } from '../../navigation/routes';
+import { ApiClient, field, isTextFalse } from '../../services/api';
+import { AppConfig, Delays } from '../../services/config';
+import { showErrorAlert } from '../../services/platform/alert';
+import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
+
+type Props = StackScreenProps<StackParamList, 'ForgotPassword'>;
+type Navigation = Props['navigation'];
+
+type State = {
+  email: string;
+  isLoadingLoader: boolean;
+  isAnimatedLoader: boolean;
+  isShowSuccess: boolean;
+};
+
+function createForgotPasswordScreen(store: Store<State>, navigation: Navigation) {
+  function submitForgotPassword(): void {
+    const { email } = store.getState();
+    if (email === '') {
+      showErrorAlert('Email is Required');
+      return;
+    }
+    store.setState({ isAnimatedLoader: true });
+    void ApiClient.forgotPassword(email).then((result) => {
+      if (!result.ok) {
+        console.warn('password reset request failed:', result.reason);
+        store.setState({ isAnimatedLoader: false, isShowSuccess: false });
+        showErrorAlert('Some thing went wrong');
+        return;
+      }
+      if (isTextFalse(field(result.body, 'status'))) {
+        store.setState({ isAnimatedLoader: false });
+        showErrorAlert(field(result.body, 'message'));
+        return;
+      }
+      store.setState({ isShowSuccess: true, isAnimatedLoader: false });
+      setTimeout(() => {
+        store.setState({ isShowSuccess: false });
+        openRoute(navigation, 'Login');
+      }, Delays.SUCCESS_DIALOG_MS);
+    });
+  }
+
+  return {
+    submitForgotPassword,
+    gotToLogin: () => openRoute(navigation, 'Login'),
+    gotToSignUp: () => openRoute(navigation, 'Register'),
+    setEmail: (email: string) => store.setState({ email }),
+  };
+}
+
+export default function ForgotPasswordScreen({ navigation }: Props) {
+  const store = useOnce(() =>
+    createStore<State>({
+      email: '',
+      isLoadingLoader: true,
+      isAnimatedLoader: false,
+      isShowSuccess: false,
+    }),
+  );
+  const screen = useOnce(() => createForgotPasswordScreen(store, navigation));
+  const s = useStoreState(store);
+
+  useEffect(() => {
+    setTimeout(() => store.setState({ isLoadingLoader: false }), Delays.START_SPINNER_MS);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  if (s.isLoadingLoader) {
+    return (
+      <View style={styles.spinnerScreen}>
+        <ActivityIndicator
+          size="small"
+          color={AppConfig.primaryColor}
+          accessibilityLabel="Loading"
+        />
+      </View>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ForgotPassword</Text>
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <Image source={Images.logo} style={styles.logo} accessibilityLabel="Pelorin logo" />
+        <FormTextInput
+          value={s.email}
+          onChangeText={screen.setEmail}
+          placeholder="Email Address"
+          autoComplete="email"
+          keyboardType="email-address"
+        />
+        <AppButton title="Forgot Password" onPress={screen.submitForgotPassword} />
+        <View style={styles.apart} />
+        <AppButton title="Login" onPress={screen.gotToLogin} />
+        <AppButton title="Sign Up" onPress={screen.gotToSignUp} />
+      </ScrollView>
+      <StatusDialog
+        showModal={s.isAnimatedLoader}
+        showOKButton={false}
+        type="loading"
+        message="Please Wait"
+        closeModal={() => store.setState({ isAnimatedLoader: false })}
+      />
+      <StatusDialog
+        showModal={s.isShowSuccess}
+        showOKButton={false}
+        type="success"
+        title="Email Send Successful!"
+        message="please check your email !"
+        closeModal={() => store.setState({ isShowSuccess: false })}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  spinnerScreen: {
+    flex: 1,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  screen: { flex: 1, backgroundColor: '#fff' },
+  page: { flexGrow: 1, justifyContent: 'center', paddingVertical: 40 },
+  logo: { width: 200, height: 60, resizeMode: 'contain', alignSelf: 'center', marginBottom: 30 },
+  apart: { height: 40 },
+});

@@ -1,10 +1,315 @@
-// Placeholder until its screen is built.
-import { Text, View } from 'react-native';
+// Sign-in on an own account (the test mode). Its operations are plain functions over the screen's
+// store because the request's completion and the success timer outlive the render that started
+// them; the Remember box and the password are taken at the tap on "Login", not when the answer comes.
+//
+// Only a `status` of exactly "success" signs in. Any other answer is a refusal: besides the empty
+// statuses, that includes true, "Success" and the like, which would otherwise leave the loading
+// dialog up with nothing on the web to close it.
+//
+// The remembered password is the one in the answer's `data` when the service sends one, else the
+// one typed: a service that never sends passwords back would otherwise remember an empty one.
+import { Checkbox } from 'expo-checkbox';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-export default function LoginScreen() {
+import { AppButton } from '../../components/AppButton';
+import { FormTextInput, PasswordInput } from '../../components/PasswordInput';
+import { StatusDialog } from '../../components/StatusDialog';
+import { Images } from '../../images';
+import { addBackHandler } from '../../navigation/backChain';
+import { openRoute } from '../../navigation/openRoute';
+import type { StackParamList } from '../../navigation/routes';
+import { ApiClient, field, textField } from '../../services/api';
+import { AppEvents } from '../../services/appEvents';
+import { AppConfig, Delays, FontNames } from '../../services/config';
+import { buildUserRecord, LocalStore, parseRecord, recordToken } from '../../services/localStore';
+import { exitApp } from '../../services/platform/exitApp';
+import { showErrorAlert } from '../../services/platform/alert';
+import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
+import { isValidIdentifier } from './identifierRule';
+
+type Props = StackScreenProps<StackParamList, 'Login'>;
+type Navigation = Props['navigation'];
+
+type State = {
+  email: string;
+  password: string;
+  checked: boolean;
+  hidePassword: boolean;
+  isLoadingLoader: boolean;
+  isAnimatedLoader: boolean;
+  isShowSuccess: boolean;
+};
+
+const START: State = {
+  email: '',
+  password: '',
+  checked: false,
+  hidePassword: true,
+  isLoadingLoader: true,
+  isAnimatedLoader: false,
+  isShowSuccess: false,
+};
+
+/** Thrown when a "success" answer lacks what its handling reads; it ends as a failed request. */
+class IncompleteAnswer extends Error {}
+
+function createLoginScreen(store: Store<State>, navigation: Navigation) {
+  function checkUserAuthenticate(): void {
+    void LocalStore.getUserData().then((text) => {
+      const record = parseRecord(text);
+      if (record === null) return;
+      const token = recordToken(record);
+      if (token !== undefined) {
+        openRoute(navigation, 'Category', { token, mode: 'Test' });
+      } else {
+        setTimeout(() => openRoute(navigation, 'Login'), Delays.NO_TOKEN_TO_LOGIN_MS);
+      }
+    });
+  }
+
+  function rememberUser(): void {
+    void LocalStore.getRememberUser().then((text) => {
+      const record = parseRecord(text);
+      if (record === null) return;
+      store.setState({
+        email: textField(record, 'email') ?? '',
+        password: textField(record, 'password') ?? '',
+      });
+    });
+  }
+
+  function handleBackButtonClick(): boolean {
+    if (navigation.isFocused()) exitApp();
+    checkUserAuthenticate();
+    navigation.goBack();
+    return true;
+  }
+
+  function loginFailed(): void {
+    store.setState({ isAnimatedLoader: false, isShowSuccess: false });
+    showErrorAlert('Wrong Password');
+    openRoute(navigation, 'Login');
+  }
+
+  function signedIn(answer: unknown, checked: boolean, typedPassword: string): void {
+    store.setState({ isShowSuccess: true, isAnimatedLoader: false });
+    AppEvents.emit('modeEvent', 'test');
+    void LocalStore.setUserData(buildUserRecord(answer));
+    void LocalStore.setMode({ mode: 'Test' });
+    if (checked) {
+      const data = field(answer, 'data');
+      if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+        throw new IncompleteAnswer('the answer has no user data to remember');
+      }
+      const sentPassword = textField(data, 'password');
+      void LocalStore.setRememberUser({
+        email: field(data, 'email'),
+        name: field(data, 'name'),
+        password: sentPassword !== undefined && sentPassword !== '' ? sentPassword : typedPassword,
+        remember: true,
+      });
+    }
+    const token = textField(answer, 'token');
+    setTimeout(() => {
+      store.setState({ isShowSuccess: false });
+      openRoute(navigation, 'Category', { key: 'Category', token });
+    }, Delays.SUCCESS_DIALOG_MS);
+  }
+
+  function submitLogin(): void {
+    const { email, password, checked } = store.getState();
+    if (!isValidIdentifier(email)) {
+      showErrorAlert('Please Enter Valid Email Address Or Phone Number');
+      return;
+    }
+    if (password === '') {
+      showErrorAlert('Password is Required');
+      return;
+    }
+    store.setState({ isAnimatedLoader: true });
+    void ApiClient.login(email, password).then((result) => {
+      if (!result.ok) {
+        console.warn('login failed:', result.reason);
+        loginFailed();
+        return;
+      }
+      if (field(result.body, 'status') !== 'success') {
+        store.setState({ isAnimatedLoader: false });
+        showErrorAlert(field(result.body, 'error'));
+        openRoute(navigation, 'Login');
+        return;
+      }
+      try {
+        signedIn(result.body, checked, password);
+      } catch (e) {
+        console.warn(
+          'the login answer could not be handled:',
+          e instanceof IncompleteAnswer ? e.message : '',
+        );
+        loginFailed();
+      }
+    });
+  }
+
+  return {
+    checkUserAuthenticate,
+    rememberUser,
+    handleBackButtonClick,
+    submitLogin,
+    gotToSignUp: () => openRoute(navigation, 'Register'),
+    gotToForgotPassword: () => openRoute(navigation, 'ForgotPassword'),
+    ShowPassword: () => store.setState({ hidePassword: false }),
+    hidePassword: () => store.setState({ hidePassword: true }),
+    setEmail: (email: string) => store.setState({ email }),
+    setPassword: (password: string) => store.setState({ password }),
+    flipChecked: () => store.setState((s) => ({ checked: !s.checked })),
+  };
+}
+
+type Screen = ReturnType<typeof createLoginScreen>;
+
+function renderCheckBox(checked: boolean, screen: Screen) {
+  // The toolkit's own box on Android; elsewhere the two pictures, with the same role and state.
+  return Platform.OS === 'android' ? (
+    <Checkbox
+      value={checked}
+      onValueChange={screen.flipChecked}
+      color={AppConfig.primaryColor}
+      accessibilityLabel="Remember"
+      style={styles.box}
+    />
+  ) : (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel="Remember"
+      accessibilityState={{ checked }}
+      // react-native-web reads the checked state only from aria-checked.
+      aria-checked={checked}
+      onPress={screen.flipChecked}
+      hitSlop={8}
+    >
+      <Image source={checked ? Images.checkboxChecked : Images.checkboxEmpty} style={styles.box} />
+    </Pressable>
+  );
+}
+
+function renderPasswordTextInput(s: State, screen: Screen) {
   return (
-    <View style={{ flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Login</Text>
+    <PasswordInput
+      value={s.password}
+      onChangeText={screen.setPassword}
+      hidePassword={s.hidePassword}
+      onShowPassword={screen.ShowPassword}
+      onHidePassword={screen.hidePassword}
+    />
+  );
+}
+
+export default function LoginScreen({ navigation }: Props) {
+  const store = useOnce(() => createStore<State>({ ...START }));
+  const screen = useOnce(() => createLoginScreen(store, navigation));
+  const s = useStoreState(store);
+
+  useEffect(() => {
+    const removeBackHandler = addBackHandler(screen.handleBackButtonClick);
+    screen.checkUserAuthenticate();
+    screen.rememberUser();
+    setTimeout(() => store.setState({ isLoadingLoader: false }), Delays.START_SPINNER_MS);
+    return removeBackHandler;
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  if (s.isLoadingLoader) {
+    return (
+      <View style={styles.spinnerScreen}>
+        <ActivityIndicator
+          size="small"
+          color={AppConfig.primaryColor}
+          accessibilityLabel="Loading"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <Image source={Images.logo} style={styles.logo} accessibilityLabel="Pelorin logo" />
+        <FormTextInput
+          value={s.email}
+          onChangeText={screen.setEmail}
+          placeholder="Email"
+          autoComplete="username"
+        />
+        {renderPasswordTextInput(s, screen)}
+        <View style={styles.rememberRow}>
+          {renderCheckBox(s.checked, screen)}
+          <Text style={styles.rememberText}>Remember</Text>
+        </View>
+        <Text
+          accessibilityRole="button"
+          accessibilityLabel="Forgot Password ?"
+          onPress={screen.gotToForgotPassword}
+          style={styles.forgot}
+        >
+          Forgot Password ?
+        </Text>
+        <AppButton title="Login" onPress={screen.submitLogin} />
+        <AppButton title="Sign Up" onPress={screen.gotToSignUp} />
+      </ScrollView>
+      <StatusDialog
+        showModal={s.isAnimatedLoader}
+        showOKButton={false}
+        type="loading"
+        message="Please Wait"
+        closeModal={() => store.setState({ isAnimatedLoader: false })}
+      />
+      <StatusDialog
+        showModal={s.isShowSuccess}
+        showOKButton={false}
+        type="success"
+        title="Logged In Successful!"
+        message="logged in successfully!"
+        closeModal={() => store.setState({ isShowSuccess: false })}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  spinnerScreen: {
+    flex: 1,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  screen: { flex: 1, backgroundColor: '#fff' },
+  page: { flexGrow: 1, justifyContent: 'center', paddingVertical: 40 },
+  logo: { width: 200, height: 60, resizeMode: 'contain', alignSelf: 'center', marginBottom: 30 },
+  rememberRow: {
+    width: '85%',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: 10,
+  },
+  box: { width: 20, height: 20 },
+  rememberText: { fontFamily: FontNames.Regular, fontSize: 15, color: '#000', marginLeft: 10 },
+  forgot: {
+    fontFamily: FontNames.Regular,
+    fontSize: 15,
+    color: AppConfig.primaryColor,
+    alignSelf: 'center',
+    marginVertical: 12,
+  },
+});

@@ -1,10 +1,136 @@
-// Placeholder until its screen is built.
-import { Text, View } from 'react-native';
+// The mode chooser after the splash: resumes a stored sign-in, or offers the practice sign-in on
+// the shared demo account and the login screen (test mode). The practice request goes out a fixed
+// time after the tap and the home route opens a fixed time after the answer; neither timer is
+// cancelled. Only the text "false" refuses a practice sign-in: any other answer signs in.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-export default function ModeScreen() {
+import { AppButton } from '../../components/AppButton';
+import { StatusDialog } from '../../components/StatusDialog';
+import { Images } from '../../images';
+import { openRoute } from '../../navigation/openRoute';
+import type { StackParamList } from '../../navigation/routes';
+import { ApiClient, field, isTextFalse, textField } from '../../services/api';
+import { AppEvents } from '../../services/appEvents';
+import { AppConfig, Delays, Settings } from '../../services/config';
+import { buildUserRecord, LocalStore, parseRecord, recordToken } from '../../services/localStore';
+import { showErrorAlert } from '../../services/platform/alert';
+import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
+
+type Props = StackScreenProps<StackParamList, 'Mode'>;
+type Navigation = Props['navigation'];
+
+type State = { isLoadingLoader: boolean; isAnimatedLoader: boolean };
+
+function createModeScreen(store: Store<State>, navigation: Navigation) {
+  function checkUserAuthenticate(): void {
+    void LocalStore.getUserData().then((text) => {
+      const record = parseRecord(text);
+      if (record === null) return;
+      const token = recordToken(record);
+      if (token !== undefined) {
+        openRoute(navigation, 'Category', { token });
+      } else {
+        setTimeout(() => openRoute(navigation, 'Login'), Delays.NO_TOKEN_TO_LOGIN_MS);
+      }
+    });
+  }
+
+  function practiceFailed(message: unknown): void {
+    store.setState({ isAnimatedLoader: false });
+    showErrorAlert(message);
+    openRoute(navigation, 'Mode');
+  }
+
+  function dummyUserLogin(): void {
+    store.setState({ isAnimatedLoader: true });
+    setTimeout(() => {
+      void ApiClient.login(Settings.demoAccountEmail, Settings.demoAccountPassword).then(
+        (result) => {
+          if (!result.ok) {
+            console.warn('practice sign-in failed:', result.reason);
+            practiceFailed('Some thing went wrong');
+            return;
+          }
+          const answer = result.body;
+          if (isTextFalse(field(answer, 'status'))) {
+            practiceFailed(field(answer, 'message'));
+            return;
+          }
+          store.setState({ isAnimatedLoader: false });
+          void LocalStore.setUserData(buildUserRecord(answer));
+          void LocalStore.setMode({ mode: 'practice' });
+          AppEvents.emit('modeEvent', 'practice');
+          const token = textField(answer, 'token');
+          setTimeout(
+            () => openRoute(navigation, 'Category', { key: 'Category', token, mode: 'practice' }),
+            Delays.PRACTICE_TO_HOME_MS,
+          );
+        },
+      );
+    }, Delays.PRACTICE_REQUEST_DELAY_MS);
+  }
+
+  return {
+    checkUserAuthenticate,
+    dummyUserLogin,
+    gotToLogin: () => openRoute(navigation, 'Login'),
+  };
+}
+
+export default function ModeScreen({ navigation }: Props) {
+  const store = useOnce(() =>
+    createStore<State>({ isLoadingLoader: true, isAnimatedLoader: false }),
+  );
+  const screen = useOnce(() => createModeScreen(store, navigation));
+  const s = useStoreState(store);
+
+  useEffect(() => {
+    screen.checkUserAuthenticate();
+    setTimeout(() => store.setState({ isLoadingLoader: false }), Delays.START_SPINNER_MS);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  if (s.isLoadingLoader) {
+    return (
+      <View style={styles.spinnerScreen}>
+        <ActivityIndicator
+          size="small"
+          color={AppConfig.primaryColor}
+          accessibilityLabel="Loading"
+        />
+      </View>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Mode</Text>
+    <View style={styles.screen}>
+      <Image source={Images.logo} style={styles.logo} accessibilityLabel="Pelorin logo" />
+      <AppButton title="Practice Mode" onPress={screen.dummyUserLogin} />
+      <AppButton title="Test Mode" onPress={screen.gotToLogin} />
+      <StatusDialog
+        showModal={s.isAnimatedLoader}
+        showOKButton={false}
+        type="loading"
+        message="Please Wait"
+        closeModal={() => store.setState({ isAnimatedLoader: false })}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  spinnerScreen: {
+    flex: 1,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  screen: {
+    flex: 1,
+    backgroundColor: '#fff',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
+  logo: { width: 200, height: 60, resizeMode: 'contain' },
+});

@@ -1,10 +1,160 @@
-// Placeholder until its screen is built.
-import { Text, View } from 'react-native';
+// Registration signs the new user straight in: a `status` that is not empty (even the text
+// "false") stores the user record and opens the home route. It writes neither the mode nor the
+// remembered login. While the request runs the spinner stands in place of the whole form.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
-export default function RegisterScreen() {
+import { AppButton } from '../../components/AppButton';
+import { FormTextInput, PasswordInput } from '../../components/PasswordInput';
+import { Images } from '../../images';
+import { openRoute } from '../../navigation/openRoute';
+import type { StackParamList } from '../../navigation/routes';
+import { ApiClient, field, isEmptyStatus, textField } from '../../services/api';
+import { AppConfig, Delays } from '../../services/config';
+import { buildUserRecord, LocalStore } from '../../services/localStore';
+import { showAlert, showErrorAlert } from '../../services/platform/alert';
+import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
+import { isValidEmail } from '../login/identifierRule';
+
+type Props = StackScreenProps<StackParamList, 'Register'>;
+type Navigation = Props['navigation'];
+
+type State = {
+  username: string;
+  email: string;
+  password: string;
+  hidePassword: boolean;
+  isLoading: boolean;
+};
+
+function createRegisterScreen(store: Store<State>, navigation: Navigation) {
+  function submitRegister(): void {
+    const { username, email, password } = store.getState();
+    if (!isValidEmail(email)) {
+      showErrorAlert('Please Enter Valid Email Address');
+      return;
+    }
+    if (username === '') {
+      showErrorAlert('Name is Required');
+      return;
+    }
+    if (password === '') {
+      showErrorAlert('Password is Required');
+      return;
+    }
+    store.setState({ isLoading: true });
+    void ApiClient.signUp(email, username, password).then((result) => {
+      if (!result.ok) {
+        console.warn('registration failed:', result.reason);
+        // Invisible when Login lies below (it closes this screen), but never leaves a spinner alone.
+        store.setState({ isLoading: false });
+        showErrorAlert('Something went wrong please try again');
+        openRoute(navigation, 'Login');
+        return;
+      }
+      const answer = result.body;
+      store.setState({ isLoading: false });
+      if (isEmptyStatus(field(answer, 'status'))) {
+        showErrorAlert(field(answer, 'message'));
+        return;
+      }
+      void LocalStore.setUserData(buildUserRecord(answer));
+      showAlert('Success', 'Successfully Registered');
+      openRoute(navigation, 'Category', { token: textField(answer, 'token') });
+    });
+  }
+
+  return {
+    submitRegister,
+    gotToLogin: () => openRoute(navigation, 'Login'),
+    ShowPassword: () => store.setState({ hidePassword: false }),
+    hidePassword: () => store.setState({ hidePassword: true }),
+    setUsername: (username: string) => store.setState({ username }),
+    setEmail: (email: string) => store.setState({ email }),
+    setPassword: (password: string) => store.setState({ password }),
+  };
+}
+
+type Screen = ReturnType<typeof createRegisterScreen>;
+
+function renderPasswordTextInput(s: State, screen: Screen) {
   return (
-    <View style={{ flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Register</Text>
-    </View>
+    <PasswordInput
+      value={s.password}
+      onChangeText={screen.setPassword}
+      hidePassword={s.hidePassword}
+      onShowPassword={screen.ShowPassword}
+      onHidePassword={screen.hidePassword}
+      autoComplete="new-password"
+    />
   );
 }
+
+export default function RegisterScreen({ navigation }: Props) {
+  const store = useOnce(() =>
+    createStore<State>({
+      username: '',
+      email: '',
+      password: '',
+      hidePassword: true,
+      isLoading: true,
+    }),
+  );
+  const screen = useOnce(() => createRegisterScreen(store, navigation));
+  const s = useStoreState(store);
+
+  useEffect(() => {
+    setTimeout(() => store.setState({ isLoading: false }), Delays.START_SPINNER_MS);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  if (s.isLoading) {
+    return (
+      <View style={styles.spinnerScreen}>
+        <ActivityIndicator
+          size="small"
+          color={AppConfig.primaryColor}
+          accessibilityLabel="Loading"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image source={Images.logo} style={styles.logo} accessibilityLabel="Pelorin logo" />
+      <FormTextInput
+        value={s.username}
+        onChangeText={screen.setUsername}
+        placeholder="Full Name"
+        autoComplete="name"
+      />
+      <FormTextInput
+        value={s.email}
+        onChangeText={screen.setEmail}
+        placeholder="Email"
+        autoComplete="email"
+        keyboardType="email-address"
+      />
+      {renderPasswordTextInput(s, screen)}
+      <AppButton title="Sign Up" onPress={screen.submitRegister} />
+      <AppButton title="Login" onPress={screen.gotToLogin} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinnerScreen: {
+    flex: 1,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  screen: { flex: 1, backgroundColor: '#fff' },
+  page: { flexGrow: 1, justifyContent: 'center', paddingVertical: 40 },
+  logo: { width: 200, height: 60, resizeMode: 'contain', alignSelf: 'center', marginBottom: 30 },
+});

@@ -1,0 +1,65 @@
+// The sign-in identifier: a phone number (ASCII digits only) or an e-mail address. Both forms are
+// decided by one left-to-right pass with a handful of counters, so no input can make the check
+// slow (a backtracking pattern over runs joined by "." and "-" can be driven into exponential time).
+//
+// E-mail form: local part "@" domain. Each part is runs of word characters (ASCII letters, digits,
+// "_") joined by single "." or "-"; the domain's last joiner is "." and its last run is two or
+// three characters long. Nothing is trimmed.
+
+const isWordChar = (code: number): boolean =>
+  (code >= 48 && code <= 57) || // 0-9
+  (code >= 65 && code <= 90) || // A-Z
+  (code >= 97 && code <= 122) || // a-z
+  code === 95; // _
+
+const isDigit = (code: number): boolean => code >= 48 && code <= 57;
+
+type Verdict = { phone: boolean; email: boolean };
+
+function scan(text: string): Verdict {
+  let digitsOnly = text.length > 0;
+  let emailPossible = true;
+  let inDomain = false;
+  let runLength = 0; // word characters since the last joiner or "@"
+  let lastJoiner = ''; // the joiner in front of the current run of the domain
+
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (!isDigit(code)) digitsOnly = false;
+    if (!emailPossible) {
+      if (!digitsOnly) break;
+      continue;
+    }
+    if (isWordChar(code)) {
+      runLength++;
+    } else if (code === 46 || code === 45) {
+      // "." or "-": only between two runs
+      if (runLength === 0) emailPossible = false;
+      lastJoiner = code === 46 ? '.' : '-';
+      runLength = 0;
+    } else if (code === 64) {
+      // "@": exactly one, after a non-empty local part that does not end in a joiner
+      if (inDomain || runLength === 0) emailPossible = false;
+      inDomain = true;
+      lastJoiner = '';
+      runLength = 0;
+    } else {
+      emailPossible = false;
+    }
+  }
+
+  const email =
+    emailPossible && inDomain && lastJoiner === '.' && (runLength === 2 || runLength === 3);
+  return { phone: digitsOnly, email };
+}
+
+/** An e-mail address in the form described above. */
+export function isValidEmail(text: string): boolean {
+  return scan(text).email;
+}
+
+/** What the login screen accepts: one or more ASCII digits, or an e-mail address. */
+export function isValidIdentifier(text: string): boolean {
+  const { phone, email } = scan(text);
+  return phone || email;
+}

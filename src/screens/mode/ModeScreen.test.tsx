@@ -1,0 +1,202 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { installFetch, type FetchScript, type ScriptedAnswer } from '../../../test/fetchScript';
+import { renderApp, type StackEntry } from '../../../test/renderApp';
+import { openRoute } from '../../navigation/openRoute';
+import { AppEvents } from '../../services/appEvents';
+import { AppConfig, Settings } from '../../services/config';
+import { LocalStore } from '../../services/localStore';
+
+const LOGIN_URL = `${AppConfig.baseUrl}/login`;
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await act(async () => {});
+};
+
+let net: FetchScript;
+let alert: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  net = installFetch();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  // Let completions still under way (the home screen's own requests) land inside the test.
+  await flush();
+  net.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const names = (app: ReturnType<typeof renderApp>) => app.stack().map((r) => r.name);
+const loginRequests = () => net.requests.filter((r) => r.url === LOGIN_URL);
+const alerts = () => alert.mock.calls.map((c) => [c[0], c[1]]);
+
+/** Every top route in turn, with its parameters as they were at that moment. */
+function topRoutes(app: ReturnType<typeof renderApp>) {
+  const seen: StackEntry[] = [];
+  app.navigationRef.addListener('state', () => {
+    const top = app.stack().at(-1);
+    if (top) seen.push(top);
+  });
+  return seen;
+}
+
+/** The mode screen alone on the stack (no splash timer below it), past its start spinner. */
+async function openMode() {
+  const app = renderApp([{ name: 'Mode' }]);
+  await flush();
+  act(() => jest.advanceTimersByTime(1000));
+  return app;
+}
+
+async function tapPractice() {
+  fireEvent.press(screen.getByRole('button', { name: 'Practice Mode' }));
+  act(() => jest.advanceTimersByTime(2000));
+  await flush();
+}
+
+const stored = async () => ({
+  user: await LocalStore.getUserData(),
+  mode: await LocalStore.getMode(),
+  remember: await LocalStore.getRememberUser(),
+});
+
+test('with no stored sign-in: the spinner for 1000 ms, then the two buttons, and the screen stays', async () => {
+  const app = renderApp([{ name: 'Mode' }]);
+  await flush();
+  act(() => jest.advanceTimersByTime(999));
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Practice Mode' })).toBeNull();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.getByRole('button', { name: 'Practice Mode' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Test Mode' })).toBeTruthy();
+  act(() => jest.advanceTimersByTime(5000));
+  expect(names(app)).toEqual(['Mode']);
+});
+
+test('a stored token opens Category at once, with the token and no mode', async () => {
+  await LocalStore.setUserData({ token: 'stored-tok', name: 'Ann' });
+  const app = renderApp([{ name: 'Landing' }, { name: 'Mode' }]);
+  const tops = topRoutes(app);
+  await flush();
+  // The home screen then merges parameters of its own; what Mode opened is the first appearance.
+  expect(tops.find((r) => r.name === 'Category')).toEqual({
+    name: 'Category',
+    params: { token: 'stored-tok' },
+  });
+});
+
+test('a stored record without a token opens Login 1000 ms after the read', async () => {
+  // Stored after the side menu's own check at start, which would open Login by itself.
+  const app = renderApp([{ name: 'Landing' }]);
+  await flush();
+  await LocalStore.setUserData({ name: 'Ann' });
+  act(() => openRoute(app.navigationRef, 'Mode'));
+  await flush();
+  act(() => jest.advanceTimersByTime(999));
+  expect(names(app)).toEqual(['Landing', 'Mode']);
+  act(() => jest.advanceTimersByTime(1));
+  expect(app.stack().at(-1)).toEqual({ name: 'Login', params: undefined });
+});
+
+test('"Test Mode" opens Login', async () => {
+  const app = await openMode();
+  fireEvent.press(screen.getByRole('button', { name: 'Test Mode' }));
+  expect(app.stack()).toEqual([
+    { name: 'Mode', params: undefined },
+    { name: 'Login', params: undefined },
+  ]);
+});
+
+describe('Practice Mode', () => {
+  test.each([
+    ['true', { status: true }],
+    ['"success"', { status: 'success' }],
+    ['false (the value, not the text)', { status: false }],
+    ['absent', {}],
+  ])(
+    'status %s signs in: the request 2000 ms after the tap, the records, "practice", Category 2000 ms after the answer',
+    async (_, status) => {
+      const heard: string[] = [];
+      const sub = AppEvents.subscribe('modeEvent', (m) => heard.push(m));
+      net.on('POST', LOGIN_URL, {
+        json: {
+          ...status,
+          token: 'demo-tok',
+          data: { id: 1, name: 'Demo', email: Settings.demoAccountEmail },
+        },
+      });
+      const app = await openMode();
+      const tops = topRoutes(app);
+      fireEvent.press(screen.getByRole('button', { name: 'Practice Mode' }));
+      expect(screen.getByText('Please Wait')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1999));
+      expect(loginRequests()).toHaveLength(0);
+      act(() => jest.advanceTimersByTime(1));
+      await flush();
+      sub.remove();
+      expect(loginRequests().map((r) => r.body)).toEqual([
+        { phone_or_email: Settings.demoAccountEmail, password: Settings.demoAccountPassword },
+      ]);
+
+      expect(screen.queryByText('Please Wait')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Test Mode' })).toBeTruthy();
+      expect(heard).toEqual(['practice']);
+      expect(await stored()).toEqual({
+        user: `{"token":"demo-tok","id":1,"name":"Demo","email":"${Settings.demoAccountEmail}"}`,
+        mode: '{"mode":"practice"}',
+        remember: null,
+      });
+      expect(alert).not.toHaveBeenCalled();
+
+      act(() => jest.advanceTimersByTime(1999));
+      expect(names(app)).toEqual(['Mode']);
+      await act(async () => void jest.advanceTimersByTime(1));
+      expect(names(app)).toEqual(['Mode', 'Category']);
+      expect(tops.find((r) => r.name === 'Category')).toEqual({
+        name: 'Category',
+        params: { key: 'Category', token: 'demo-tok', mode: 'practice' },
+      });
+    },
+  );
+
+  test.each<[string, ScriptedAnswer, string | undefined]>([
+    [
+      'a refusal',
+      { json: { status: 'false', message: 'Demo account disabled' } },
+      'Demo account disabled',
+    ],
+    ['a refusal without a message', { json: { status: 'false' } }, undefined],
+    ['no answer', { networkError: true }, 'Some thing went wrong'],
+    [
+      'a server error',
+      { status: 503, json: { status: true, token: 'x' } },
+      'Some thing went wrong',
+    ],
+  ])('%s: the dialog closes, the error shows, nothing is stored', async (_, answer, message) => {
+    net.on('POST', LOGIN_URL, answer);
+    const app = await openMode();
+    await tapPractice();
+    expect(alerts()).toEqual([['Error', message]]);
+    expect(screen.queryByText('Please Wait')).toBeNull();
+    expect(await stored()).toEqual({ user: null, mode: null, remember: null });
+    act(() => jest.advanceTimersByTime(3000));
+    expect(names(app)).toEqual(['Mode']);
+  });
+
+  test('an answer that comes after the dialog was closed and another screen opened returns to Mode', async () => {
+    net.on('POST', LOGIN_URL, { pending: true });
+    const app = await openMode();
+    await tapPractice();
+    fireEvent(screen.getByText('Please Wait'), 'requestClose');
+    fireEvent.press(screen.getByRole('button', { name: 'Test Mode' }));
+    expect(names(app)).toEqual(['Mode', 'Login']);
+    net.release(0, { json: { status: 'false', message: 'Demo account disabled' } });
+    await flush();
+    expect(names(app)).toEqual(['Mode']);
+    expect(alerts()).toEqual([['Error', 'Demo account disabled']]);
+  });
+});

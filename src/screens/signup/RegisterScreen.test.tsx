@@ -1,0 +1,200 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { installFetch, type FetchScript, type ScriptedAnswer } from '../../../test/fetchScript';
+import { renderApp, type StackEntry } from '../../../test/renderApp';
+import { AppConfig } from '../../services/config';
+import { LocalStore } from '../../services/localStore';
+
+const REGISTER_URL = `${AppConfig.baseUrl}/register`;
+// The splash below opens Mode 5000 ms after the render: every test stays short of that.
+const ON_REGISTER: StackEntry[] = [
+  { name: 'Landing' },
+  { name: 'Mode' },
+  { name: 'Login' },
+  { name: 'Register' },
+];
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await act(async () => {});
+};
+
+let net: FetchScript;
+let alert: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  net = installFetch();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  // Let completions still under way (the home screen's own requests) land inside the test.
+  await flush();
+  net.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const names = (app: ReturnType<typeof renderApp>) => app.stack().map((r) => r.name);
+const registerRequests = () => net.requests.filter((r) => r.url === REGISTER_URL);
+const alerts = () => alert.mock.calls.map((c) => [c[0], c[1]]);
+
+function topRoutes(app: ReturnType<typeof renderApp>) {
+  const seen: StackEntry[] = [];
+  app.navigationRef.addListener('state', () => {
+    const top = app.stack().at(-1);
+    if (top) seen.push(top);
+  });
+  return seen;
+}
+
+async function openRegister() {
+  const app = renderApp(ON_REGISTER);
+  await flush();
+  act(() => jest.advanceTimersByTime(1000));
+  return app;
+}
+
+function fillForm(name: string, email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Full Name'), name);
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+async function tapSignUp() {
+  fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
+  await flush();
+}
+
+const stored = async () => ({
+  user: await LocalStore.getUserData(),
+  mode: await LocalStore.getMode(),
+  remember: await LocalStore.getRememberUser(),
+});
+
+test('the form shows after the 1000 ms start spinner, its fields named by their placeholders', async () => {
+  renderApp(ON_REGISTER);
+  await flush();
+  act(() => jest.advanceTimersByTime(999));
+  expect(screen.queryByLabelText('Full Name')).toBeNull();
+  act(() => jest.advanceTimersByTime(1));
+  for (const label of ['Full Name', 'Email', 'Password']) {
+    expect(screen.getByLabelText(label).props).toMatchObject({
+      placeholder: label,
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    });
+  }
+  expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+});
+
+test.each([
+  ['', '', '', 'Please Enter Valid Email Address'],
+  ['Ann', '0123456789', 'pw', 'Please Enter Valid Email Address'],
+  ['Ann', 'ann@mail', 'pw', 'Please Enter Valid Email Address'],
+  ['', 'ann@mail.com', '', 'Name is Required'],
+  ['Ann', 'ann@mail.com', '', 'Password is Required'],
+])('name %j, e-mail %j, password %j → %s, nothing sent', async (name, email, password, message) => {
+  await openRegister();
+  fillForm(name, email, password);
+  await tapSignUp();
+  expect(alerts()).toEqual([['Error', message]]);
+  expect(registerRequests()).toHaveLength(0);
+});
+
+test.each([
+  ['true', true],
+  ['1', 1],
+  ['the text "false"', 'false'],
+])(
+  'status %s: stores the user record, says "Successfully Registered" and opens Category with the token',
+  async (_, status) => {
+    net.on('POST', REGISTER_URL, { pending: true });
+    const app = await openRegister();
+    const tops = topRoutes(app);
+    fillForm('  ', 'ann@mail.com', '  ');
+    await tapSignUp();
+    // The spinner stands in place of the whole form while the request runs.
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sign Up' })).toBeNull();
+    expect(registerRequests().map((r) => r.body)).toEqual([
+      { email: 'ann@mail.com', name: '  ', password: '  ' },
+    ]);
+
+    net.release(0, {
+      json: { status, token: 'new-tok', data: { id: 9, name: 'Ann', email: 'ann@mail.com' } },
+    });
+    await flush();
+    expect(alerts()).toEqual([['Success', 'Successfully Registered']]);
+    expect(names(app)).toEqual(['Landing', 'Mode', 'Login', 'Register', 'Category']);
+    expect(tops.find((r) => r.name === 'Category')).toEqual({
+      name: 'Category',
+      params: { token: 'new-tok' },
+    });
+    expect(await stored()).toEqual({
+      user: '{"token":"new-tok","id":9,"name":"Ann","email":"ann@mail.com"}',
+      mode: null,
+      remember: null,
+    });
+  },
+);
+
+test.each([
+  [
+    'false',
+    { status: false, message: 'The email has already been taken.' },
+    'The email has already been taken.',
+  ],
+  [
+    'null',
+    { status: null, message: 'The email has already been taken.' },
+    'The email has already been taken.',
+  ],
+  ['absent', { message: 'The email has already been taken.' }, 'The email has already been taken.'],
+  [
+    '0',
+    { status: 0, message: 'The email has already been taken.' },
+    'The email has already been taken.',
+  ],
+  [
+    'empty',
+    { status: '', message: 'The email has already been taken.' },
+    'The email has already been taken.',
+  ],
+  ['false, without a message', { status: false }, undefined],
+])('status %s: the refusal shows and the form comes back as typed', async (_, json, message) => {
+  net.on('POST', REGISTER_URL, { json });
+  const app = await openRegister();
+  fillForm('Ann', 'ann@mail.com', 'pw');
+  await tapSignUp();
+  expect(alerts()).toEqual([['Error', message]]);
+  expect(screen.getByLabelText('Full Name').props.value).toBe('Ann');
+  expect(screen.getByLabelText('Email').props.value).toBe('ann@mail.com');
+  expect(screen.getByRole('button', { name: 'Sign Up' })).toBeTruthy();
+  expect(names(app)).toEqual(['Landing', 'Mode', 'Login', 'Register']);
+  expect(await stored()).toEqual({ user: null, mode: null, remember: null });
+});
+
+test.each<[string, ScriptedAnswer]>([
+  ['no answer', { networkError: true }],
+  ['a server error', { status: 422, json: { status: true, token: 'x' } }],
+])(
+  '%s: "Something went wrong please try again" and back to the login screen',
+  async (_, answer) => {
+    net.on('POST', REGISTER_URL, answer);
+    const app = await openRegister();
+    fillForm('Ann', 'ann@mail.com', 'pw');
+    await tapSignUp();
+    expect(alerts()).toEqual([['Error', 'Something went wrong please try again']]);
+    expect(names(app)).toEqual(['Landing', 'Mode', 'Login']);
+    expect(await stored()).toEqual({ user: null, mode: null, remember: null });
+  },
+);
+
+test('"Login" returns to the login screen below', async () => {
+  const app = await openRegister();
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  expect(names(app)).toEqual(['Landing', 'Mode', 'Login']);
+});
