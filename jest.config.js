@@ -10,6 +10,7 @@ const nodeProject = (name, match) => ({
 });
 
 module.exports = {
+  reporters: ['default', '<rootDir>/test/summaryReporter.js'],
   projects: [
     {
       displayName: 'app',
