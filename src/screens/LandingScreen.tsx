@@ -2,9 +2,9 @@
 // is never cancelled and runs once per instance.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Images } from '../images';
+import { Logo } from '../components/AccountLayout';
 import { openRoute } from '../navigation/openRoute';
 import type { StackParamList } from '../navigation/routes';
 import { Delays } from '../services/config';
@@ -16,12 +16,11 @@ export default function LandingScreen({ navigation }: StackScreenProps<StackPara
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <View style={styles.screen}>
-      <Image source={Images.logo} style={styles.logo} accessibilityLabel="Pelorin logo" />
+      <Logo />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 200, height: 60, resizeMode: 'contain' },
 });

@@ -3,16 +3,20 @@
 // the success dialog and returns to the login screen a fixed time later (the timer is not cancelled).
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import {
+  FormPage,
+  LoadingDialog,
+  StartSpinner,
+  SuccessDialog,
+} from '../../components/AccountLayout';
 import { AppButton } from '../../components/AppButton';
 import { FormTextInput } from '../../components/PasswordInput';
-import { StatusDialog } from '../../components/StatusDialog';
-import { Images } from '../../images';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, field, isTextFalse } from '../../services/api';
-import { AppConfig, Delays } from '../../services/config';
+import { Delays } from '../../services/config';
 import { showErrorAlert } from '../../services/platform/alert';
 import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
 
@@ -78,22 +82,11 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
     setTimeout(() => store.setState({ isLoadingLoader: false }), Delays.START_SPINNER_MS);
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  if (s.isLoadingLoader) {
-    return (
-      <View style={styles.spinnerScreen}>
-        <ActivityIndicator
-          size="small"
-          color={AppConfig.primaryColor}
-          accessibilityLabel="Loading"
-        />
-      </View>
-    );
-  }
+  if (s.isLoadingLoader) return <StartSpinner />;
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <Image source={Images.logo} style={styles.logo} accessibilityLabel="Pelorin logo" />
+      <FormPage>
         <FormTextInput
           value={s.email}
           onChangeText={screen.setEmail}
@@ -105,35 +98,22 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
         <View style={styles.apart} />
         <AppButton title="Login" onPress={screen.gotToLogin} />
         <AppButton title="Sign Up" onPress={screen.gotToSignUp} />
-      </ScrollView>
-      <StatusDialog
-        showModal={s.isAnimatedLoader}
-        showOKButton={false}
-        type="loading"
-        message="Please Wait"
-        closeModal={() => store.setState({ isAnimatedLoader: false })}
+      </FormPage>
+      <LoadingDialog
+        show={s.isAnimatedLoader}
+        onClose={() => store.setState({ isAnimatedLoader: false })}
       />
-      <StatusDialog
-        showModal={s.isShowSuccess}
-        showOKButton={false}
-        type="success"
+      <SuccessDialog
+        show={s.isShowSuccess}
         title="Email Send Successful!"
         message="please check your email !"
-        closeModal={() => store.setState({ isShowSuccess: false })}
+        onClose={() => store.setState({ isShowSuccess: false })}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  spinnerScreen: {
-    flex: 1,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   screen: { flex: 1, backgroundColor: '#fff' },
-  page: { flexGrow: 1, justifyContent: 'center', paddingVertical: 40 },
-  logo: { width: 200, height: 60, resizeMode: 'contain', alignSelf: 'center', marginBottom: 30 },
   apart: { height: 40 },
 });

@@ -11,20 +11,16 @@
 import { Checkbox } from 'expo-checkbox';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import {
+  FormPage,
+  LoadingDialog,
+  StartSpinner,
+  SuccessDialog,
+} from '../../components/AccountLayout';
 import { AppButton } from '../../components/AppButton';
 import { FormTextInput, PasswordInput } from '../../components/PasswordInput';
-import { StatusDialog } from '../../components/StatusDialog';
 import { Images } from '../../images';
 import { addBackHandler } from '../../navigation/backChain';
 import { openRoute } from '../../navigation/openRoute';
@@ -229,22 +225,11 @@ export default function LoginScreen({ navigation }: Props) {
     return removeBackHandler;
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  if (s.isLoadingLoader) {
-    return (
-      <View style={styles.spinnerScreen}>
-        <ActivityIndicator
-          size="small"
-          color={AppConfig.primaryColor}
-          accessibilityLabel="Loading"
-        />
-      </View>
-    );
-  }
+  if (s.isLoadingLoader) return <StartSpinner />;
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <Image source={Images.logo} style={styles.logo} accessibilityLabel="Pelorin logo" />
+      <FormPage>
         <FormTextInput
           value={s.email}
           onChangeText={screen.setEmail}
@@ -266,36 +251,23 @@ export default function LoginScreen({ navigation }: Props) {
         </Text>
         <AppButton title="Login" onPress={screen.submitLogin} />
         <AppButton title="Sign Up" onPress={screen.gotToSignUp} />
-      </ScrollView>
-      <StatusDialog
-        showModal={s.isAnimatedLoader}
-        showOKButton={false}
-        type="loading"
-        message="Please Wait"
-        closeModal={() => store.setState({ isAnimatedLoader: false })}
+      </FormPage>
+      <LoadingDialog
+        show={s.isAnimatedLoader}
+        onClose={() => store.setState({ isAnimatedLoader: false })}
       />
-      <StatusDialog
-        showModal={s.isShowSuccess}
-        showOKButton={false}
-        type="success"
+      <SuccessDialog
+        show={s.isShowSuccess}
         title="Logged In Successful!"
         message="logged in successfully!"
-        closeModal={() => store.setState({ isShowSuccess: false })}
+        onClose={() => store.setState({ isShowSuccess: false })}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  spinnerScreen: {
-    flex: 1,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   screen: { flex: 1, backgroundColor: '#fff' },
-  page: { flexGrow: 1, justifyContent: 'center', paddingVertical: 40 },
-  logo: { width: 200, height: 60, resizeMode: 'contain', alignSelf: 'center', marginBottom: 30 },
   rememberRow: {
     width: '85%',
     alignSelf: 'center',

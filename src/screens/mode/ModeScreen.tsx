@@ -4,16 +4,15 @@
 // cancelled. Only the text "false" refuses a practice sign-in: any other answer signs in.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { LoadingDialog, Logo, StartSpinner } from '../../components/AccountLayout';
 import { AppButton } from '../../components/AppButton';
-import { StatusDialog } from '../../components/StatusDialog';
-import { Images } from '../../images';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, field, isTextFalse, textField } from '../../services/api';
 import { AppEvents } from '../../services/appEvents';
-import { AppConfig, Delays, Settings } from '../../services/config';
+import { Delays, Settings } from '../../services/config';
 import { buildUserRecord, LocalStore, parseRecord, recordToken } from '../../services/localStore';
 import { showErrorAlert } from '../../services/platform/alert';
 import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
@@ -91,46 +90,26 @@ export default function ModeScreen({ navigation }: Props) {
     setTimeout(() => store.setState({ isLoadingLoader: false }), Delays.START_SPINNER_MS);
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  if (s.isLoadingLoader) {
-    return (
-      <View style={styles.spinnerScreen}>
-        <ActivityIndicator
-          size="small"
-          color={AppConfig.primaryColor}
-          accessibilityLabel="Loading"
-        />
-      </View>
-    );
-  }
+  if (s.isLoadingLoader) return <StartSpinner />;
 
   return (
     <View style={styles.screen}>
-      <Image source={Images.logo} style={styles.logo} accessibilityLabel="Pelorin logo" />
+      <Logo />
       <AppButton title="Practice Mode" onPress={screen.dummyUserLogin} />
       <AppButton title="Test Mode" onPress={screen.gotToLogin} />
-      <StatusDialog
-        showModal={s.isAnimatedLoader}
-        showOKButton={false}
-        type="loading"
-        message="Please Wait"
-        closeModal={() => store.setState({ isAnimatedLoader: false })}
+      <LoadingDialog
+        show={s.isAnimatedLoader}
+        onClose={() => store.setState({ isAnimatedLoader: false })}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  spinnerScreen: {
-    flex: 1,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   screen: {
     flex: 1,
     backgroundColor: '#fff',
     justifyContent: 'space-evenly',
     alignItems: 'center',
   },
-  logo: { width: 200, height: 60, resizeMode: 'contain' },
 });

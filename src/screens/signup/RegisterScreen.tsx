@@ -3,15 +3,14 @@
 // remembered login. While the request runs the spinner stands in place of the whole form.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { FormPage, StartSpinner } from '../../components/AccountLayout';
 import { AppButton } from '../../components/AppButton';
 import { FormTextInput, PasswordInput } from '../../components/PasswordInput';
-import { Images } from '../../images';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, field, isEmptyStatus, textField } from '../../services/api';
-import { AppConfig, Delays } from '../../services/config';
+import { Delays } from '../../services/config';
 import { buildUserRecord, LocalStore } from '../../services/localStore';
 import { showAlert, showErrorAlert } from '../../services/platform/alert';
 import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
@@ -108,25 +107,10 @@ export default function RegisterScreen({ navigation }: Props) {
     setTimeout(() => store.setState({ isLoading: false }), Delays.START_SPINNER_MS);
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  if (s.isLoading) {
-    return (
-      <View style={styles.spinnerScreen}>
-        <ActivityIndicator
-          size="small"
-          color={AppConfig.primaryColor}
-          accessibilityLabel="Loading"
-        />
-      </View>
-    );
-  }
+  if (s.isLoading) return <StartSpinner />;
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.page}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Image source={Images.logo} style={styles.logo} accessibilityLabel="Pelorin logo" />
+    <FormPage>
       <FormTextInput
         value={s.username}
         onChangeText={screen.setUsername}
@@ -143,18 +127,6 @@ export default function RegisterScreen({ navigation }: Props) {
       {renderPasswordTextInput(s, screen)}
       <AppButton title="Sign Up" onPress={screen.submitRegister} />
       <AppButton title="Login" onPress={screen.gotToLogin} />
-    </ScrollView>
+    </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  spinnerScreen: {
-    flex: 1,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  screen: { flex: 1, backgroundColor: '#fff' },
-  page: { flexGrow: 1, justifyContent: 'center', paddingVertical: 40 },
-  logo: { width: 200, height: 60, resizeMode: 'contain', alignSelf: 'center', marginBottom: 30 },
-});

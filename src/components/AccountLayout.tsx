@@ -1,0 +1,89 @@
+// The pieces the account screens share: the start spinner that stands in for a whole screen, the
+// logo, the scrolling white page of a form, and the two StatusDialog variants they lay over it.
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
+
+import { Images } from '../images';
+import { AppConfig } from '../services/config';
+import { StatusDialog } from './StatusDialog';
+
+export function StartSpinner() {
+  return (
+    <View style={styles.spinnerScreen}>
+      <ActivityIndicator size="small" color={AppConfig.primaryColor} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+export function Logo({ style }: { style?: StyleProp<ImageStyle> }) {
+  return (
+    <Image source={Images.logo} style={[styles.logo, style]} accessibilityLabel="Pelorin logo" />
+  );
+}
+
+/** A white page that scrolls vertically, the logo at its top. */
+export function FormPage({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Logo style={styles.pageLogo} />
+      {children}
+    </ScrollView>
+  );
+}
+
+/** The loading variant: spinner, "Please Wait", no "OK". */
+export function LoadingDialog({ show, onClose }: { show: boolean; onClose: () => void }) {
+  return (
+    <StatusDialog
+      showModal={show}
+      showOKButton={false}
+      type="loading"
+      message="Please Wait"
+      closeModal={onClose}
+    />
+  );
+}
+
+/** The success variant: check picture, a title and a message, no "OK". */
+export function SuccessDialog(props: {
+  show: boolean;
+  title: string;
+  message: string;
+  onClose: () => void;
+}) {
+  return (
+    <StatusDialog
+      showModal={props.show}
+      showOKButton={false}
+      type="success"
+      title={props.title}
+      message={props.message}
+      closeModal={props.onClose}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  spinnerScreen: {
+    flex: 1,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  screen: { flex: 1, backgroundColor: '#fff' },
+  page: { flexGrow: 1, justifyContent: 'center', paddingVertical: 40 },
+  logo: { width: 200, height: 60, resizeMode: 'contain' },
+  pageLogo: { alignSelf: 'center', marginBottom: 30 },
+});
