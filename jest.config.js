@@ -16,13 +16,14 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/node/'],
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*))',
       ],
     },
-    nodeProject('node', ['<rootDir>/server/**/*.test.ts']),
+    nodeProject('node', ['<rootDir>/server/**/*.test.ts', '<rootDir>/test/node/**/*.test.ts']),
     {
       ...nodeProject('e2e', ['<rootDir>/e2e/**/*.e2e.ts']),
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
