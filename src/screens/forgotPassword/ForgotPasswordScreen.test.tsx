@@ -1,8 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import { installFetch, type FetchScript, type ScriptedAnswer } from '../../../test/fetchScript';
+import type { FetchScript, ScriptedAnswer } from '../../../test/fetchScript';
 import { renderApp, type StackEntry } from '../../../test/renderApp';
+import {
+  alerts,
+  flush,
+  installScreenHarness,
+  renderPastSpinner,
+  routeNames as names,
+} from '../../../test/screenHarness';
 import { AppConfig } from '../../services/config';
 
 const FORGOT_URL = `${AppConfig.baseUrl}/forgot-password`;
@@ -14,36 +20,12 @@ const ON_FORGOT: StackEntry[] = [
   { name: 'ForgotPassword' },
 ];
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-};
-
 let net: FetchScript;
 let alert: jest.SpyInstance;
+installScreenHarness((made) => ({ net, alert } = made));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  net = installFetch();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  // Let completions still under way (the home screen's own requests) land inside the test.
-  await flush();
-  net.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const names = (app: ReturnType<typeof renderApp>) => app.stack().map((r) => r.name);
 const forgotRequests = () => net.requests.filter((r) => r.url === FORGOT_URL);
-const alerts = () => alert.mock.calls.map((c) => [c[0], c[1]]);
-
-async function openForgot() {
-  const app = renderApp(ON_FORGOT);
-  await flush();
-  act(() => jest.advanceTimersByTime(1000));
-  return app;
-}
+const openForgot = () => renderPastSpinner(ON_FORGOT);
 
 async function request(email: string) {
   fireEvent.changeText(screen.getByLabelText('Email Address'), email);

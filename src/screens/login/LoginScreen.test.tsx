@@ -1,8 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, BackHandler, DeviceEventEmitter, Platform } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
-import { installFetch, type FetchScript, type ScriptedAnswer } from '../../../test/fetchScript';
+import type { FetchScript, ScriptedAnswer } from '../../../test/fetchScript';
 import { renderApp, type StackEntry } from '../../../test/renderApp';
+import {
+  alerts,
+  firstAppearance,
+  flush,
+  installScreenHarness,
+  renderPastSpinner,
+  routeNames as names,
+  storedRecords as stored,
+  topRoutes,
+} from '../../../test/screenHarness';
 import { openRoute } from '../../navigation/openRoute';
 import { AppEvents } from '../../services/appEvents';
 import { AppConfig } from '../../services/config';
@@ -13,49 +23,16 @@ const LOGIN_URL = `${AppConfig.baseUrl}/login`;
 // The splash below opens Mode 5000 ms after the render: every test stays short of that.
 const ON_LOGIN: StackEntry[] = [{ name: 'Landing' }, { name: 'Mode' }, { name: 'Login' }];
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-};
-
 let net: FetchScript;
 let alert: jest.SpyInstance;
+installScreenHarness((made) => ({ net, alert } = made));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  net = installFetch();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  // Let completions still under way (the home screen's own requests) land inside the test.
-  await flush();
-  net.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const names = (app: ReturnType<typeof renderApp>) => app.stack().map((r) => r.name);
 const loginRequests = () => net.requests.filter((r) => r.url === LOGIN_URL);
-const alerts = () => alert.mock.calls.map((c) => [c[0], c[1]]);
-
-/** Every top route in turn, with its parameters as they were at that moment. */
-function topRoutes(app: ReturnType<typeof renderApp>) {
-  const seen: StackEntry[] = [];
-  app.navigationRef.addListener('state', () => {
-    const top = app.stack().at(-1);
-    if (top) seen.push(top);
-  });
-  return seen;
-}
 // The home screen merges parameters of its own once open: what was opened is its first appearance.
-const firstCategory = (tops: StackEntry[]) => tops.find((r) => r.name === 'Category');
+const firstCategory = (tops: StackEntry[]) => firstAppearance(tops, 'Category');
 
 /** Renders the app on the login screen and waits out the start spinner. */
-async function openLogin(stack: StackEntry[] = ON_LOGIN) {
-  const app = renderApp(stack);
-  await flush();
-  act(() => jest.advanceTimersByTime(1000));
-  return app;
-}
+const openLogin = (stack: StackEntry[] = ON_LOGIN) => renderPastSpinner(stack);
 
 function fillForm(email: string, password: string, remember = false) {
   fireEvent.changeText(screen.getByLabelText('Email'), email);
@@ -67,12 +44,6 @@ async function tapLogin() {
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
   await flush();
 }
-
-const stored = async () => ({
-  user: await LocalStore.getUserData(),
-  mode: await LocalStore.getMode(),
-  remember: await LocalStore.getRememberUser(),
-});
 
 describe('the form', () => {
   test('shows after the 1000 ms start spinner, every control named for a screen reader', async () => {

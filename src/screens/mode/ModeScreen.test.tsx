@@ -1,8 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import { installFetch, type FetchScript, type ScriptedAnswer } from '../../../test/fetchScript';
-import { renderApp, type StackEntry } from '../../../test/renderApp';
+import type { FetchScript, ScriptedAnswer } from '../../../test/fetchScript';
+import { renderApp } from '../../../test/renderApp';
+import {
+  alerts,
+  flush,
+  installScreenHarness,
+  renderPastSpinner,
+  routeNames as names,
+  storedRecords as stored,
+  topRoutes,
+} from '../../../test/screenHarness';
 import { openRoute } from '../../navigation/openRoute';
 import { AppEvents } from '../../services/appEvents';
 import { AppConfig, Settings } from '../../services/config';
@@ -10,59 +18,20 @@ import { LocalStore } from '../../services/localStore';
 
 const LOGIN_URL = `${AppConfig.baseUrl}/login`;
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-};
-
 let net: FetchScript;
 let alert: jest.SpyInstance;
+installScreenHarness((made) => ({ net, alert } = made));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  net = installFetch();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  // Let completions still under way (the home screen's own requests) land inside the test.
-  await flush();
-  net.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const names = (app: ReturnType<typeof renderApp>) => app.stack().map((r) => r.name);
 const loginRequests = () => net.requests.filter((r) => r.url === LOGIN_URL);
-const alerts = () => alert.mock.calls.map((c) => [c[0], c[1]]);
-
-/** Every top route in turn, with its parameters as they were at that moment. */
-function topRoutes(app: ReturnType<typeof renderApp>) {
-  const seen: StackEntry[] = [];
-  app.navigationRef.addListener('state', () => {
-    const top = app.stack().at(-1);
-    if (top) seen.push(top);
-  });
-  return seen;
-}
 
 /** The mode screen alone on the stack (no splash timer below it), past its start spinner. */
-async function openMode() {
-  const app = renderApp([{ name: 'Mode' }]);
-  await flush();
-  act(() => jest.advanceTimersByTime(1000));
-  return app;
-}
+const openMode = () => renderPastSpinner([{ name: 'Mode' }]);
 
 async function tapPractice() {
   fireEvent.press(screen.getByRole('button', { name: 'Practice Mode' }));
   act(() => jest.advanceTimersByTime(2000));
   await flush();
 }
-
-const stored = async () => ({
-  user: await LocalStore.getUserData(),
-  mode: await LocalStore.getMode(),
-  remember: await LocalStore.getRememberUser(),
-});
 
 test('with no stored sign-in: the spinner for 1000 ms, then the two buttons, and the screen stays', async () => {
   const app = renderApp([{ name: 'Mode' }]);

@@ -1,10 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
-import { ToastAndroid } from 'react-native';
 import Share from 'react-native-share';
 
-import { installFetch, type FetchScript } from '../../../test/fetchScript';
+import type { FetchScript } from '../../../test/fetchScript';
 import { renderApp, type StackEntry } from '../../../test/renderApp';
+import {
+  flush,
+  installScreenHarness,
+  routeNames as names,
+  toasts,
+  wait,
+} from '../../../test/screenHarness';
 import { AppConfig } from '../../services/config';
 import { LocalStore } from '../../services/localStore';
 
@@ -45,32 +51,14 @@ const quizPage = (
 });
 
 let net: FetchScript;
-let toast: jest.SpyInstance;
-
+installScreenHarness((made) => ({ net } = made), { homeLists: true, settle: false });
 beforeEach(() => {
-  jest.useFakeTimers();
-  net = installFetch();
-  // The home screen and the side menu below load their own lists.
-  net.on('GET', `${BASE}/sub-categories`, { json: { status: 1, data: [] } });
-  net.on('GET', `${BASE}/user/record`, { json: {} });
-  toast = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
   (Speech.speak as jest.Mock).mockClear();
   (Speech.stop as jest.Mock).mockClear();
   (Share.shareSingle as jest.Mock).mockClear();
 });
-afterEach(() => {
-  net.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-};
-const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const names = (app: ReturnType<typeof renderApp>) => app.stack().map((r) => r.name);
 const top = (app: ReturnType<typeof renderApp>) => app.stack().at(-1);
-const toasts = () => toast.mock.calls.map((c) => c[0]);
 const posts = (url: string) => net.requests.filter((r) => r.method === 'POST' && r.url === url);
 const button = (name: string) => screen.getByRole('button', { name });
 const option = (text: string | RegExp) => screen.getByRole('radio', { name: text });

@@ -1,8 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, ToastAndroid } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
-import { installFetch, type FetchScript, type ScriptedAnswer } from '../../../test/fetchScript';
+import type { FetchScript, ScriptedAnswer } from '../../../test/fetchScript';
 import { renderApp } from '../../../test/renderApp';
+import {
+  flush,
+  installScreenHarness,
+  routeNames as names,
+  toasts,
+  wait,
+} from '../../../test/screenHarness';
 import type { RouteParams } from '../../navigation/routes';
 import { AppConfig } from '../../services/config';
 import { LocalStore } from '../../services/localStore';
@@ -25,28 +32,9 @@ const RESULTS: RouteParams = {
 };
 
 let net: FetchScript;
-let toast: jest.SpyInstance;
+installScreenHarness((made) => ({ net } = made), { homeLists: true, settle: false });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  net = installFetch();
-  net.on('GET', `${BASE}/sub-categories`, { json: { status: 1, data: [] } });
-  net.on('GET', `${BASE}/user/record`, { json: {} });
-  toast = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  net.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-};
-const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const names = (app: ReturnType<typeof renderApp>) => app.stack().map((r) => r.name);
 const records = () => net.requests.filter((r) => r.method === 'POST' && r.url === RECORD);
-const toasts = () => toast.mock.calls.map((c) => c[0]);
 
 /**
  * The results over a quiz over the home screen, which has already checked the stored sign-in, as

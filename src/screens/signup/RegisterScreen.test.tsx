@@ -1,10 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import { installFetch, type FetchScript, type ScriptedAnswer } from '../../../test/fetchScript';
+import type { FetchScript, ScriptedAnswer } from '../../../test/fetchScript';
 import { renderApp, type StackEntry } from '../../../test/renderApp';
+import {
+  alerts,
+  flush,
+  installScreenHarness,
+  renderPastSpinner,
+  routeNames as names,
+  storedRecords as stored,
+  topRoutes,
+} from '../../../test/screenHarness';
 import { AppConfig } from '../../services/config';
-import { LocalStore } from '../../services/localStore';
 
 const REGISTER_URL = `${AppConfig.baseUrl}/register`;
 // The splash below opens Mode 5000 ms after the render: every test stays short of that.
@@ -15,45 +22,11 @@ const ON_REGISTER: StackEntry[] = [
   { name: 'Register' },
 ];
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-};
-
 let net: FetchScript;
-let alert: jest.SpyInstance;
+installScreenHarness((made) => ({ net } = made));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  net = installFetch();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  // Let completions still under way (the home screen's own requests) land inside the test.
-  await flush();
-  net.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const names = (app: ReturnType<typeof renderApp>) => app.stack().map((r) => r.name);
 const registerRequests = () => net.requests.filter((r) => r.url === REGISTER_URL);
-const alerts = () => alert.mock.calls.map((c) => [c[0], c[1]]);
-
-function topRoutes(app: ReturnType<typeof renderApp>) {
-  const seen: StackEntry[] = [];
-  app.navigationRef.addListener('state', () => {
-    const top = app.stack().at(-1);
-    if (top) seen.push(top);
-  });
-  return seen;
-}
-
-async function openRegister() {
-  const app = renderApp(ON_REGISTER);
-  await flush();
-  act(() => jest.advanceTimersByTime(1000));
-  return app;
-}
+const openRegister = () => renderPastSpinner(ON_REGISTER);
 
 function fillForm(name: string, email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Full Name'), name);
@@ -65,12 +38,6 @@ async function tapSignUp() {
   fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
   await flush();
 }
-
-const stored = async () => ({
-  user: await LocalStore.getUserData(),
-  mode: await LocalStore.getMode(),
-  remember: await LocalStore.getRememberUser(),
-});
 
 test('the form shows after the 1000 ms start spinner, its fields named by their placeholders', async () => {
   renderApp(ON_REGISTER);
