@@ -1,14 +1,9 @@
-import { startJourney, type Journey } from './support';
+import { eachJourney } from './hooks';
 
-let j: Journey;
-beforeEach(async () => {
-  j = await startJourney();
-});
-afterEach(async () => {
-  await j.close();
-});
+const journey = eachJourney();
 
 test('the web build starts under Pelorin, shows the logo, and opens Mode after 5000 ms', async () => {
+  const j = journey();
   await j.page.goto(j.origin);
   const logo = j.page.getByLabel('Pelorin logo');
   await logo.waitFor();

@@ -1,0 +1,60 @@
+// What the journeys check on the service's side, reached the way a client or an operator would:
+// its API with a token of its own, or its SQLite file opened read-only.
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
+import { readState } from './paths';
+
+export const ACCOUNTS = {
+  demo: { email: 'demo@pelorin.app', password: 'practice-demo', name: 'Dummy User' },
+  amara: {
+    email: 'amara@example.com',
+    phone: '07700900123',
+    password: 'okafor-practice',
+    name: 'Amara Okafor',
+  },
+  joseph: { email: 'joseph@example.com', password: 'mensah-practice', name: 'Joseph Mensah' },
+} as const;
+
+export async function api(route: string, init: { token?: string; body?: unknown } = {}) {
+  const { origin } = readState();
+  const res = await fetch(`${origin}/api${route}`, {
+    method: init.body === undefined ? 'GET' : 'POST',
+    headers: {
+      ...(init.token !== undefined ? { Authorization: `Bearer ${init.token}` } : {}),
+      ...(init.body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    signal: AbortSignal.timeout(10_000),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+/** A token of the test's own, for reading what the app stored. */
+export async function apiToken(identifier: string, password: string): Promise<string> {
+  const { body } = await api('/login', { body: { phone_or_email: identifier, password } });
+  if (body.status !== 'success' || typeof body.token !== 'string') {
+    throw new Error(`signing in ${identifier} through the API failed: ${String(body.message)}`);
+  }
+  return body.token;
+}
+
+export type Statistics = { correctAnswers: number; totalQuestions: number; quizzesTaken: number };
+
+export async function statistics(token: string): Promise<Statistics> {
+  const { body } = await api('/user/record', { token });
+  return body as unknown as Statistics;
+}
+
+/** Runs a query on the service's database, opened read-only for the call. */
+export function query<T>(sql: string, ...params: unknown[]): T[] {
+  const db = new Database(path.join(readState().dataDir, 'pelorin.sqlite'), {
+    readonly: true,
+    fileMustExist: true,
+  });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,156 @@
+// The steps the journeys share. The app's delays are fixed timers, passed with the page clock; a
+// timer that a network answer starts is only passed once the screen shows that the answer has been
+// handled, so the clock never runs ahead of a timer that does not exist yet.
+import type { Locator, Page, Response } from 'playwright-core';
+
+import type { Journey } from './support';
+
+const WAIT_MS = 10_000;
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** A form field by its placeholder, on the screen in view (those below it stay in the page). */
+export const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+
+export const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true, level: 1 });
+
+/** The next answer of the service to this method on this path ("/api/login" or a pattern). */
+export function answerTo(page: Page, method: string, path: string | RegExp): Promise<Response> {
+  const matches = (pathname: string) =>
+    typeof path === 'string' ? pathname === path : path.test(pathname);
+  return page.waitForResponse(
+    (r) => r.request().method() === method && matches(new URL(r.url()).pathname),
+    { timeout: WAIT_MS },
+  );
+}
+
+/** Polls a condition of the page from outside it (its own timers are under the fake clock). */
+export async function waitUntil(what: string, check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Wholly inside the viewport: a closed drawer stays in the page, only moved off screen. */
+export async function inViewport(locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const view = locator.page().viewportSize();
+  if (box === null || view === null) return false;
+  return (
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width && box.y + box.height <= view.height
+  );
+}
+
+export async function waitGone(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'hidden', timeout: WAIT_MS });
+}
+
+/** Splash, then the mode chooser once its spinner has gone. */
+export async function openApp(j: Journey): Promise<void> {
+  await j.page.goto(j.origin);
+  await j.page.getByLabel('Pelorin logo').waitFor({ timeout: WAIT_MS });
+  await j.page.clock.runFor(5000);
+  await j.page
+    .getByRole('progressbar', { name: 'Loading', exact: true })
+    .waitFor({ timeout: WAIT_MS });
+  await j.page.clock.runFor(1000);
+  await button(j.page, 'Practice Mode').waitFor({ timeout: WAIT_MS });
+}
+
+export async function practiceSignIn(j: Journey): Promise<void> {
+  const { page } = j;
+  await button(page, 'Practice Mode').click();
+  await page.getByText('Please Wait').waitFor({ timeout: WAIT_MS });
+  const answer = answerTo(page, 'POST', '/api/login');
+  await page.clock.runFor(2000);
+  expect((await answer).status()).toBe(200);
+  await waitGone(page.getByText('Please Wait'));
+  await page.clock.runFor(2000);
+  await homeShown(page);
+}
+
+export async function homeShown(page: Page): Promise<void> {
+  await heading(page, 'Home').waitFor({ timeout: WAIT_MS });
+  await button(page, 'Subject').waitFor({ timeout: WAIT_MS });
+}
+
+/** From the mode chooser to the login form. */
+export async function openLogin(j: Journey): Promise<void> {
+  await button(j.page, 'Test Mode').click();
+  await j.page
+    .getByRole('progressbar', { name: 'Loading', exact: true })
+    .waitFor({ timeout: WAIT_MS });
+  await j.page.clock.runFor(1000);
+  await field(j.page, 'Email').waitFor({ timeout: WAIT_MS });
+}
+
+/** Fills and sends the login form, then passes the success dialog to the home grid. */
+export async function logIn(
+  j: Journey,
+  identifier: string,
+  password: string,
+  opts: { remember?: boolean; shot?: string } = {},
+): Promise<void> {
+  const { page } = j;
+  j.addSecret('password', password);
+  await field(page, 'Email').fill(identifier);
+  await field(page, 'Password').fill(password);
+  if (opts.remember) {
+    const box = page.getByRole('checkbox', { name: 'Remember' });
+    await box.click();
+    expect(await box.getAttribute('aria-checked')).toBe('true');
+  }
+  if (opts.shot !== undefined) await j.shot(opts.shot);
+  const answer = answerTo(page, 'POST', '/api/login');
+  await button(page, 'Login').click();
+  expect((await answer).status()).toBe(200);
+  await page.getByText('Logged In Successful!').waitFor({ timeout: WAIT_MS });
+  await page.clock.runFor(2000);
+  await homeShown(page);
+}
+
+/** From the home grid through the tiles named, to a quiz's first question. */
+export async function openQuiz(j: Journey, tiles: string[]): Promise<void> {
+  const { page } = j;
+  for (const name of tiles) await button(page, name).click();
+  await heading(page, 'Quiz').waitFor({ timeout: WAIT_MS });
+  await page.clock.runFor(1000);
+  await page.getByRole('radio').first().waitFor({ timeout: WAIT_MS });
+}
+
+/** The option with this label; an answered one carries its verdict after the label. */
+export const option = (page: Page, label: string) =>
+  page.getByRole('radio', { name: new RegExp(`^${escapeRegExp(label)}(, |$)`) });
+
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Answers the quiz's questions in turn with the options given (a question already answered is left
+ * as it is) and asks for the results; ends on the results screen with its spinner gone.
+ */
+export async function answerQuiz(j: Journey, choices: string[]): Promise<void> {
+  const { page } = j;
+  const answered = page.getByRole('radio', { name: /, correct answer$/ });
+  for (const [i, choice] of choices.entries()) {
+    await page
+      .getByText(`${i + 1}/${choices.length}`, { exact: true })
+      .waitFor({ timeout: WAIT_MS });
+    await option(page, choice).waitFor({ timeout: WAIT_MS });
+    if ((await answered.count()) === 0) await option(page, choice).click();
+    await answered.waitFor({ timeout: WAIT_MS });
+    if (i < choices.length - 1) {
+      const next = answerTo(page, 'GET', /^\/api\/quiz\/\d+$/);
+      await button(page, 'Next').click();
+      await next;
+    }
+  }
+  await button(page, 'Get Results').click();
+  await page.clock.runFor(1500);
+  await heading(page, 'Report').waitFor({ timeout: WAIT_MS });
+  await page.clock.runFor(1000);
+  await button(page, 'Go to Home').waitFor({ timeout: WAIT_MS });
+}
