@@ -1,7 +1,9 @@
 // Shared pieces of the benchmarks: builds, a static server for a web build, Chromium, statistics.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
@@ -31,10 +33,19 @@ export function exportWeb(cwd, outDir, env = {}) {
 
 export function jsFiles(distDir) {
   const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
-  return fs.readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => path.join(dir, f));
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(dir, f));
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.ttf': 'font/ttf', '.json': 'application/json' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+};
 
 /** Serves a web build on a free loopback port, with index.html for unknown paths. */
 export function serveDir(dir) {
@@ -50,7 +61,10 @@ export function serveDir(dir) {
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address();
-      resolve({ url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) });
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () => new Promise((r) => server.close(r)),
+      });
     }),
   );
 }
@@ -70,7 +84,12 @@ export const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
 
 /** An init script that records, per animation frame, when `selector` first shows on screen. */
 export const firstVisibleScript = (selector) => `
@@ -84,3 +103,179 @@ export const firstVisibleScript = (selector) => `
     };
     requestAnimationFrame(loop);
   })();`;
+
+/** A free loopback port, chosen before a build that must know the service's address. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** The app built to talk to a reference service at `origin`, as the journeys build it. */
+export function exportWebFor(origin, outDir) {
+  exportWeb(ROOT, outDir, {
+    EXPO_PUBLIC_BASE_URL: `${origin}/api`,
+    EXPO_PUBLIC_WEB_URL: origin,
+    EXPO_PUBLIC_IP_LOOKUP_URL: `${origin}/api/ip`,
+    EXPO_PUBLIC_EMPTY_PICTURE_URLS: `${origin}/storage`,
+    EXPO_PUBLIC_DEVICE_TOKEN_BASE_URL: `${origin}/api`,
+  });
+}
+
+/**
+ * The reference service as a child process on `port`, serving `webDir`, with a fresh database in
+ * a temporary directory. `stop()` ends the process and removes the directory; call it in a finally.
+ */
+export async function startService(port, webDir) {
+  const origin = `http://localhost:${port}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      PUBLIC_URL: origin,
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // Only the tail of the log is kept: it logs a line per request and is read only on failure.
+  let log = '';
+  const keep = (d) => (log = (log + d).slice(-8000));
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  // Should the benchmark itself end without reaching its finally, the service still goes with it.
+  const onExit = () => {
+    child.kill('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  process.once('exit', onExit);
+  const stop = async () => {
+    process.off('exit', onExit);
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const late = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(late);
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
+      if (Date.now() > deadline) throw new Error('the service did not start within 60 s');
+      try {
+        const res = await fetch(`${origin}/api/sub-categories`, {
+          signal: AbortSignal.timeout(2000),
+        });
+        if (res.status === 401) break;
+      } catch {
+        // not listening yet
+      }
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  } catch (e) {
+    await stop();
+    throw new Error(`${e.message}\n${log}`);
+  }
+  return { origin, dbFile: path.join(dataDir, 'pelorin.sqlite'), stop };
+}
+
+/**
+ * Real clocks for pages whose timers run on Playwright's page clock. That clock replaces
+ * `performance` and `requestAnimationFrame`, so this script must be added before
+ * `page.clock.install()`: it keeps the browser's own ones under `window.__bench` for measuring.
+ * It also hands `onAnswer`, per answered `fetch`, the moments it was called and its answer reached
+ * the page script, and the service's own time from a `Server-Timing: app;dur=` header (null
+ * without one).
+ */
+export const REAL_CLOCK_SCRIPT = `
+  (() => {
+    const now = performance.now.bind(performance);
+    const raf = window.requestAnimationFrame.bind(window);
+    const b = { now, raf, onAnswer: null };
+    window.__bench = b;
+    const fetchOf = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const sentAt = now();
+      return fetchOf(input, init).then((res) => {
+        const at = now();
+        const m = /app;dur=([0-9.]+)/.exec(res.headers.get('server-timing') || '');
+        if (b.onAnswer) {
+          b.onAnswer({ url: String(input && input.url ? input.url : input), sentAt, at, serverMs: m ? Number(m[1]) : null });
+        }
+        return res;
+      });
+    };
+    // Checks shown() at the start of each frame; in the first frame where it holds, that frame is
+    // the one that draws it, and a message posted from its rAF callback runs once the frame's
+    // style, layout and paint are done: done(t) gets that moment.
+    const channel = new MessageChannel();
+    let painted = null;
+    channel.port1.onmessage = () => {
+      const d = painted;
+      painted = null;
+      if (d) d(now());
+    };
+    b.afterShown = (shown, done) => {
+      const loop = () => {
+        if (!shown()) return raf(loop);
+        painted = done;
+        channel.port2.postMessage(0);
+      };
+      raf(loop);
+    };
+    b.visible = (el) => {
+      if (!el) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+    };
+  })();`;
+
+/**
+ * Waits in Node until `read()` (an async reading of the page) gives the same value `quietMs` on
+ * end; returns that value.
+ */
+export async function settled(read, { quietMs = 1000, stepMs = 100, timeoutMs = 20_000 } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  let last = await read();
+  let since = Date.now();
+  while (Date.now() - since < quietMs) {
+    if (Date.now() > deadline)
+      throw new Error(`no steady value within ${timeoutMs} ms (last ${last})`);
+    await new Promise((r) => setTimeout(r, stepMs));
+    const v = await read();
+    if (v !== last) {
+      last = v;
+      since = Date.now();
+    }
+  }
+  return last;
+}
+
+/**
+ * From a fresh page to the home grid by Practice Mode, the fixed delays passed with the page clock:
+ * splash, Mode's start spinner, the wait before the sign-in request, the wait after its answer.
+ */
+export async function practiceToHome(page, origin) {
+  await page.goto(origin);
+  await page.getByLabel('Pelorin logo').waitFor({ timeout: 30_000 });
+  await page.clock.runFor(5000);
+  await page.clock.runFor(1000);
+  await page.getByRole('button', { name: 'Practice Mode' }).click({ timeout: 10_000 });
+  const dialog = page.getByText('Please Wait');
+  await dialog.waitFor({ timeout: 10_000 });
+  await page.clock.runFor(2000);
+  // The timer to the home route is set when the answer is handled, which also closes the dialog.
+  await dialog.waitFor({ state: 'hidden', timeout: 10_000 });
+  await page.clock.runFor(2000);
+}

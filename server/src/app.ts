@@ -149,6 +149,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    // The service's own time, so a client-side benchmark can take it out of its figures. Only on
+    // reads: on sign-in and password routes a precise duration would be a timing oracle.
+    if (request.method === 'GET' && request.url.startsWith('/api/')) {
+      reply.header('Server-Timing', `app;dur=${reply.elapsedTime.toFixed(2)}`);
+    }
   });
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
