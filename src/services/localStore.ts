@@ -23,7 +23,9 @@ const plainStore: StoreBackend = {
 };
 
 // Never settles: a failed read ends its reader's handling there, as if the reader had not asked.
-const never = new Promise<never>(() => undefined);
+// A fresh promise each time: one shared pending promise would hold every reader's continuation
+// (and what it closes over, screens long gone) for the rest of the run.
+const never = (): Promise<never> => new Promise<never>(() => undefined);
 
 /**
  * The store over a protected backend (user record and remembered login) and a plain one (mode).
@@ -44,7 +46,7 @@ export function createLocalStore(backends: { credential: StoreBackend; plain: St
       (text) => text ?? null,
       () => {
         console.warn(`reading ${key} failed`);
-        return never;
+        return never();
       },
     );
 

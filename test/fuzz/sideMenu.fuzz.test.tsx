@@ -1,0 +1,119 @@
+// Bad answers to the side menu's two requests. `categories` only decides whether the entries
+// replace the menu spinner (and once shown they stay); `userRecord` is read without a status
+// test, so any answer shows its three values and only a failed request keeps the spinner.
+import { act, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import SideMenu from '../../src/screens/sideMenu/SideMenu';
+import { field, readsAsOne } from '../../src/services/api';
+import { AppEvents } from '../../src/services/appEvents';
+import { LocalStore } from '../../src/services/localStore';
+import {
+  delivered,
+  listAnswer,
+  replies,
+  statisticsAnswer,
+  toScripted,
+  type Delivered,
+} from './answers';
+import {
+  API,
+  PROPERTY_TIMEOUT_MS,
+  check,
+  fakeNavigation,
+  flush,
+  fuzzCase,
+  installSpies,
+  menuProps,
+  restoreSpies,
+} from './harness';
+
+jest.setTimeout(PROPERTY_TIMEOUT_MS);
+beforeEach(installSpies);
+afterEach(restoreSpies);
+
+const TOKEN = 'tok-menu-0b5e55ed';
+const USER = { token: TOKEN, id: 7, name: 'Ada Obi', email: 'ada@example.org' };
+const ENTRIES = ['Home', 'Rate 5 Stars', 'Logout'];
+const LISTED = { json: { status: 1, data: [] } };
+
+const listsCategories = (d: Delivered): boolean =>
+  d.ok && readsAsOne(field(d.body, 'status')) && Array.isArray(field(d.body, 'data'));
+
+/** A statistic as shown after its label: texts and numbers as received, nothing otherwise. */
+const shownValue = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+
+const entriesShown = () => ENTRIES.every((name) => screen.queryByRole('button', { name }) !== null);
+
+async function openMenu() {
+  await LocalStore.setUserData(USER);
+  const nav = fakeNavigation();
+  render(<SideMenu {...menuProps(nav.navigation)} />);
+  await flush();
+  return nav;
+}
+
+test('categories at creation: the entries only for status reading as 1 with a list, else the menu spinner', async () => {
+  await check(replies(listAnswer), async (reply) =>
+    fuzzCase([TOKEN], async ({ net }) => {
+      net.on('GET', `${API}/sub-categories`, toScripted(reply));
+      await openMenu();
+
+      expect(net.requests.map((r) => r.headers.Authorization)).toEqual([`Bearer ${TOKEN}`]);
+      expect(screen.getByText('Ada Obi')).toBeOnTheScreen();
+      if (listsCategories(delivered(reply))) {
+        expect(entriesShown()).toBe(true);
+        expect(screen.queryByLabelText('Loading menu')).toBeNull();
+        // The statistics are loaded only when the drawer toggle is tapped.
+        expect(screen.getByLabelText('Loading statistics')).toBeOnTheScreen();
+      } else {
+        expect(screen.getByLabelText('Loading menu')).toBeOnTheScreen();
+        expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+          'Close menu',
+        ]);
+      }
+    }),
+  );
+});
+
+test('userRecord on the toggle event: any answer shows its three values, a failed one keeps the spinner; entries once shown stay', async () => {
+  await check(
+    fc.record({ statistics: replies(statisticsAnswer), categories: replies(listAnswer) }),
+    async ({ statistics, categories }) =>
+      fuzzCase([TOKEN], async ({ net }) => {
+        net.on('GET', `${API}/sub-categories`, LISTED);
+        await openMenu();
+        expect(entriesShown()).toBe(true);
+
+        net.on('GET', `${API}/sub-categories`, toScripted(categories));
+        net.on('GET', `${API}/user/record`, toScripted(statistics));
+        act(() => AppEvents.emit('myCustomEvent', { ...USER, name: 'Ada Obi-Eze' }));
+        await flush();
+
+        expect(net.requests.map((r) => r.url)).toEqual([
+          `${API}/sub-categories`,
+          `${API}/sub-categories`,
+          `${API}/user/record`,
+        ]);
+        expect(entriesShown()).toBe(true);
+        expect(screen.getByText('Ada Obi-Eze')).toBeOnTheScreen();
+        const d = delivered(statistics);
+        if (!d.ok) {
+          expect(screen.getByLabelText('Loading statistics')).toBeOnTheScreen();
+          expect(screen.queryByText(/^Total Questions:/)).toBeNull();
+          return;
+        }
+        expect(screen.queryByLabelText('Loading statistics')).toBeNull();
+        const lines = [
+          ['Avg Correct Answers:', 'avgCorrectAnswers'],
+          ['Correct Answers:', 'correctAnswers'],
+          ['Total Questions:', 'totalQuestions'],
+        ].map(([label, key]) => `${label}${shownValue(field(d.body, key!))}`);
+        const drawn = [/^Avg Correct Answers:/, /^Correct Answers:/, /^Total Questions:/].map(
+          (re) => screen.getByText(re).props.children as unknown,
+        );
+        expect(drawn).toEqual(lines);
+      }),
+  );
+});
