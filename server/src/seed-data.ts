@@ -41,7 +41,7 @@ export const SUB_CATEGORIES = [
 // prettier-ignore
 export const JOBS = [
   { id: 1, sub_category_id: 1, name: 'Administrative Officer', image: picture('images/jobs/administrative-officer.png', 'AO', '#388e3c'), quizzes: [3, 1, 9, 7] },
-  { id: 2, sub_category_id: 1, name: 'Tax Inspector', image: picture('images/jobs/tax-inspector.png', 'TI', '#558b2f'), quizzes: [2, 1, 4] },
+  { id: 2, sub_category_id: 1, name: 'Tax Inspector', image: picture('images/jobs/tax-officer.png', 'TI', '#558b2f'), quizzes: [2, 1, 4] },
   { id: 3, sub_category_id: 3, name: 'Bank Clerk', image: picture('images/jobs/bank-clerk.png', 'BC', '#7b1fa2'), quizzes: [2, 11, 4] },
   { id: 4, sub_category_id: 5, name: 'Police Constable', image: picture('images/jobs/police-constable.png', 'PC', '#303f9f'), quizzes: [12, 5, 7] },
 ];
