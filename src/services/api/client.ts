@@ -8,7 +8,7 @@ export type ApiResult = { ok: true; body: unknown } | { ok: false; reason: strin
 
 type Json = Record<string, unknown> | unknown[];
 
-type RequestSpec = {
+type RequestPlan = {
   method: 'GET' | 'POST';
   url: string;
   token?: string;
@@ -28,19 +28,19 @@ function redacted(url: string): string {
   }
 }
 
-export async function request(spec: RequestSpec): Promise<ApiResult> {
-  const where = `${spec.method} ${redacted(spec.url)}`;
+export async function request(req: RequestPlan): Promise<ApiResult> {
+  const where = `${req.method} ${redacted(req.url)}`;
   const headers: Record<string, string> = {};
-  if (spec.token !== undefined) headers.Authorization = `Bearer ${spec.token}`;
-  if (spec.accept) headers.Accept = 'application/json';
+  if (req.token !== undefined) headers.Authorization = `Bearer ${req.token}`;
+  if (req.accept) headers.Accept = 'application/json';
   let body: string | FormData | undefined;
   try {
-    if (spec.json !== undefined) {
+    if (req.json !== undefined) {
       headers['Content-Type'] = 'application/json';
-      body = JSON.stringify(spec.json());
-    } else if (spec.form !== undefined) {
+      body = JSON.stringify(req.json());
+    } else if (req.form !== undefined) {
       const form = new FormData();
-      for (const [k, v] of Object.entries(spec.form)) form.append(k, v);
+      for (const [k, v] of Object.entries(req.form)) form.append(k, v);
       body = form;
     }
   } catch {
@@ -48,7 +48,7 @@ export async function request(spec: RequestSpec): Promise<ApiResult> {
   }
   let response: Response;
   try {
-    response = await fetch(spec.url, { method: spec.method, headers, body });
+    response = await fetch(req.url, { method: req.method, headers, body });
   } catch {
     return { ok: false, reason: `${where}: no answer` };
   }
