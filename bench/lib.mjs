@@ -10,16 +10,9 @@ import { createRequire } from 'node:module';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const { findChromium } = require('../scripts/chromium-path.cjs');
+const { findChromium, CHROMIUM_FLAGS: BASE_FLAGS } = require('../scripts/chromium-path.cjs');
 
-export const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--enable-precise-memory-info',
-];
+export const CHROMIUM_FLAGS = [...BASE_FLAGS, '--enable-precise-memory-info'];
 
 /** `expo export -p web` of the project in `cwd` into `outDir`, with the given extra environment. */
 export function exportWeb(cwd, outDir, env = {}) {
@@ -118,13 +111,15 @@ export function freePort() {
 
 /** The app built to talk to a reference service at `origin`, as the journeys build it. */
 export function exportWebFor(origin, outDir) {
-  exportWeb(ROOT, outDir, {
-    EXPO_PUBLIC_BASE_URL: `${origin}/api`,
-    EXPO_PUBLIC_WEB_URL: origin,
-    EXPO_PUBLIC_IP_LOOKUP_URL: `${origin}/api/ip`,
-    EXPO_PUBLIC_EMPTY_PICTURE_URLS: `${origin}/storage`,
-    EXPO_PUBLIC_DEVICE_TOKEN_BASE_URL: `${origin}/api`,
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')),
+  );
+  const r = spawnSync(process.execPath, ['scripts/build-web.mjs'], {
+    cwd: ROOT,
+    env: { ...env, PUBLIC_URL: origin, WEB_DIR: outDir },
+    encoding: 'utf8',
   });
+  if (r.status !== 0) throw new Error(`web build for ${origin} failed:\n${r.stdout}\n${r.stderr}`);
 }
 
 /**

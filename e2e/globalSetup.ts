@@ -37,18 +37,13 @@ async function waitForService(url: string, child: { exitCode: number | null }): 
 export default async function globalSetup(): Promise<void> {
   const port = await freePort();
   const origin = `http://localhost:${port}`;
-  const env = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_BASE_URL: `${origin}/api`,
-    EXPO_PUBLIC_WEB_URL: origin,
-    EXPO_PUBLIC_IP_LOOKUP_URL: `${origin}/api/ip`,
-    EXPO_PUBLIC_EMPTY_PICTURE_URLS: `${origin}/storage`,
-    EXPO_PUBLIC_DEVICE_TOKEN_BASE_URL: `${origin}/api`,
-  };
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', WEB_DIR], {
+  // The build derives every address from PUBLIC_URL; settings given in this shell must not leak in.
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')),
+  );
+  const build = spawnSync(process.execPath, ['scripts/build-web.mjs'], {
     cwd: ROOT,
-    env,
+    env: { ...env, PUBLIC_URL: origin, WEB_DIR },
     encoding: 'utf8',
   });
   if (build.status !== 0) {

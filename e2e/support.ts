@@ -16,16 +16,8 @@ import {
   type Response,
 } from 'playwright-core';
 
-import { findChromium } from '../scripts/chromium-path.cjs';
+import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium-path.cjs';
 import { readState, SHOTS_DIR } from './paths';
-
-export const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 export type Traffic = {
   method: string;

@@ -19,4 +19,13 @@ function findChromium() {
   return undefined;
 }
 
-module.exports = { findChromium };
+// Without the background-networking ones Chromium floods a closed network with refused connections.
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+module.exports = { findChromium, CHROMIUM_FLAGS };

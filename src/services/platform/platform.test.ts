@@ -7,17 +7,6 @@ import { overlays, TOAST_LONG_MS } from './overlays';
 import { speak, stopSpeaking } from './speech';
 import * as androidToast from './toast.android';
 
-// The toast's native module has no jest implementation; the LONG constant comes from it.
-jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
-  __esModule: true,
-  default: {
-    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }),
-    show: jest.fn(),
-    showWithGravity: jest.fn(),
-    showWithGravityAndOffset: jest.fn(),
-  },
-}));
-
 // Under the Android resolver './alert' and './toast' are the .android files; the in-app forms by path.
 const inAppAlert = require('./alert.ts') as typeof androidAlert;
 const inAppToast = require('./toast.ts') as typeof androidToast;
