@@ -1,9 +1,7 @@
 // Shared pieces of the benchmarks: builds, a static server for a web build, Chromium, statistics.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
@@ -97,93 +95,11 @@ export const firstVisibleScript = (selector) => `
     requestAnimationFrame(loop);
   })();`;
 
-/** A free loopback port, chosen before a build that must know the service's address. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-/** The app built to talk to a reference service at `origin`, as the journeys build it. */
-export function exportWebFor(origin, outDir) {
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')),
-  );
-  const r = spawnSync(process.execPath, ['scripts/build-web.mjs'], {
-    cwd: ROOT,
-    env: { ...env, PUBLIC_URL: origin, WEB_DIR: outDir },
-    encoding: 'utf8',
-  });
-  if (r.status !== 0) throw new Error(`web build for ${origin} failed:\n${r.stdout}\n${r.stderr}`);
-}
-
-/**
- * The reference service as a child process on `port`, serving `webDir`, with a fresh database in
- * a temporary directory. `stop()` ends the process and removes the directory; call it in a finally.
- */
-export async function startService(port, webDir) {
-  const origin = `http://localhost:${port}`;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      PUBLIC_URL: origin,
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  // Only the tail of the log is kept: it logs a line per request and is read only on failure.
-  let log = '';
-  const keep = (d) => (log = (log + d).slice(-8000));
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  // Should the benchmark itself end without reaching its finally, the service still goes with it.
-  const onExit = () => {
-    child.kill('SIGKILL');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  process.once('exit', onExit);
-  const stop = async () => {
-    process.off('exit', onExit);
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      const late = setTimeout(() => child.kill('SIGKILL'), 5000);
-      await exited;
-      clearTimeout(late);
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  try {
-    const deadline = Date.now() + 60_000;
-    for (;;) {
-      if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
-      if (Date.now() > deadline) throw new Error('the service did not start within 60 s');
-      try {
-        const res = await fetch(`${origin}/api/sub-categories`, {
-          signal: AbortSignal.timeout(2000),
-        });
-        if (res.status === 401) break;
-      } catch {
-        // not listening yet
-      }
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  } catch (e) {
-    await stop();
-    throw new Error(`${e.message}\n${log}`);
-  }
-  return { origin, dbFile: path.join(dataDir, 'pelorin.sqlite'), stop };
-}
+export const {
+  freePort,
+  startService,
+  buildWebFor: exportWebFor,
+} = require('../scripts/local-service.cjs');
 
 /**
  * Real clocks for pages whose timers run on Playwright's page clock. That clock replaces

@@ -1,0 +1,100 @@
+// The reference service as the journeys and the benchmarks run it: a free loopback port chosen
+// first, the web app built to talk to the service there, then the service on that port with a
+// fresh database in a temporary directory.
+const { spawn, spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const net = require('node:net');
+const os = require('node:os');
+const path = require('node:path');
+
+const ROOT = path.resolve(path.dirname(module.filename), '..');
+
+/** A free loopback port, chosen before a build that must know the service's address. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** The web app built into `webDir` for a service at `origin`; settings of this shell stay out. */
+function buildWebFor(origin, webDir) {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')),
+  );
+  const r = spawnSync(process.execPath, ['scripts/build-web.mjs'], {
+    cwd: ROOT,
+    env: { ...env, PUBLIC_URL: origin, WEB_DIR: webDir },
+    encoding: 'utf8',
+  });
+  if (r.status !== 0)
+    throw new Error(`the web build for ${origin} failed:\n${r.stdout}\n${r.stderr}`);
+}
+
+/**
+ * The service on `port`, serving `webDir`, once it answers. `stop()` ends it and removes its data
+ * directory; should the calling process end first, the service goes with it.
+ */
+async function startService(port, webDir) {
+  const origin = `http://localhost:${port}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-service-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      PUBLIC_URL: origin,
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // Only the tail of the log is kept: it logs a line per request and is read only on failure.
+  let log = '';
+  const keep = (d) => (log = (log + d).slice(-8000));
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const onExit = () => {
+    child.kill('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  process.once('exit', onExit);
+  const stop = async () => {
+    process.off('exit', onExit);
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const late = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(late);
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
+      if (Date.now() > deadline) throw new Error('the service did not start within 60 s');
+      try {
+        const res = await fetch(`${origin}/api/sub-categories`, {
+          signal: AbortSignal.timeout(2000),
+        });
+        if (res.status === 401) break;
+      } catch {
+        // not listening yet
+      }
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  } catch (e) {
+    await stop();
+    throw new Error(`${e.message}\n${log}`);
+  }
+  return { origin, dataDir, dbFile: path.join(dataDir, 'pelorin.sqlite'), pid: child.pid, stop };
+}
+
+module.exports = { freePort, buildWebFor, startService };
