@@ -139,22 +139,54 @@ describe('Practice Mode', () => {
       'Demo account disabled',
     ],
     ['a refusal without a message', { json: { status: 'false' } }, undefined],
+    [
+      'a refusal that carries a token',
+      { json: { status: 'false', token: 'demo-tok', message: 'Locked' } },
+      'Locked',
+    ],
+    // Without a token nothing signs in, whatever the status says.
+    [
+      'status true without a token',
+      { json: { status: true, message: 'Too many attempts, try again in 5 minutes' } },
+      'Too many attempts, try again in 5 minutes',
+    ],
+    ['an answer of no fields', { json: {} }, 'Some thing went wrong'],
+    [
+      'an empty token',
+      { json: { status: 'success', token: '', message: '' } },
+      'Some thing went wrong',
+    ],
+    [
+      'a token that is not text',
+      { json: { status: 'success', token: 42 } },
+      'Some thing went wrong',
+    ],
+    ['an empty body', { text: '' }, 'Some thing went wrong'],
     ['no answer', { networkError: true }, 'Some thing went wrong'],
     [
       'a server error',
       { status: 503, json: { status: true, token: 'x' } },
       'Some thing went wrong',
     ],
-  ])('%s: the dialog closes, the error shows, nothing is stored', async (_, answer, message) => {
-    net.on('POST', LOGIN_URL, answer);
-    const app = await openMode();
-    await tapPractice();
-    expect(alerts()).toEqual([['Error', message]]);
-    expect(screen.queryByText('Please Wait')).toBeNull();
-    expect(await stored()).toEqual({ user: null, mode: null, remember: null });
-    act(() => jest.advanceTimersByTime(3000));
-    expect(names(app)).toEqual(['Mode']);
-  });
+  ])(
+    '%s: the dialog closes, the error shows, nothing is stored or emitted',
+    async (_, answer, message) => {
+      const heard: string[] = [];
+      const sub = AppEvents.subscribe('modeEvent', (m) => heard.push(m));
+      net.on('POST', LOGIN_URL, answer);
+      const app = await openMode();
+      await tapPractice();
+      sub.remove();
+      expect(alerts()).toEqual([['Error', message]]);
+      expect(screen.queryByText('Please Wait')).toBeNull();
+      expect(await stored()).toEqual({ user: null, mode: null, remember: null });
+      expect(heard).toEqual([]);
+      act(() => jest.advanceTimersByTime(3000));
+      expect(names(app)).toEqual(['Mode']);
+      // Practice Mode is still there to try again.
+      expect(screen.getByRole('button', { name: 'Practice Mode' })).toBeTruthy();
+    },
+  );
 
   test('an answer that comes after the dialog was closed and another screen opened returns to Mode', async () => {
     net.on('POST', LOGIN_URL, { pending: true });

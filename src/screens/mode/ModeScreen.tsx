@@ -1,7 +1,9 @@
 // The mode chooser after the splash: resumes a stored sign-in, or offers the practice sign-in on
 // the shared demo account and the login screen (test mode). The practice request goes out a fixed
 // time after the tap and the home route opens a fixed time after the answer; neither timer is
-// cancelled. Only the text "false" refuses a practice sign-in: any other answer signs in.
+// cancelled. The text "false" refuses a practice sign-in; any other answer signs in only when it
+// carries a token: a record stored without one would leave Practice Mode unreachable on every
+// later start (the next start finds a sign-in without a token and goes to Login).
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -57,11 +59,18 @@ function createModeScreen(store: Store<State>, navigation: Navigation) {
             practiceFailed(field(answer, 'message'));
             return;
           }
+          const token = textField(answer, 'token');
+          if (token === undefined || token === '') {
+            const message = textField(answer, 'message');
+            practiceFailed(
+              message !== undefined && message !== '' ? message : 'Some thing went wrong',
+            );
+            return;
+          }
           store.setState({ isAnimatedLoader: false });
           void LocalStore.setUserData(buildUserRecord(answer));
           void LocalStore.setMode({ mode: 'practice' });
           AppEvents.emit('modeEvent', 'practice');
-          const token = textField(answer, 'token');
           setTimeout(
             () => openRoute(navigation, 'Category', { key: 'Category', token, mode: 'practice' }),
             Delays.PRACTICE_TO_HOME_MS,

@@ -205,42 +205,44 @@ describe('requests', () => {
 });
 
 describe('answers', () => {
-  test.each<[string, Parameters<FetchScript['on']>[2], ApiResult['ok'], unknown]>([
+  // A failure carries the HTTP status when an answer came, so callers can tell a refused token
+  // (401) or a service that is down (5xx) from other failures.
+  test.each<[string, Parameters<FetchScript['on']>[2], { body: unknown } | { status?: number }]>([
     [
       'a JSON object',
       { json: { status: 'success', token: 't' } },
-      true,
-      { status: 'success', token: 't' },
+      { body: { status: 'success', token: 't' } },
     ],
-    ['a 201 answer', { status: 201, json: { status: 1 } }, true, { status: 1 }],
-    ['a 299 answer', { status: 299, json: 0 }, true, 0],
-    ['JSON null', { text: 'null' }, true, null],
-    ['JSON false', { text: 'false' }, true, false],
-    ['an empty body', { text: '' }, true, undefined],
-    ['a blank body', { text: ' \n' }, true, undefined],
-    ['no answer', { networkError: true }, false, undefined],
+    ['a 201 answer', { status: 201, json: { status: 1 } }, { body: { status: 1 } }],
+    ['a 299 answer', { status: 299, json: 0 }, { body: 0 }],
+    ['JSON null', { text: 'null' }, { body: null }],
+    ['JSON false', { text: 'false' }, { body: false }],
+    // An empty 2xx body confirms nothing: it is a failed request like a body that is not JSON.
+    ['an empty body', { text: '' }, { status: 200 }],
+    ['a blank body', { status: 204, text: ' \n' }, { status: 204 }],
+    ['no answer', { networkError: true }, { status: undefined }],
     [
       '401 with a JSON body',
       { status: 401, json: { status: 1, message: 'Unauthenticated' } },
-      false,
-      undefined,
+      { status: 401 },
     ],
     [
       '500 with a JSON body',
       { status: 500, json: { status: 'success', token: 't' } },
-      false,
-      undefined,
+      { status: 500 },
     ],
-    ['a 199 answer', { status: 199, json: { status: 1 } }, false, undefined],
-    ['a 300 answer', { status: 300, json: { status: 1 } }, false, undefined],
-    ['2xx with an HTML body', { text: '<html><body>Server Error</body></html>' }, false, undefined],
-    ['2xx with a truncated JSON body', { text: '{"status":1,' }, false, undefined],
-  ])('%s', async (_name, answer, ok, body) => {
+    ['a 199 answer', { status: 199, json: { status: 1 } }, { status: 199 }],
+    ['a 300 answer', { status: 300, json: { status: 1 } }, { status: 300 }],
+    ['2xx with an HTML body', { text: '<html><body>Server Error</body></html>' }, { status: 200 }],
+    ['2xx with a truncated JSON body', { text: '{"status":1,' }, { status: 200 }],
+  ])('%s', async (_name, answer, expected) => {
     answerAll(answer);
     const result = await ApiClient.categories(TOKEN);
-    expect(result.ok).toBe(ok);
-    if (result.ok) expect(result.body).toEqual(body);
-    else expect(result.reason).toEqual(expect.any(String));
+    if ('body' in expected) {
+      expect(result).toEqual({ ok: true, body: expected.body });
+    } else {
+      expect(result).toEqual({ ok: false, reason: expect.any(String), status: expected.status });
+    }
   });
 
   test('a record that cannot be encoded is a failed request, not a throw', async () => {

@@ -1,10 +1,13 @@
 // The one module that talks to the service. It never throws to screens: every operation resolves
-// to a result, and an HTTP status outside 200-299, a network error or a body that is not JSON is a
-// failure. An empty 2xx body is an answer with an undefined body (callers read it as "empty").
-// Failures carry a reason without URL queries, headers or bodies, so no token or password leaks.
+// to a result, and an HTTP status outside 200-299, a network error, an empty body or a body that is
+// not JSON is a failure. An empty 2xx body counts as failed because a proxy or a crashed handler
+// sends one as readily as the service does, and no caller may take it for a sent mail or a sign-in.
+// Failures carry a reason without URL queries, headers or bodies, so no token or password leaks,
+// and the HTTP status when one came, so callers can tell a refused token from a service that is down.
 import { AppConfig, Settings } from '../config';
 
-export type ApiResult = { ok: true; body: unknown } | { ok: false; reason: string };
+export type ApiFailure = { ok: false; reason: string; status?: number };
+export type ApiResult = { ok: true; body: unknown } | ApiFailure;
 
 type Json = Record<string, unknown> | unknown[];
 
@@ -52,20 +55,23 @@ export async function request(req: RequestPlan): Promise<ApiResult> {
   } catch {
     return { ok: false, reason: `${where}: no answer` };
   }
-  if (!(response.status >= 200 && response.status <= 299)) {
-    return { ok: false, reason: `${where}: HTTP ${response.status}` };
+  const { status } = response;
+  if (!(status >= 200 && status <= 299)) {
+    return { ok: false, reason: `${where}: HTTP ${status}`, status };
   }
   let text: string;
   try {
     text = await response.text();
   } catch {
-    return { ok: false, reason: `${where}: the answer could not be read` };
+    return { ok: false, reason: `${where}: the answer could not be read`, status };
   }
-  if (typeof text !== 'string' || text.trim() === '') return { ok: true, body: undefined };
+  if (typeof text !== 'string' || text.trim() === '') {
+    return { ok: false, reason: `${where}: the answer is empty`, status };
+  }
   try {
     return { ok: true, body: JSON.parse(text) as unknown };
   } catch {
-    return { ok: false, reason: `${where}: the answer is not JSON` };
+    return { ok: false, reason: `${where}: the answer is not JSON`, status };
   }
 }
 

@@ -1,3 +1,10 @@
 export { ApiClient, createApiClient, request } from './client';
-export type { ApiAddresses, ApiClientType, ApiResult, ConciseRecord, DetailEntry } from './client';
+export type {
+  ApiAddresses,
+  ApiClientType,
+  ApiFailure,
+  ApiResult,
+  ConciseRecord,
+  DetailEntry,
+} from './client';
 export * from './readings';
