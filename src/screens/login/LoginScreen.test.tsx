@@ -104,7 +104,7 @@ describe('submitLogin checks the form first', () => {
   test.each([
     ['', 'secret', 'Please Enter Valid Email Address Or Phone Number'],
     ['+0123456789', 'secret', 'Please Enter Valid Email Address Or Phone Number'],
-    ['ann@mail.info', 'secret', 'Please Enter Valid Email Address Or Phone Number'],
+    ['ann@mail.i', 'secret', 'Please Enter Valid Email Address Or Phone Number'],
     [' ann@mail.com', 'secret', 'Please Enter Valid Email Address Or Phone Number'],
     ['ann@mail.com', '', 'Password is Required'],
     ['', '', 'Please Enter Valid Email Address Or Phone Number'],
@@ -233,26 +233,24 @@ describe('a successful login', () => {
     });
   });
 
-  test('with Remember ticked and no data in the answer, the handling stops at that step: "Wrong Password"', async () => {
-    const heard: string[] = [];
-    const sub = AppEvents.subscribe('modeEvent', (m) => heard.push(m));
+  test('with Remember ticked and no data in the answer, the typed identifier and password are remembered', async () => {
     net.on('POST', LOGIN_URL, answer());
     const app = await openLogin();
-    fillForm('ann@mail.com', 'typed-secret', true);
+    const tops = topRoutes(app);
+    fillForm('0123456789', 'typed-secret', true);
     await tapLogin();
-    sub.remove();
-    expect(alerts()).toEqual([['Error', 'Wrong Password']]);
-    expect(screen.queryByText('Logged In Successful!')).toBeNull();
-    expect(screen.queryByText('Please Wait')).toBeNull();
-    // What came before the failing step remains.
-    expect(heard).toEqual(['test']);
+    expect(alerts()).toEqual([]);
+    expect(screen.getByText('Logged In Successful!')).toBeTruthy();
     expect(await stored()).toEqual({
       user: '{"token":"tok-1"}',
       mode: '{"mode":"Test"}',
-      remember: null,
+      remember: '{"email":"0123456789","password":"typed-secret","remember":true}',
     });
-    act(() => jest.advanceTimersByTime(3000));
-    expect(names(app)).toEqual(['Landing', 'Mode', 'Login']);
+    await act(async () => void jest.advanceTimersByTime(2000));
+    expect(firstCategory(tops)).toEqual({
+      name: 'Category',
+      params: { key: 'Category', token: 'tok-1' },
+    });
   });
 });
 
@@ -296,18 +294,30 @@ describe('an answer that is not a success', () => {
     expect(alerts()).toEqual([['Error', undefined]]);
   });
 
-  test.each<[string, ScriptedAnswer]>([
-    ['no answer', { networkError: true }],
-    ['a server error', { status: 500, json: { status: 'success', token: 'x' } }],
-    ['a body that is not JSON', { text: '<html>' }],
-  ])('%s gives "Wrong Password"', async (_, scripted) => {
+  // "Wrong Password" only where the service may have refused what was typed; when it gave no
+  // usable answer the password may well be right.
+  test.each<[string, ScriptedAnswer, string]>([
+    ['no answer', { networkError: true }, 'Some thing went wrong'],
+    [
+      'a server error',
+      { status: 500, json: { status: 'success', token: 'x' } },
+      'Some thing went wrong',
+    ],
+    ['a gateway error', { status: 503, text: '<html>' }, 'Some thing went wrong'],
+    ['a body that is not JSON', { text: '<html>' }, 'Some thing went wrong'],
+    ['an empty body', { text: '' }, 'Some thing went wrong'],
+    ['HTTP 401', { status: 401, json: { status: 'success', token: 'x' } }, 'Wrong Password'],
+    ['HTTP 422', { status: 422, json: { message: 'invalid' } }, 'Wrong Password'],
+    ['HTTP 429', { status: 429, json: {} }, 'Wrong Password'],
+  ])('%s gives "%s"', async (_, scripted, message) => {
     net.on('POST', LOGIN_URL, scripted);
-    await openLogin();
-    fillForm('ann@mail.com', 'typed-secret');
+    const app = await openLogin();
+    fillForm('ann@mail.com', 'typed-secret', true);
     await tapLogin();
-    expect(alerts()).toEqual([['Error', 'Wrong Password']]);
+    expect(alerts()).toEqual([['Error', message]]);
     expect(screen.queryByText('Please Wait')).toBeNull();
     expect(await stored()).toEqual({ user: null, mode: null, remember: null });
+    expect(names(app)).toEqual(['Landing', 'Mode', 'Login']);
   });
 
   test('a late refusal opens Login again, closing a screen opened in the meantime', async () => {
@@ -418,4 +428,30 @@ describe('the back key', () => {
       params: { token: 'later-tok', mode: 'Test' },
     });
   });
+});
+
+test('after Logout the login screen below the home screen holds nothing of the previous user', async () => {
+  net.on('POST', LOGIN_URL, {
+    json: { status: 'success', token: 'tok-1', data: { email: 'ann@mail.com', name: 'Ann' } },
+  });
+  net.on('GET', `${AppConfig.baseUrl}/sub-categories`, { json: { status: 1, data: [] } });
+  net.on('GET', `${AppConfig.baseUrl}/user/record`, { json: {} });
+  net.on('GET', `${AppConfig.baseUrl}/logout`, { json: {} });
+  const app = await openLogin();
+  fillForm('ann@mail.com', 'typed-secret', true);
+  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  await tapLogin();
+  await act(async () => void jest.advanceTimersByTime(2000));
+  await flush();
+  expect(names(app)).toEqual(['Landing', 'Mode', 'Login', 'Category']);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  await flush();
+  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  await flush();
+  expect(names(app)).toEqual(['Landing', 'Mode', 'Login']);
+  expect(screen.getByLabelText('Email').props.value).toBe('');
+  expect(screen.getByLabelText('Password').props.value).toBe('');
+  expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  expect(screen.getByRole('checkbox', { name: 'Remember' })).not.toBeChecked();
 });

@@ -4,10 +4,15 @@
 //
 // Only a `status` of exactly "success" signs in. Any other answer is a refusal: besides the empty
 // statuses, that includes true, "Success" and the like, which would otherwise leave the loading
-// dialog up with nothing on the web to close it.
+// dialog up with nothing on the web to close it. A request that got no answer or a 5xx is named as
+// what it is, not as a wrong password: the user would otherwise keep retyping a right one.
 //
 // The remembered password is the one in the answer's `data` when the service sends one, else the
-// one typed: a service that never sends passwords back would otherwise remember an empty one.
+// one typed: a service that never sends passwords back would otherwise remember an empty one. An
+// answer without `data` remembers what was typed, identifier and password.
+//
+// A login screen stays on the stack below the home screen after a sign-in. When that user logs
+// out, it is emptied, so that the next person holding the phone does not find their password in it.
 import { Checkbox } from 'expo-checkbox';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
@@ -25,12 +30,13 @@ import { Images } from '../../images';
 import { addBackHandler } from '../../navigation/backChain';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
-import { ApiClient, field, textField } from '../../services/api';
+import { ApiClient, field, isServiceFault, textField, type ApiFailure } from '../../services/api';
 import { AppEvents } from '../../services/appEvents';
 import { AppConfig, Delays, FontNames } from '../../services/config';
 import { buildUserRecord, LocalStore, parseRecord, recordToken } from '../../services/localStore';
 import { exitApp } from '../../services/platform/exitApp';
 import { showErrorAlert } from '../../services/platform/alert';
+import { onSignOut } from '../../services/session';
 import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
 import { isValidIdentifier } from './identifierRule';
 
@@ -56,9 +62,6 @@ const START: State = {
   isAnimatedLoader: false,
   isShowSuccess: false,
 };
-
-/** Thrown when a "success" answer lacks what its handling reads; it ends as a failed request. */
-class IncompleteAnswer extends Error {}
 
 function createLoginScreen(store: Store<State>, navigation: Navigation) {
   function checkUserAuthenticate(): void {
@@ -92,29 +95,33 @@ function createLoginScreen(store: Store<State>, navigation: Navigation) {
     return true;
   }
 
-  function loginFailed(): void {
+  function loginFailed(failure: ApiFailure): void {
     store.setState({ isAnimatedLoader: false, isShowSuccess: false });
-    showErrorAlert('Wrong Password');
+    showErrorAlert(isServiceFault(failure) ? 'Some thing went wrong' : 'Wrong Password');
     openRoute(navigation, 'Login');
   }
 
-  function signedIn(answer: unknown, checked: boolean, typedPassword: string): void {
+  function remembered(answer: unknown, typedEmail: string, typedPassword: string) {
+    const data = field(answer, 'data');
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+      return { email: typedEmail, password: typedPassword, remember: true };
+    }
+    const sentPassword = textField(data, 'password');
+    return {
+      email: field(data, 'email'),
+      name: field(data, 'name'),
+      password: sentPassword !== undefined && sentPassword !== '' ? sentPassword : typedPassword,
+      remember: true,
+    };
+  }
+
+  function signedIn(answer: unknown, typed: Pick<State, 'email' | 'password' | 'checked'>): void {
     store.setState({ isShowSuccess: true, isAnimatedLoader: false });
     AppEvents.emit('modeEvent', 'test');
     void LocalStore.setUserData(buildUserRecord(answer));
     void LocalStore.setMode({ mode: 'Test' });
-    if (checked) {
-      const data = field(answer, 'data');
-      if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-        throw new IncompleteAnswer('the answer has no user data to remember');
-      }
-      const sentPassword = textField(data, 'password');
-      void LocalStore.setRememberUser({
-        email: field(data, 'email'),
-        name: field(data, 'name'),
-        password: sentPassword !== undefined && sentPassword !== '' ? sentPassword : typedPassword,
-        remember: true,
-      });
+    if (typed.checked) {
+      void LocalStore.setRememberUser(remembered(answer, typed.email, typed.password));
     }
     const token = textField(answer, 'token');
     setTimeout(() => {
@@ -137,7 +144,7 @@ function createLoginScreen(store: Store<State>, navigation: Navigation) {
     void ApiClient.login(email, password).then((result) => {
       if (!result.ok) {
         console.warn('login failed:', result.reason);
-        loginFailed();
+        loginFailed(result);
         return;
       }
       if (field(result.body, 'status') !== 'success') {
@@ -146,16 +153,13 @@ function createLoginScreen(store: Store<State>, navigation: Navigation) {
         openRoute(navigation, 'Login');
         return;
       }
-      try {
-        signedIn(result.body, checked, password);
-      } catch (e) {
-        console.warn(
-          'the login answer could not be handled:',
-          e instanceof IncompleteAnswer ? e.message : '',
-        );
-        loginFailed();
-      }
+      signedIn(result.body, { email, password, checked });
     });
+  }
+
+  /** After a Logout nothing typed by the previous user stays on this screen. */
+  function emptyForm(): void {
+    store.setState({ email: '', password: '', checked: false, hidePassword: true });
   }
 
   return {
@@ -167,6 +171,7 @@ function createLoginScreen(store: Store<State>, navigation: Navigation) {
     gotToForgotPassword: () => openRoute(navigation, 'ForgotPassword'),
     ShowPassword: () => store.setState({ hidePassword: false }),
     hidePassword: () => store.setState({ hidePassword: true }),
+    emptyForm,
     setEmail: (email: string) => store.setState({ email }),
     setPassword: (password: string) => store.setState({ password }),
     flipChecked: () => store.setState((s) => ({ checked: !s.checked })),
@@ -219,10 +224,16 @@ export default function LoginScreen({ navigation }: Props) {
 
   useEffect(() => {
     const removeBackHandler = addBackHandler(screen.handleBackButtonClick);
+    const stopHearing = onSignOut((why) => {
+      if (why === 'logout') screen.emptyForm();
+    });
     screen.checkUserAuthenticate();
     screen.rememberUser();
     setTimeout(() => store.setState({ isLoadingLoader: false }), Delays.START_SPINNER_MS);
-    return removeBackHandler;
+    return () => {
+      removeBackHandler();
+      stopHearing();
+    };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   if (s.isLoadingLoader) return <StartSpinner />;

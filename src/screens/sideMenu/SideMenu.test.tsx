@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Alert, Linking } from 'react-native';
 
 import { AppEvents } from '../../services/appEvents';
 import { LocalStore } from '../../services/localStore';
@@ -107,7 +107,6 @@ describe('what the menu shows', () => {
       { json: { avgCorrectAnswers: { v: 1 }, correctAnswers: [9], totalQuestions: null } },
     ],
     ['a body that is a list', { json: [1, 2, 3] }],
-    ['an empty body', { text: '' }],
   ] as [string, ScriptedAnswer][])(
     'statistics from %s show the labels alone',
     async (_, answer) => {
@@ -123,22 +122,29 @@ describe('what the menu shows', () => {
     },
   );
 
-  test('a failed statistics request keeps the spinner, and later the values already shown', async () => {
-    await LocalStore.setUserData(SIGNED_IN);
-    net.on('GET', CATEGORIES, LISTED).on('GET', USER_RECORD, { status: 500, json: {} });
-    const app = await start();
-    await tapToggle();
-    expect(screen.getByLabelText('Loading statistics')).toBeTruthy();
+  test.each([
+    ['HTTP 500', { status: 500, json: {} }],
+    // An empty body is a failed request, not an answer of no statistics.
+    ['an empty body', { text: '' }],
+  ] as [string, ScriptedAnswer][])(
+    'a failed statistics request (%s) keeps the spinner, and later the values already shown',
+    async (_, failed) => {
+      await LocalStore.setUserData(SIGNED_IN);
+      net.on('GET', CATEGORIES, LISTED).on('GET', USER_RECORD, failed);
+      const app = await start();
+      await tapToggle();
+      expect(screen.getByLabelText('Loading statistics')).toBeTruthy();
 
-    net.on('GET', USER_RECORD, STATISTICS);
-    await tapToggle();
-    await tapToggle();
-    expect(isOpen(app)).toBe(true);
-    net.on('GET', USER_RECORD, { networkError: true });
-    await tapToggle();
-    await tapToggle();
-    expect(statisticsShown()[2]).toBe('Total Questions:12');
-  });
+      net.on('GET', USER_RECORD, STATISTICS);
+      await tapToggle();
+      await tapToggle();
+      expect(isOpen(app)).toBe(true);
+      net.on('GET', USER_RECORD, { networkError: true });
+      await tapToggle();
+      await tapToggle();
+      expect(statisticsShown()[2]).toBe('Total Questions:12');
+    },
+  );
 
   test('two pairs of requests: the statistics answer that arrives last decides', async () => {
     await LocalStore.setUserData(SIGNED_IN);
@@ -285,7 +291,7 @@ test('once destroyed the menu no longer hears either event', async () => {
   expect(menuRequests(USER_RECORD)).toEqual([]);
 });
 
-describe('the entries wait for the sub-categories', () => {
+describe('Home and Rate 5 Stars wait for the sub-categories; Logout does not', () => {
   test.each([
     ['a failed request', { status: 500, json: { status: 1, data: [] } }],
     ['no answer', { networkError: true }],
@@ -293,20 +299,22 @@ describe('the entries wait for the sub-categories', () => {
     ['data that is not a list', { json: { status: 1, data: { a: 1 } } }],
     ['an answer that never comes', { pending: true }],
   ] as [string, ScriptedAnswer][])(
-    '%s: no entry at all until a later load succeeds',
+    '%s: only Logout until a later load succeeds',
     async (_, answer) => {
       await LocalStore.setUserData(SIGNED_IN);
       net.on('GET', CATEGORIES, answer).on('GET', USER_RECORD, STATISTICS);
       await start();
       await tapToggle();
       expect(screen.getByLabelText('Loading menu')).toBeTruthy();
-      expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Rate 5 Stars' })).toBeNull();
       expect(screen.queryByText(/Total Questions:/)).toBeNull();
 
       net.on('GET', CATEGORIES, LISTED);
       await tapToggle();
       await tapToggle();
-      expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy();
       expect(screen.queryByLabelText('Loading menu')).toBeNull();
 
       net.on('GET', CATEGORIES, answer);
@@ -317,6 +325,19 @@ describe('the entries wait for the sub-categories', () => {
       }
     },
   );
+
+  test('with the service down, Logout still clears the records and opens Login', async () => {
+    await LocalStore.setUserData(SIGNED_IN);
+    await LocalStore.setMode({ mode: 'Test' });
+    net.on('GET', /.*/, { networkError: true });
+    const app = await start();
+    await tapToggle();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await settle();
+    expect(app.stack().map((r) => r.name)).toEqual(['Landing', 'Subjects', 'Login']);
+    expect(await LocalStore.getUserData()).toBe('null');
+    expect(await LocalStore.getMode()).toBe('null');
+  });
 });
 
 describe('the stored sign-in check at creation', () => {
@@ -373,8 +394,13 @@ describe('the entries', () => {
     expect(app.stack().map((r) => r.name)).toEqual(['Landing', 'Subjects', 'Login']);
     expect(app.stack()[2]?.params).toBeUndefined();
     expect(isOpen(app)).toBe(true);
-    // The menu keeps showing the previous user until the next record arrives.
-    expect(screen.getByText('Ada Obi')).toBeTruthy();
+    // Nothing of the previous user stays: the menu is back to its start values.
+    expect(screen.queryByText('Ada Obi')).toBeNull();
+    expect(screen.queryByLabelText('Profile picture')).toBeNull();
+    expect(screen.getByTestId('profile-picture-frame')).toBeTruthy();
+    expect(screen.queryByText(/Correct Answers:/)).toBeNull();
+    expect(screen.getByLabelText('Loading menu')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
   });
 
   test('Logout below which a login screen lies returns to it', async () => {
@@ -440,4 +466,89 @@ describe('the entries', () => {
     await settle();
     expect(isOpen(app)).toBe(false);
   });
+});
+
+describe('one user after another', () => {
+  const SECOND = { token: 'second-token', name: 'Ben Ode', image: PICTURE };
+  const secondRequests = (url: string) =>
+    net.requests.filter((r) => r.url === url && r.headers.Authorization === 'Bearer second-token');
+
+  async function firstUserStatistics() {
+    await LocalStore.setUserData(SIGNED_IN);
+    net.on('GET', CATEGORIES, LISTED).on('GET', USER_RECORD, STATISTICS);
+    const app = await start();
+    await tapToggle();
+    expect(statisticsShown()[2]).toBe('Total Questions:12');
+    return app;
+  }
+
+  test.each([
+    ['after Logout', true],
+    ['without a Logout (a registration over a stored sign-in)', false],
+  ])('%s, a second user whose statistics fail sees none of the first', async (_, logout) => {
+    await firstUserStatistics();
+    if (logout) {
+      net.on('GET', LOGOUT, { json: {} });
+      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      await settle();
+    }
+    // What the drawer toggle broadcasts once the second user has signed in.
+    await LocalStore.setUserData(SECOND);
+    net.on('GET', USER_RECORD, { status: 500, json: {} });
+    act(() => AppEvents.emit('myCustomEvent', SECOND));
+    await settle();
+    expect(secondRequests(USER_RECORD)).toHaveLength(1);
+    expect(screen.getByText('Ben Ode', ALL)).toBeTruthy();
+    expect(screen.queryByText(/Total Questions:/, ALL)).toBeNull();
+    expect(screen.getByLabelText('Loading statistics', ALL)).toBeTruthy();
+  });
+
+  test('an answer for the previous user that arrives after Logout is not shown', async () => {
+    await LocalStore.setUserData(SIGNED_IN);
+    net.on('GET', CATEGORIES, LISTED).on('GET', LOGOUT, { json: {} });
+    await start();
+    net.on('GET', USER_RECORD, { pending: true });
+    await tapToggle();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await settle();
+    net.release(0, STATISTICS);
+    await settle();
+    expect(screen.queryByText(/Total Questions:/, ALL)).toBeNull();
+    expect(screen.queryByText('Ada Obi', ALL)).toBeNull();
+  });
+});
+
+describe('a token the service refuses', () => {
+  const REFUSED: ScriptedAnswer = {
+    status: 401,
+    json: { status: false, message: 'Unauthenticated' },
+  };
+  const REMEMBERED = { email: 'ada@example.org', name: 'Ada Obi', password: 'pw', remember: true };
+
+  test.each([
+    ['both requests', REFUSED, REFUSED],
+    ['the statistics alone', LISTED, REFUSED],
+    ['the sub-categories alone', REFUSED, STATISTICS],
+  ])(
+    '%s: one alert, the sign-in cleared, the remembered login kept, Login opened',
+    async (_, lists, stats) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      await LocalStore.setUserData(SIGNED_IN);
+      await LocalStore.setMode({ mode: 'Test' });
+      await LocalStore.setRememberUser(REMEMBERED);
+      net.on('GET', CATEGORIES, LISTED);
+      const app = await start();
+      net.on('GET', CATEGORIES, lists).on('GET', USER_RECORD, stats);
+      await tapToggle();
+
+      expect(alert.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+        ['Error', 'Your session has ended. Please sign in again.'],
+      ]);
+      expect(await LocalStore.getUserData()).toBe('null');
+      expect(await LocalStore.getMode()).toBe('null');
+      expect(await LocalStore.getRememberUser()).toBe(JSON.stringify(REMEMBERED));
+      expect(app.stack().map((r) => r.name)).toEqual(['Landing', 'Subjects', 'Login']);
+      expect(screen.queryByText('Ada Obi', ALL)).toBeNull();
+    },
+  );
 });

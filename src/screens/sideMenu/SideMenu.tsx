@@ -1,6 +1,11 @@
 // The drawer's content. It is created with the app and lives for the whole run, so it learns of
 // sign-ins only from the store at creation and afterwards from the two app events. Every answer is
 // applied when it arrives, in whatever order: the last answer to arrive decides what is shown.
+//
+// Nothing of one user may show under another's name or survive a sign-out: a sign-out returns the
+// menu to its start values, a record with another token clears the statistics before they are
+// asked for, and an answer that comes back for a token the menu no longer shows is dropped. Logout
+// does not wait for the catalogue, so a user whose service is down can still sign out.
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -24,6 +29,7 @@ import { AppEvents } from '../../services/appEvents';
 import { AppConfig, Settings } from '../../services/config';
 import { LocalStore, parseRecord, recordToken } from '../../services/localStore';
 import { openStoreListing } from '../../services/platform/links';
+import { logOut, onSignOut, sessionRefused } from '../../services/session';
 import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
 import { displayName, statisticsLines, textOrAbsent, userImageCase } from './sideMenuRules';
 
@@ -63,9 +69,14 @@ function createSideMenu(
   // directly (the nested form there would push a second home screen).
   const open = (name: StackRoute) =>
     inDrawer ? openRouteFromDrawer(navigation, name) : openRoute(navigation, name);
+  const openLogin = () => open('Login');
+
+  // The token of the user whose picture, name and statistics the menu shows.
+  let shownToken: string | undefined;
 
   function categories(token: string): void {
     void ApiClient.categories(token).then((result) => {
+      if (sessionRefused(result, token, openLogin) || token !== shownToken) return;
       if (!result.ok) {
         console.warn('side menu: the sub-categories could not be loaded:', result.reason);
         return;
@@ -78,6 +89,7 @@ function createSideMenu(
 
   function userRecord(token: string): void {
     void ApiClient.userRecord(token).then((result) => {
+      if (sessionRefused(result, token, openLogin) || token !== shownToken) return;
       if (!result.ok) {
         console.warn('side menu: the statistics could not be loaded:', result.reason);
         return;
@@ -104,6 +116,7 @@ function createSideMenu(
       if (record === null) return;
       store.setState({ profileImage: textOrAbsent(record.image), name: textOrAbsent(record.name) });
       const token = recordToken(record);
+      shownToken = token;
       if (token !== undefined) categories(token);
     });
   }
@@ -119,6 +132,15 @@ function createSideMenu(
     if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return;
     const record = payload as Record<string, unknown>;
     const token = recordToken(record);
+    if (token !== shownToken) {
+      shownToken = token;
+      store.setState({
+        avg: START.avg,
+        correct: START.correct,
+        t_question: START.t_question,
+        refreshDataLoader: true,
+      });
+    }
     if (token !== undefined) {
       categories(token);
       userRecord(token);
@@ -144,17 +166,12 @@ function createSideMenu(
   }
 
   function goToLogout(): void {
-    // The token would stay valid on the service after a local sign-out, so it is revoked there too.
-    // The read is issued before the clears and the store runs operations in issue order, so it
-    // still sees the signed-in record; the clears and Login do not wait for it or for the answer.
-    void LocalStore.getUserData().then((text) => {
-      const token = recordToken(parseRecord(text));
-      if (token !== undefined) void ApiClient.logout(token);
-    });
-    void LocalStore.setUserData(null);
-    void LocalStore.setMode(null);
-    void LocalStore.setRememberUser(null);
-    open('Login');
+    logOut(openLogin);
+  }
+
+  function signedOut(): void {
+    shownToken = undefined;
+    store.setState({ ...START });
   }
 
   /** Creation work; returns what undoes it when the menu is destroyed. */
@@ -162,11 +179,13 @@ function createSideMenu(
     checkUserAuthenticate();
     const custom = AppEvents.subscribe('myCustomEvent', onMyCustomEvent);
     const mode = AppEvents.subscribe('modeEvent', onModeEvent);
+    const stopHearing = onSignOut(signedOut);
     getToken();
     readMode();
     return () => {
       custom.remove();
       mode.remove();
+      stopHearing();
     };
   }
 
@@ -260,14 +279,18 @@ function renderUserRecord(s: SideMenuState) {
 }
 
 function renderSideBar(s: SideMenuState, menu: SideMenuOperations) {
+  const logout = <MenuRow title="Logout" onPress={menu.goToLogout} />;
   if (s.isLoadingLoader) {
     return (
-      <ActivityIndicator
-        size="small"
-        color={AppConfig.primaryColor}
-        accessibilityLabel="Loading menu"
-        style={styles.spinner}
-      />
+      <>
+        <ActivityIndicator
+          size="small"
+          color={AppConfig.primaryColor}
+          accessibilityLabel="Loading menu"
+          style={styles.spinner}
+        />
+        {logout}
+      </>
     );
   }
   return (
@@ -275,7 +298,7 @@ function renderSideBar(s: SideMenuState, menu: SideMenuOperations) {
       {renderUserRecord(s)}
       <MenuRow title="Home" onPress={menu.goToHomeScreen} />
       <MenuRow title="Rate 5 Stars" onPress={menu.openUrl} />
-      <MenuRow title="Logout" onPress={menu.goToLogout} />
+      {logout}
     </>
   );
 }

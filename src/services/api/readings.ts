@@ -1,4 +1,5 @@
 // The loose readings by which callers judge an answer. Pure, shared by every screen.
+import type { ApiFailure } from './client';
 
 /** The number 1, true, or a text whose numeric reading is 1 ("1", "01", " 1"). */
 export function readsAsOne(value: unknown): boolean {
@@ -33,4 +34,13 @@ export function field(value: unknown, key: string): unknown {
 export function textField(value: unknown, key: string): string | undefined {
   const v = field(value, key);
   return typeof v === 'string' ? v : undefined;
+}
+
+/**
+ * A failed request that says nothing about what was sent: no answer, a 5xx, or a 2xx answer that
+ * could not be used. Only the other HTTP errors (4xx and the odd 1xx or 3xx) may be a refusal.
+ */
+export function isServiceFault(failure: ApiFailure): boolean {
+  const { status } = failure;
+  return status === undefined || status >= 500 || (status >= 200 && status <= 299);
 }
