@@ -209,7 +209,11 @@ describe('the operations no screen calls', () => {
     expect(read.readsAsOne((await body(client.logout(token))).status)).toBe(true);
 
     const afterLogout = await client.me(token);
-    expect(afterLogout).toEqual({ ok: false, reason: expect.stringContaining('HTTP 401') });
+    expect(afterLogout).toEqual({
+      ok: false,
+      reason: expect.stringContaining('HTTP 401'),
+      status: 401,
+    });
     expect((await client.categories(token)).ok).toBe(false);
   });
 });

@@ -66,7 +66,7 @@ async function modeEvents(body: () => Promise<void>): Promise<unknown[]> {
 }
 
 type Outcome =
-  | { kind: 'failed' }
+  | { kind: 'failed'; message?: string }
   | { kind: 'refused'; message: string | undefined }
   | { kind: 'signedIn'; body: unknown };
 
@@ -76,17 +76,20 @@ const typed = (placeholder: string) =>
 
 describe('login screen', () => {
   /** Only "success" signs in; any other answer is refused with `error`. */
-  function loginOutcome(d: Delivered, checked: boolean): Outcome {
-    if (!d.ok) return { kind: 'failed' };
+  function loginOutcome(d: Delivered): Outcome {
+    if (!d.ok) {
+      // Only an HTTP error below 500 may be the service refusing what was typed.
+      const refusal =
+        d.status !== undefined && (d.status < 200 || d.status > 299) && d.status < 500;
+      return { kind: 'failed', message: refusal ? 'Wrong Password' : 'Some thing went wrong' };
+    }
     if (field(d.body, 'status') !== 'success') {
       return { kind: 'refused', message: textField(d.body, 'error') };
     }
-    // Remembering the login reads `data`: without it the handling fails part-way.
-    if (checked && !isRecord(field(d.body, 'data'))) return { kind: 'failed' };
     return { kind: 'signedIn', body: d.body };
   }
 
-  test('login: success only for status "success", else the `error` alert or "Wrong Password", and Login opened', async () => {
+  test('login: success only for status "success", else the `error` alert, "Wrong Password" or "Some thing went wrong", and Login opened', async () => {
     await check(
       fc.record({ reply: replies(signInAnswer), checked: fc.boolean() }),
       async ({ reply, checked }) =>
@@ -110,10 +113,10 @@ describe('login screen', () => {
           ]);
           expect(shows('Please Wait')).toBe(false);
           expect(typed('Email')).toBe(EMAIL);
-          const outcome = loginOutcome(delivered(reply), checked);
+          const outcome = loginOutcome(delivered(reply));
           const stored = await readBack();
           if (outcome.kind === 'failed') {
-            expect(alerts(spies)).toEqual([['Error', 'Wrong Password']]);
+            expect(alerts(spies)).toEqual([['Error', outcome.message]]);
             expect(nav.names()).toEqual(['Login']);
             expect(shows('Logged In Successful!')).toBe(false);
             expect(stored.remember).toBeNull();
@@ -135,13 +138,16 @@ describe('login screen', () => {
           if (checked) {
             const data = field(outcome.body, 'data');
             const sent = textField(data, 'password');
+            // Without `data` the login typed is remembered.
             expect(stored.remember).toEqual(
-              asStored({
-                email: field(data, 'email'),
-                name: field(data, 'name'),
-                password: sent !== undefined && sent !== '' ? sent : TYPED_PASSWORD,
-                remember: true,
-              }),
+              isRecord(data)
+                ? asStored({
+                    email: field(data, 'email'),
+                    name: field(data, 'name'),
+                    password: sent !== undefined && sent !== '' ? sent : TYPED_PASSWORD,
+                    remember: true,
+                  })
+                : { email: EMAIL, password: TYPED_PASSWORD, remember: true },
             );
           } else {
             expect(stored.remember).toBeNull();
@@ -161,16 +167,22 @@ describe('login screen', () => {
 });
 
 describe('mode screen', () => {
-  /** Only the text "false" refuses; any other answer, whatever its status, signs in. */
+  /**
+   * The text "false" refuses with `message`; any other answer signs in when it carries a token,
+   * and is refused with its `message` (or "Some thing went wrong") when it does not.
+   */
   function practiceOutcome(d: Delivered): Outcome {
-    if (!d.ok) return { kind: 'failed' };
-    if (isTextFalse(field(d.body, 'status'))) {
-      return { kind: 'refused', message: textField(d.body, 'message') };
+    if (!d.ok) return { kind: 'failed', message: 'Some thing went wrong' };
+    const message = textField(d.body, 'message');
+    if (isTextFalse(field(d.body, 'status'))) return { kind: 'refused', message };
+    const token = textField(d.body, 'token');
+    if (token === undefined || token === '') {
+      return { kind: 'refused', message: message || 'Some thing went wrong' };
     }
     return { kind: 'signedIn', body: d.body };
   }
 
-  test('practice sign-in: refused only for status "false", "Some thing went wrong" for a failure, Mode opened for both', async () => {
+  test('practice sign-in: refused for status "false" or without a token, "Some thing went wrong" for a failure, Mode opened for both', async () => {
     await check(replies(signInAnswer), async (reply) =>
       fuzzCase(SECRETS, async ({ net, spies }) => {
         net.on('POST', `${API}/login`, toScripted(reply));
@@ -193,9 +205,7 @@ describe('mode screen', () => {
         const outcome = practiceOutcome(delivered(reply));
         const stored = await readBack();
         if (outcome.kind !== 'signedIn') {
-          expect(alerts(spies)).toEqual([
-            ['Error', outcome.kind === 'failed' ? 'Some thing went wrong' : outcome.message],
-          ]);
+          expect(alerts(spies)).toEqual([['Error', outcome.message]]);
           expect(nav.names()).toEqual(['Mode']);
           expect(stored).toEqual({ user: null, mode: null, remember: null });
           expect(events).toEqual([]);

@@ -329,23 +329,27 @@ export function replies(body: fc.Arbitrary<unknown>): fc.Arbitrary<Reply> {
 }
 
 /**
- * What the caller is handed: the answer body, or a failed request. An HTTP status outside
- * 200-299, no answer and a body that is not JSON are failures; an empty body is an answer that
- * holds nothing.
+ * What the caller is handed: the answer body, or a failed request with the HTTP status when an
+ * answer came. An HTTP status outside 200-299, no answer, an empty body and a body that is not
+ * JSON are failures.
  */
-export type Delivered = { ok: true; body: unknown } | { ok: false };
+export type Delivered = { ok: true; body: unknown } | { ok: false; status?: number };
 
 export function delivered(reply: Reply): Delivered {
   if (reply.kind === 'network') return { ok: false };
-  if (reply.httpStatus < 200 || reply.httpStatus > 299) return { ok: false };
+  const status = reply.httpStatus;
+  if (status < 200 || status > 299) return { ok: false, status };
   const text = reply.kind === 'json' ? JSON.stringify(reply.body) : reply.text;
-  if (text === undefined || text.trim() === '') return { ok: true, body: undefined };
+  if (text === undefined || text.trim() === '') return { ok: false, status };
   try {
     return { ok: true, body: JSON.parse(text) as unknown };
   } catch {
-    return { ok: false };
+    return { ok: false, status };
   }
 }
+
+/** The service refused the bearer token: the caller's sign-in ends. */
+export const refusesToken = (d: Delivered): boolean => !d.ok && d.status === 401;
 
 // ---------------------------------------------------------------------------------------------
 // Stored texts

@@ -16,6 +16,7 @@ import {
   delivered,
   wild,
   quizPageAnswer,
+  refusesToken,
   replies,
   toScripted,
   type Delivered,
@@ -366,8 +367,12 @@ describe('results', () => {
         expect(screen.getByRole('button', { name: 'Go to Home' })).toBeOnTheScreen();
         const d = delivered(reply);
         expect(toasts(spies)).toEqual(d.ok && !isEmptyBody(d.body) ? ['Quiz Completed'] : []);
-        expect(alerts(spies)).toEqual([]);
-        expect(nav.opened).toEqual([]);
+        // A refused token ends the sign-in; nothing else says a word or leaves the screen.
+        const ended = refusesToken(d);
+        expect(alerts(spies)).toEqual(
+          ended ? [['Error', 'Your session has ended. Please sign in again.']] : [],
+        );
+        expect(nav.opened).toEqual(ended ? [{ name: 'Login', params: undefined }] : []);
       }),
     );
   });

@@ -1,6 +1,7 @@
 // Bad answers to the side menu's two requests. `categories` only decides whether the entries
-// replace the menu spinner (and once shown they stay); `userRecord` is read without a status
-// test, so any answer shows its three values and only a failed request keeps the spinner.
+// replace the menu spinner (and once shown they stay; Logout shows all along); `userRecord` is
+// read without a status test, so any answer shows its three values and only a failed request
+// keeps the spinner. A 401 to either ends the sign-in: the menu is back to its start values.
 import { act, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
@@ -11,6 +12,7 @@ import { LocalStore } from '../../src/services/localStore';
 import {
   delivered,
   listAnswer,
+  refusesToken,
   replies,
   statisticsAnswer,
   toScripted,
@@ -19,6 +21,7 @@ import {
 import {
   API,
   PROPERTY_TIMEOUT_MS,
+  alerts,
   check,
   fakeNavigation,
   flush,
@@ -35,6 +38,11 @@ afterEach(restoreSpies);
 const TOKEN = 'tok-menu-0b5e55ed';
 const USER = { token: TOKEN, id: 7, name: 'Ada Obi', email: 'ada@example.org' };
 const ENTRIES = ['Home', 'Rate 5 Stars', 'Logout'];
+const ENDED = [['Error', 'Your session has ended. Please sign in again.']];
+const TO_LOGIN = {
+  name: 'Category',
+  params: { screen: 'Login', params: undefined, pop: true, merge: true },
+};
 const LISTED = { json: { status: 1, data: [] } };
 
 const listsCategories = (d: Delivered): boolean =>
@@ -56,13 +64,22 @@ async function openMenu() {
 
 test('categories at creation: the entries only for status reading as 1 with a list, else the menu spinner', async () => {
   await check(replies(listAnswer), async (reply) =>
-    fuzzCase([TOKEN], async ({ net }) => {
+    fuzzCase([TOKEN], async ({ net, spies }) => {
       net.on('GET', `${API}/sub-categories`, toScripted(reply));
-      await openMenu();
+      const nav = await openMenu();
 
       expect(net.requests.map((r) => r.headers.Authorization)).toEqual([`Bearer ${TOKEN}`]);
+      const d = delivered(reply);
+      if (refusesToken(d)) {
+        expect(alerts(spies)).toEqual(ENDED);
+        expect(nav.opened).toEqual([TO_LOGIN]);
+        expect(screen.queryByText('Ada Obi')).toBeNull();
+        expect(await LocalStore.getUserData()).toBe('null');
+        return;
+      }
+      expect(alerts(spies)).toEqual([]);
       expect(screen.getByText('Ada Obi')).toBeOnTheScreen();
-      if (listsCategories(delivered(reply))) {
+      if (listsCategories(d)) {
         expect(entriesShown()).toBe(true);
         expect(screen.queryByLabelText('Loading menu')).toBeNull();
         // The statistics are loaded only when the drawer toggle is tapped.
@@ -71,6 +88,7 @@ test('categories at creation: the entries only for status reading as 1 with a li
         expect(screen.getByLabelText('Loading menu')).toBeOnTheScreen();
         expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
           'Close menu',
+          'Logout',
         ]);
       }
     }),
@@ -81,9 +99,9 @@ test('userRecord on the toggle event: any answer shows its three values, a faile
   await check(
     fc.record({ statistics: replies(statisticsAnswer), categories: replies(listAnswer) }),
     async ({ statistics, categories }) =>
-      fuzzCase([TOKEN], async ({ net }) => {
+      fuzzCase([TOKEN], async ({ net, spies }) => {
         net.on('GET', `${API}/sub-categories`, LISTED);
-        await openMenu();
+        const nav = await openMenu();
         expect(entriesShown()).toBe(true);
 
         net.on('GET', `${API}/sub-categories`, toScripted(categories));
@@ -96,6 +114,14 @@ test('userRecord on the toggle event: any answer shows its three values, a faile
           `${API}/sub-categories`,
           `${API}/user/record`,
         ]);
+        if (refusesToken(delivered(statistics)) || refusesToken(delivered(categories))) {
+          expect(alerts(spies)).toEqual(ENDED);
+          expect(nav.opened).toEqual([TO_LOGIN]);
+          expect(screen.queryByText('Ada Obi-Eze')).toBeNull();
+          expect(screen.queryByText(/^Total Questions:/)).toBeNull();
+          return;
+        }
+        expect(alerts(spies)).toEqual([]);
         expect(entriesShown()).toBe(true);
         expect(screen.getByText('Ada Obi-Eze')).toBeOnTheScreen();
         const d = delivered(statistics);

@@ -281,9 +281,9 @@ describe('side menu and drawer toggle', () => {
           } else {
             expect(nav.opened).toEqual([]);
           }
-          expect(screen.queryByRole('button', { name: 'Logout' }) !== null).toBe(
-            token !== undefined,
-          );
+          // Logout is offered whatever the store holds; Home once the sub-categories loaded.
+          expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+          expect(screen.queryByRole('button', { name: 'Home' }) !== null).toBe(token !== undefined);
           expect(drawnPicture()).toEqual(picture(menuMode, image));
           expectName(record === null ? undefined : textOf(record, 'name'));
           if (token !== undefined) {

@@ -1,7 +1,9 @@
 // The home grid: the server's sub-categories and, after them in the same scrolling list, the fixed
 // Subject tile. Set-up runs once per instance; returning here (Home, Close, "Go to Home", a later
 // sign-in) does not reload. The one exception is the token: a sign-in that returns here after
-// Logout merges its new token, and the taps must hand that one on, not the previous user's.
+// Logout or after the service refused the previous token merges its new token, and the taps must
+// hand that one on, not the previous user's; a grid still waiting then loads with it, since the
+// request that left it waiting will never be answered for the new user.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
 
@@ -27,6 +29,7 @@ import type { RouteParams, StackParamList } from '../../navigation/routes';
 import { ApiClient, readsAsOne } from '../../services/api';
 import { LocalStore, parseRecord, recordToken } from '../../services/localStore';
 import { exitApp } from '../../services/platform/exitApp';
+import { sessionRefused } from '../../services/session';
 import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
 
 type Props = StackScreenProps<StackParamList, 'Category'>;
@@ -90,8 +93,11 @@ export function createCategoryScreen(store: Store<CategoryState>, navigation: Na
     });
   }
 
+  const openLogin = () => openRoute(navigation, 'Login');
+
   function getCategories(token: unknown): void {
     void ApiClient.categories(asToken(token)).then((result) => {
+      if (sessionRefused(result, token, openLogin)) return;
       const reading = readListAnswer(result);
       if (reading.kind === 'entries') {
         store.setState({ categoriesData: reading.entries.map(toCategoryTile), isLoading: false });
@@ -104,7 +110,9 @@ export function createCategoryScreen(store: Store<CategoryState>, navigation: Na
   }
 
   function userRecord(token: unknown): void {
-    void ApiClient.userRecord(asToken(token));
+    void ApiClient.userRecord(asToken(token)).then((result) =>
+      sessionRefused(result, token, openLogin),
+    );
   }
 
   function onClickCategories(id: unknown, category_id: unknown): void {
@@ -126,6 +134,7 @@ export function createCategoryScreen(store: Store<CategoryState>, navigation: Na
   function takeUpToken(token: unknown): void {
     if (typeof token === 'string' && token !== '' && token !== store.getState().token) {
       store.setState({ token });
+      if (store.getState().isLoading) getCategories(token);
     }
   }
 

@@ -1,6 +1,7 @@
 // The jobs, tests, subjects and quizzes lists: one screen driven by its row of the listing table.
 // Each loads one list at creation and moves once, from the spinner to the grid or to the no-data
-// picture; a failed request keeps the spinner for as long as the screen lives.
+// picture; a failed request keeps the spinner for as long as the screen lives, unless the service
+// refused the token, which ends the sign-in.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
@@ -19,6 +20,7 @@ import {
 } from '../../components/catalogue/tiles';
 import { openRoute } from '../../navigation/openRoute';
 import type { RouteParams, StackParamList } from '../../navigation/routes';
+import { sessionRefused } from '../../services/session';
 import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
 import { LISTINGS, type Listing, type ListingRoute, type ListingState } from './listingTable';
 
@@ -31,7 +33,9 @@ export function createListingScreen(
 ) {
   /** The table's load operation (`getJobs`, `getTest`, `getSubjects` or `getQuizData`). */
   function load(): void {
+    const { token } = store.getState();
     void listing.request(store.getState()).then((result) => {
+      if (sessionRefused(result, token, () => openRoute(navigation, 'Login'))) return;
       const reading = readListAnswer(result);
       if (reading.kind === 'entries') {
         store.setState({

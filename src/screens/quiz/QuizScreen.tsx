@@ -17,6 +17,7 @@ import { AppConfig, Delays, Settings } from '../../services/config';
 import { LocalStore } from '../../services/localStore';
 import { shareToFacebook, shareToWhatsApp } from '../../services/platform/share';
 import { speak, stopSpeaking } from '../../services/platform/speech';
+import { sessionRefused } from '../../services/session';
 import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
 import * as Runner from './quizRunner';
 import { messagingLink, quotedLink, socialLink } from './shareLinks';
@@ -38,6 +39,7 @@ export function createQuizScreen(store: Store<Runner.QuizState>, navigation: Nav
 
   function startQuiz(token: string, id: Runner.QuizId, link?: string) {
     ApiClient.startQuiz(token, id, link).then((result) => {
+      sessionRefused(result, token, () => openRoute(navigation, 'Login'));
       const { state, warning } = Runner.applyPage(get(), result);
       if (warning !== undefined) console.warn('the quiz page could not be shown:', warning);
       store.setState(state);

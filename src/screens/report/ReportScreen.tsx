@@ -18,6 +18,7 @@ import {
 import { AppConfig, Delays } from '../../services/config';
 import { LocalStore, parseRecord, recordToken } from '../../services/localStore';
 import { showLongToast } from '../../services/platform/toast';
+import { sessionRefused } from '../../services/session';
 import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
 
 type Props = StackScreenProps<StackParamList, 'Report'>;
@@ -96,6 +97,7 @@ export function createReportScreen(store: Store<ReportState>, navigation: Naviga
     }
     if (concise_data === '') return;
     ApiClient.storeRecord(token, concise_data, detail_date).then((result) => {
+      sessionRefused(result, token, () => openRoute(navigation, 'Login'));
       if (!result.ok) console.warn('the quiz record could not be stored:', result.reason);
       else if (!isEmptyBody(result.body)) showLongToast('Quiz Completed');
     });
