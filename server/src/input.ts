@@ -68,12 +68,15 @@ export function jsonText(fields: Fields, key: string, max: number): unknown {
 }
 
 /**
- * The app's e-mail rule: word runs (ASCII letters, digits, "_") joined by single "." or "-", an
- * "@", a domain of the same form with at least one ".", ending in a "." and two or three word
- * characters. Nothing is trimmed.
+ * The app's e-mail rule: word runs (ASCII letters, digits, "_") joined by single "." or "-", where
+ * a run of the local part may also hold "+" inside it (never first or last), an "@", a domain of
+ * word runs with at least one ".", ending in a "." and 2 to 63 word characters. Nothing is
+ * trimmed. The length cap below bounds the backtracking of the domain part.
  */
-const EMAIL =
-  /^[A-Za-z0-9_]+(?:[.-][A-Za-z0-9_]+)*@[A-Za-z0-9_]+(?:[.-][A-Za-z0-9_]+)*\.[A-Za-z0-9_]{2,3}$/;
+const LOCAL_RUN = '[A-Za-z0-9_](?:[A-Za-z0-9_+]*[A-Za-z0-9_])?';
+const EMAIL = new RegExp(
+  `^${LOCAL_RUN}(?:[.-]${LOCAL_RUN})*@[A-Za-z0-9_]+(?:[.-][A-Za-z0-9_]+)*\\.[A-Za-z0-9_]{2,63}$`,
+);
 
 export const MAX_EMAIL = 254;
 

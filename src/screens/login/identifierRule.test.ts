@@ -1,55 +1,35 @@
 import * as fc from 'fast-check';
 
+import { EMAIL_CASES } from '../../../test/emailCases';
 import { isValidEmail, isValidIdentifier } from './identifierRule';
 
-// [text, accepted as a login identifier, accepted as a registration e-mail]
+// [text, accepted as a login identifier]: the phone form, which only the login screen takes.
 test.each([
-  // phone numbers
-  ['0123456789', true, false],
-  ['7', true, false],
-  ['123456789012345678901234567890', true, false],
-  ['+0123456789', false, false],
-  ['0123 456789', false, false],
-  ['0123-456789', false, false],
-  ['٠١٢٣', false, false], // digits, but not ASCII ones
-  // e-mail addresses
-  ['a@b.co', true, true],
-  ['john.doe-x_y@mail-srv.my_host.com', true, true],
-  ['first_last-name.x@sub.do-main.org', true, true],
-  ['JOHN.DOE@EXAMPLE.COM', true, true],
-  ['a@b.co.uk', true, true],
-  ['a@b.c_d', true, true],
-  ['a@b.info', false, false], // last part of four
-  ['a@b.c', false, false], // last part of one
-  ['a@bco', false, false], // no "." in the domain
-  ['a@b.co-uk', false, false], // the domain ends after a "-"
-  ['a..b@c.co', false, false],
-  ['a@b..co', false, false],
-  ['a.-b@c.co', false, false],
-  ['.a@b.co', false, false],
-  ['a-@b.co', false, false],
-  ['a.@b.co', false, false],
-  ['a@.b.co', false, false],
-  ['a@b.co.', false, false],
-  ['@b.co', false, false],
-  ['a@', false, false],
-  ['a@@b.co', false, false],
-  ['a@b@c.co', false, false],
-  [' a@b.co', false, false],
-  ['a@b.co ', false, false],
-  ['a@b.co\n', false, false],
-  ['a b@c.co', false, false],
-  ['jé@b.co', false, false],
-  ['a+tag@b.co', false, false],
-  ['', false, false],
-])('%j: identifier %s, e-mail %s', (text, identifier, email) => {
+  ['0123456789', true],
+  ['7', true],
+  ['123456789012345678901234567890', true],
+  ['+0123456789', false],
+  ['0123 456789', false],
+  ['0123-456789', false],
+  ['٠١٢٣', false], // digits, but not ASCII ones
+  ['', false],
+])('%j: identifier %s, never an e-mail address', (text, identifier) => {
   expect(isValidIdentifier(text)).toBe(identifier);
-  expect(isValidEmail(text)).toBe(email);
+  expect(isValidEmail(text)).toBe(false);
+});
+
+// The table the reference service's check runs too.
+test.each(EMAIL_CASES)('%j: e-mail address and identifier %s', (text, accepted) => {
+  expect(isValidEmail(text)).toBe(accepted);
+  expect(isValidIdentifier(text)).toBe(accepted);
 });
 
 // An independent statement of the same rule (JavaScript's \w is ASCII-only without the u flag),
 // used only as an oracle here: the scanner must agree with it on any text.
-const EMAIL_ORACLE = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,3}$/;
+const LOCAL_RUN = String.raw`\w(?:[\w+]*\w)?`;
+const EMAIL_ORACLE = new RegExp(
+  String.raw`^${LOCAL_RUN}(?:[.-]${LOCAL_RUN})*@\w+(?:[.-]\w+)*\.\w{2,63}$`,
+);
 const PHONE_ORACLE = /^[0-9]+$/;
 
 test('the scan agrees with the written-out rule on random texts', () => {

@@ -3,8 +3,13 @@
 // slow (a backtracking pattern over runs joined by "." and "-" can be driven into exponential time).
 //
 // E-mail form: local part "@" domain. Each part is runs of word characters (ASCII letters, digits,
-// "_") joined by single "." or "-"; the domain's last joiner is "." and its last run is two or
-// three characters long. Nothing is trimmed.
+// "_") joined by single "." or "-"; inside a run of the local part a "+" may stand too (a sub-address
+// such as "name+quiz"), never as its first or last character. The domain's last joiner is "." and
+// its last run, the top-level label, is 2 to 63 characters long (".info", ".museum" and the like
+// are real). Nothing is trimmed. The reference service checks addresses by the same rule.
+
+/** The longest label a domain name may have. */
+const MAX_LABEL = 63;
 
 const isWordChar = (code: number): boolean =>
   (code >= 48 && code <= 57) || // 0-9
@@ -20,7 +25,8 @@ function scan(text: string): Verdict {
   let digitsOnly = text.length > 0;
   let emailPossible = true;
   let inDomain = false;
-  let runLength = 0; // word characters since the last joiner or "@"
+  let runLength = 0; // characters of the current run since the last joiner or "@"
+  let endsInPlus = false; // the local part's current run ends in "+" so far
   let lastJoiner = ''; // the joiner in front of the current run of the domain
 
   for (let i = 0; i < text.length; i++) {
@@ -32,14 +38,20 @@ function scan(text: string): Verdict {
     }
     if (isWordChar(code)) {
       runLength++;
+      endsInPlus = false;
+    } else if (code === 43 && !inDomain) {
+      // "+": inside a run of the local part, after its first character
+      if (runLength === 0) emailPossible = false;
+      runLength++;
+      endsInPlus = true;
     } else if (code === 46 || code === 45) {
       // "." or "-": only between two runs
-      if (runLength === 0) emailPossible = false;
+      if (runLength === 0 || endsInPlus) emailPossible = false;
       lastJoiner = code === 46 ? '.' : '-';
       runLength = 0;
     } else if (code === 64) {
-      // "@": exactly one, after a non-empty local part that does not end in a joiner
-      if (inDomain || runLength === 0) emailPossible = false;
+      // "@": exactly one, after a non-empty local part that does not end in a joiner or "+"
+      if (inDomain || runLength === 0 || endsInPlus) emailPossible = false;
       inDomain = true;
       lastJoiner = '';
       runLength = 0;
@@ -49,7 +61,7 @@ function scan(text: string): Verdict {
   }
 
   const email =
-    emailPossible && inDomain && lastJoiner === '.' && (runLength === 2 || runLength === 3);
+    emailPossible && inDomain && lastJoiner === '.' && runLength >= 2 && runLength <= MAX_LABEL;
   return { phone: digitsOnly, email };
 }
 
