@@ -69,10 +69,18 @@ test('Logout revokes the token and clears the stored sign-in and the remembered 
   const revoked = j.page.waitForResponse((r) => new URL(r.url()).pathname === '/api/logout');
   await button(j.page, 'Logout').click();
   expect((await revoked).status()).toBe(200);
-  // The login screen below is the one the sign-in came from; the menu stays open over it.
+  // The login screen below is the one the sign-in came from; the menu stays open over it, and
+  // nothing the previous user typed is left in it.
   await field(j.page, 'Email').waitFor();
+  expect(await field(j.page, 'Email').inputValue()).toBe('');
+  expect(await field(j.page, 'Password').inputValue()).toBe('');
   await j.shot('menu-logout');
   expect((await api('/me', { token })).status).toBe(401);
+  // The open menu keeps the screen below out of the accessibility tree: close it to read the box.
+  await button(j.page, 'Close menu').click();
+  expect(
+    await j.page.getByRole('checkbox', { name: 'Remember' }).getAttribute('aria-checked'),
+  ).toBe('false');
 
   // A fresh page starts signed out, and its login form is empty.
   await j.reopen();
