@@ -54,7 +54,8 @@ test('a login by phone number', async () => {
 
 test('registration creates the account and signs the new user in', async () => {
   const j = journey();
-  const email = `new.user.${Date.now()}@example.com`;
+  // A sub-address and a long top-level label: both the app and the service take them.
+  const email = `new.user+${Date.now()}@example.info`;
   const password = 'fresh-start-42';
   j.addSecret('password', password);
   await openApp(j);

@@ -93,6 +93,8 @@ test.each<[string, ScriptedAnswer, string | undefined]>([
   ['a refusal without a message', { json: { status: 'false' } }, undefined],
   ['no answer', { networkError: true }, 'Some thing went wrong'],
   ['a server error', { status: 500, json: { status: true } }, 'Some thing went wrong'],
+  // An empty answer confirms nothing: no mail is said to be sent.
+  ['an empty body', { text: '' }, 'Some thing went wrong'],
 ])(
   '%s: the dialog closes, the error shows, and the screen stays with the address',
   async (_, answer, message) => {

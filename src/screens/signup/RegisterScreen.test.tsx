@@ -61,6 +61,7 @@ test.each([
   ['', '', '', 'Please Enter Valid Email Address'],
   ['Ann', '0123456789', 'pw', 'Please Enter Valid Email Address'],
   ['Ann', 'ann@mail', 'pw', 'Please Enter Valid Email Address'],
+  ['Ann', 'ann+@mail.com', 'pw', 'Please Enter Valid Email Address'],
   ['', 'ann@mail.com', '', 'Name is Required'],
   ['Ann', 'ann@mail.com', '', 'Password is Required'],
 ])('name %j, e-mail %j, password %j → %s, nothing sent', async (name, email, password, message) => {
@@ -147,6 +148,7 @@ test.each([
 test.each<[string, ScriptedAnswer]>([
   ['no answer', { networkError: true }],
   ['a server error', { status: 422, json: { status: true, token: 'x' } }],
+  ['an empty body', { text: '' }],
 ])(
   '%s: "Something went wrong please try again" and back to the login screen',
   async (_, answer) => {
