@@ -1,35 +1,43 @@
 import {
   NavigationContainer,
+  useNavigationContainerRef,
   type InitialState,
-  type NavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, type Ref } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppColumn } from './components/AppColumn';
 import { OverlayHosts } from './components/OverlayHosts';
 import { AppNavigator } from './navigation/AppNavigator';
+import { useBrowserBack } from './navigation/backChain';
 import { loadFonts } from './services/fonts';
 
 type Props = {
   /** Tests start the app on a given stack; the app itself always starts on the splash. */
   initialState?: InitialState;
-  navigationRef?: Ref<NavigationContainerRef<ParamListBase>>;
+  navigationRef?: NavigationContainerRefWithCurrent<ParamListBase>;
 };
 
 export default function App({ initialState, navigationRef }: Props = {}) {
+  const ownRef = useNavigationContainerRef<ParamListBase>();
+  const ref = navigationRef ?? ownRef;
+  useBrowserBack(ref);
   useEffect(() => {
     void loadFonts();
   }, []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef} initialState={initialState}>
-          <AppNavigator />
-        </NavigationContainer>
-        <OverlayHosts />
+        <AppColumn>
+          <NavigationContainer ref={ref} initialState={initialState}>
+            <AppNavigator />
+          </NavigationContainer>
+          <OverlayHosts />
+        </AppColumn>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

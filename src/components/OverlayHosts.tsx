@@ -3,12 +3,18 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDialogBackKey } from '../navigation/backChain';
 import { AppConfig } from '../services/config';
 import { overlays } from '../services/platform/overlays';
+import { DIALOG_MAX_WIDTH } from './AppColumn';
 
 export function OverlayHosts() {
   const { alerts, toasts } = useSyncExternalStore(overlays.subscribe, overlays.getState, overlays.getState);
   const alert = alerts[0];
+  const dismissAlert = () => {
+    if (alert) overlays.dismissAlert(alert.id);
+  };
+  useDialogBackKey(alert !== undefined, dismissAlert);
   return (
     <>
       {alert ? (
@@ -45,8 +51,20 @@ export function OverlayHosts() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center' },
-  card: { marginHorizontal: 32, backgroundColor: '#fff', borderRadius: 6, padding: 20 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 32,
+  },
+  card: {
+    width: '100%',
+    maxWidth: DIALOG_MAX_WIDTH,
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    padding: 20,
+  },
   title: { fontSize: 18, fontWeight: 'bold', color: '#000', marginBottom: 8 },
   message: { fontSize: 15, color: '#333', marginBottom: 12 },
   ok: { alignSelf: 'flex-end', paddingVertical: 6, paddingHorizontal: 12 },

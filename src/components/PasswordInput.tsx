@@ -2,10 +2,13 @@
 // takes the text exactly as typed: no automatic capitalisation or correction, since identifiers,
 // addresses and passwords are compared as typed. The password field masks its text while the
 // owning screen's `hidePassword` is true; the eye at its right end unmasks and masks it again.
+// `enterKey` names the next field, or the form's action for the last one.
+import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Images } from '../images';
 import { AppConfig, FontNames } from '../services/config';
+import { enterKeyProps, type EnterKey } from './enterKey';
 
 type FieldProps = {
   value: string;
@@ -13,6 +16,8 @@ type FieldProps = {
   placeholder: string;
   autoComplete?: TextInputProps['autoComplete'];
   keyboardType?: TextInputProps['keyboardType'];
+  ref?: Ref<TextInput>;
+  enterKey?: EnterKey;
 };
 
 export function FormTextInput({
@@ -21,10 +26,14 @@ export function FormTextInput({
   placeholder,
   autoComplete,
   keyboardType,
+  ref,
+  enterKey = {},
 }: FieldProps) {
   return (
     <View style={styles.field}>
       <TextInput
+        ref={ref}
+        {...enterKeyProps(enterKey)}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -47,6 +56,8 @@ type PasswordProps = {
   onShowPassword: () => void;
   onHidePassword: () => void;
   autoComplete?: TextInputProps['autoComplete'];
+  ref?: Ref<TextInput>;
+  enterKey?: EnterKey;
 };
 
 export function PasswordInput({
@@ -56,10 +67,14 @@ export function PasswordInput({
   onShowPassword,
   onHidePassword,
   autoComplete = 'password',
+  ref,
+  enterKey = {},
 }: PasswordProps) {
   return (
     <View style={[styles.field, styles.row]}>
       <TextInput
+        ref={ref}
+        {...enterKeyProps(enterKey)}
         value={value}
         onChangeText={onChangeText}
         placeholder="Password"

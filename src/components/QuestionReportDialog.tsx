@@ -4,10 +4,12 @@
 // "Report" leaves the dialog open with its buttons active until the answer arrives.
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDialogBackKey } from '../navigation/backChain';
 import { ApiClient, isEmptyBody } from '../services/api';
 import { AppConfig } from '../services/config';
 import { showLongToast } from '../services/platform/toast';
 import { createStore, useOnce, useStoreState } from '../screens/screenStore';
+import { DIALOG_MAX_WIDTH } from './AppColumn';
 import { RadioList, type RadioItem } from './RadioList';
 
 export const REPORT_SENT_TOAST = 'Report send to admin  successfully !';
@@ -54,6 +56,7 @@ export function QuestionReportDialog({
   };
 
   const closePoPup = () => closeModal();
+  useDialogBackKey(showModal, closeModal);
 
   const marked = message.map((r) => ({
     ...r,
@@ -95,9 +98,16 @@ export function QuestionReportDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+  },
   card: {
-    marginHorizontal: 20,
+    width: '100%',
+    maxWidth: DIALOG_MAX_WIDTH,
     backgroundColor: '#fff',
     borderRadius: 28,
     paddingVertical: 20,

@@ -1,10 +1,12 @@
 // The account screens' modal: loading, success or error header, a message, an optional "OK".
 // It keeps no state: the owning screen shows it through `showModal` and hides it in `closeModal`.
-// The back key (Escape on the web) while it is shown calls `closeModal` only.
+// The back key (on the web the browser's Back, or Escape) while it is shown calls `closeModal` only.
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../images';
+import { useDialogBackKey } from '../navigation/backChain';
 import { AppConfig, FontNames } from '../services/config';
+import { DIALOG_MAX_WIDTH } from './AppColumn';
 
 export type StatusDialogProps = {
   showModal?: boolean;
@@ -31,6 +33,7 @@ export function StatusDialog({
     closeModal();
     onOK();
   };
+  useDialogBackKey(showModal, closeModal);
   return (
     <Modal visible={showModal} transparent animationType="fade" onRequestClose={closeModal}>
       <View style={styles.backdrop}>
@@ -63,9 +66,16 @@ export function StatusDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+  },
   card: {
-    marginHorizontal: 20,
+    width: '100%',
+    maxWidth: DIALOG_MAX_WIDTH,
     backgroundColor: '#fff',
     borderRadius: 12,
     paddingVertical: 24,

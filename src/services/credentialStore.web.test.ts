@@ -219,12 +219,32 @@ describe('a value that cannot be decrypted is a failed read', () => {
   });
 });
 
-describe('without the browser features it needs, it refuses instead of storing plain text', () => {
+describe('without Web Crypto (a page that is not a secure context) the records live in memory', () => {
   const noSubtle = { getRandomValues: crypto.getRandomValues.bind(crypto) } as unknown as Crypto;
 
+  test.each<[string, Partial<WebCredentialDeps>]>([
+    ['no Web Crypto', { crypto: undefined }],
+    ['Web Crypto without subtle', { crypto: noSubtle }],
+  ])('%s: they round-trip, nothing is stored, and a reload finds none', async (_name, missing) => {
+    const { store, storage, db, deps } = setUp(missing);
+    expect(store.persistent).toBe(false);
+    expect(await store.get(USER)).toBeNull();
+    await store.set(USER, secretRecord);
+    await store.set(REMEMBER, 'null');
+    expect(await store.get(USER)).toBe(secretRecord);
+    expect(await store.get(REMEMBER)).toBe('null');
+    expect(storage.data.size).toBe(0);
+    expect(db.keptKeys()).toEqual([]);
+    expect(await createWebCredentialStore(deps).get(USER)).toBeNull();
+  });
+
+  test('with Web Crypto the store says it outlives the page', () => {
+    expect(setUp().store.persistent).toBe(true);
+  });
+});
+
+describe('without IndexedDB or localStorage, it refuses instead of storing plain text', () => {
   test.each<[string, Partial<WebCredentialDeps>, RegExp]>([
-    ['no Web Crypto', { crypto: undefined }, /Web Crypto/],
-    ['Web Crypto without subtle (an insecure context)', { crypto: noSubtle }, /Web Crypto/],
     ['no IndexedDB', { keys: undefined }, /IndexedDB/],
     ['no localStorage', { storage: undefined }, /localStorage/],
   ])('%s', async (_name, missing, message) => {

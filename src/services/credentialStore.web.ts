@@ -4,6 +4,11 @@
 // This keeps the token and the password out of plain text on disk; it does not defend against
 // script running in the page. A value that cannot be decrypted (key lost, text altered) is a
 // failed read, never a plain-text fallback, and nothing read or written here is ever logged.
+//
+// A page that is not a secure context (plain http on an address other than localhost, such as a
+// phone on the LAN) has no Web Crypto. There the two records are kept in the page's memory only:
+// sign-in and everything after it work, nothing protected reaches storage in clear, and a reload
+// signs the user out. `persistent` tells the screens which of the two they run on.
 
 const FORMAT = 'v1:';
 const IV_BYTES = 12;
@@ -99,26 +104,41 @@ function fromBase64(text: string): Uint8Array {
 
 const unreadable = () => new Error('the stored credential cannot be decrypted');
 
-export function createWebCredentialStore(deps: WebCredentialDeps) {
+export type WebCredentialStore = {
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+  /** Whether what is kept here outlives the page. */
+  persistent: boolean;
+};
+
+const hasWebCrypto = (
+  crypto: WebCredentialDeps['crypto'],
+): crypto is NonNullable<WebCredentialDeps['crypto']> =>
+  crypto?.subtle !== undefined && typeof crypto.getRandomValues === 'function';
+
+function memoryCredentialStore(): WebCredentialStore {
+  const kept = new Map<string, string>();
+  return {
+    get: async (name) => kept.get(name) ?? null,
+    set: async (name, value) => void kept.set(name, value),
+    persistent: false,
+  };
+}
+
+export function createWebCredentialStore(deps: WebCredentialDeps): WebCredentialStore {
+  const crypto = deps.crypto;
+  if (!hasWebCrypto(crypto)) return memoryCredentialStore();
+  const subtle = crypto.subtle;
+  const getRandomValues = crypto.getRandomValues.bind(crypto);
   let key: Promise<CryptoKey> | undefined;
 
   function ready() {
-    const { crypto, keys, storage } = deps;
-    if (crypto?.subtle === undefined || typeof crypto.getRandomValues !== 'function') {
-      throw new Error(
-        'protected storage needs Web Crypto (a secure context), which is not available',
-      );
-    }
+    const { keys, storage } = deps;
     if (keys === undefined)
       throw new Error('protected storage needs IndexedDB, which is not available');
     if (storage === undefined)
       throw new Error('protected storage needs localStorage, which is not available');
-    return {
-      subtle: crypto.subtle,
-      getRandomValues: crypto.getRandomValues.bind(crypto),
-      keys,
-      storage,
-    };
+    return { subtle, getRandomValues, keys, storage };
   }
 
   function theKey(subtle: SubtleCrypto, keys: KeyHolder): Promise<CryptoKey> {
@@ -185,6 +205,8 @@ export function createWebCredentialStore(deps: WebCredentialDeps) {
       bytes.set(sealed, IV_BYTES);
       storage.setItem(name, FORMAT + toBase64(bytes));
     },
+
+    persistent: true,
   };
 }
 

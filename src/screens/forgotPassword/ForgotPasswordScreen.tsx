@@ -93,6 +93,7 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
           placeholder="Email Address"
           autoComplete="email"
           keyboardType="email-address"
+          enterKey={{ submit: screen.submitForgotPassword }}
         />
         <AppButton title="Forgot Password" onPress={screen.submitForgotPassword} />
         <View style={styles.apart} />

@@ -15,8 +15,8 @@
 // out, it is emptied, so that the next person holding the phone does not find their password in it.
 import { Checkbox } from 'expo-checkbox';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, type RefObject } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import {
   FormPage,
@@ -25,6 +25,7 @@ import {
   SuccessDialog,
 } from '../../components/AccountLayout';
 import { AppButton } from '../../components/AppButton';
+import { NotSecureNotice } from '../../components/NotSecureNotice';
 import { FormTextInput, PasswordInput } from '../../components/PasswordInput';
 import { Images } from '../../images';
 import { addBackHandler } from '../../navigation/backChain';
@@ -205,9 +206,11 @@ function renderCheckBox(checked: boolean, screen: Screen) {
   );
 }
 
-function renderPasswordTextInput(s: State, screen: Screen) {
+function renderPasswordTextInput(s: State, screen: Screen, ref: RefObject<TextInput | null>) {
   return (
     <PasswordInput
+      ref={ref}
+      enterKey={{ submit: screen.submitLogin }}
       value={s.password}
       onChangeText={screen.setPassword}
       hidePassword={s.hidePassword}
@@ -221,6 +224,7 @@ export default function LoginScreen({ navigation }: Props) {
   const store = useOnce(() => createStore<State>({ ...START }));
   const screen = useOnce(() => createLoginScreen(store, navigation));
   const s = useStoreState(store);
+  const passwordRef = useRef<TextInput>(null);
 
   useEffect(() => {
     const removeBackHandler = addBackHandler(screen.handleBackButtonClick);
@@ -246,8 +250,9 @@ export default function LoginScreen({ navigation }: Props) {
           onChangeText={screen.setEmail}
           placeholder="Email"
           autoComplete="username"
+          enterKey={{ next: passwordRef }}
         />
-        {renderPasswordTextInput(s, screen)}
+        {renderPasswordTextInput(s, screen, passwordRef)}
         <View style={styles.rememberRow}>
           {renderCheckBox(s.checked, screen)}
           <Text style={styles.rememberText}>Remember</Text>
@@ -262,6 +267,7 @@ export default function LoginScreen({ navigation }: Props) {
         </Text>
         <AppButton title="Login" onPress={screen.submitLogin} />
         <AppButton title="Sign Up" onPress={screen.gotToSignUp} />
+        <NotSecureNotice />
       </FormPage>
       <LoadingDialog
         show={s.isAnimatedLoader}

@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadingDialog, Logo, StartSpinner } from '../../components/AccountLayout';
 import { AppButton } from '../../components/AppButton';
+import { NotSecureNotice } from '../../components/NotSecureNotice';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, field, isTextFalse, textField } from '../../services/api';
@@ -106,6 +107,7 @@ export default function ModeScreen({ navigation }: Props) {
       <Logo />
       <AppButton title="Practice Mode" onPress={screen.dummyUserLogin} />
       <AppButton title="Test Mode" onPress={screen.gotToLogin} />
+      <NotSecureNotice />
       <LoadingDialog
         show={s.isAnimatedLoader}
         onClose={() => store.setState({ isAnimatedLoader: false })}

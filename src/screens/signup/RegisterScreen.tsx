@@ -2,7 +2,8 @@
 // "false") stores the user record and opens the home route. It writes neither the mode nor the
 // remembered login. While the request runs the spinner stands in place of the whole form.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
+import type { TextInput } from 'react-native';
 
 import { FormPage, StartSpinner } from '../../components/AccountLayout';
 import { AppButton } from '../../components/AppButton';
@@ -77,9 +78,11 @@ function createRegisterScreen(store: Store<State>, navigation: Navigation) {
 
 type Screen = ReturnType<typeof createRegisterScreen>;
 
-function renderPasswordTextInput(s: State, screen: Screen) {
+function renderPasswordTextInput(s: State, screen: Screen, ref: RefObject<TextInput | null>) {
   return (
     <PasswordInput
+      ref={ref}
+      enterKey={{ submit: screen.submitRegister }}
       value={s.password}
       onChangeText={screen.setPassword}
       hidePassword={s.hidePassword}
@@ -102,6 +105,8 @@ export default function RegisterScreen({ navigation }: Props) {
   );
   const screen = useOnce(() => createRegisterScreen(store, navigation));
   const s = useStoreState(store);
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
 
   useEffect(() => {
     setTimeout(() => store.setState({ isLoading: false }), Delays.START_SPINNER_MS);
@@ -116,15 +121,18 @@ export default function RegisterScreen({ navigation }: Props) {
         onChangeText={screen.setUsername}
         placeholder="Full Name"
         autoComplete="name"
+        enterKey={{ next: emailRef }}
       />
       <FormTextInput
+        ref={emailRef}
         value={s.email}
         onChangeText={screen.setEmail}
         placeholder="Email"
         autoComplete="email"
         keyboardType="email-address"
+        enterKey={{ next: passwordRef }}
       />
-      {renderPasswordTextInput(s, screen)}
+      {renderPasswordTextInput(s, screen, passwordRef)}
       <AppButton title="Sign Up" onPress={screen.submitRegister} />
       <AppButton title="Login" onPress={screen.gotToLogin} />
     </FormPage>

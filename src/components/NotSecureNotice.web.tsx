@@ -1,0 +1,26 @@
+// A page that is not a secure context keeps the sign-in in memory only (credentialStore.web.ts):
+// say so where the user signs in, rather than let a reload sign them out without a word.
+import { StyleSheet, Text } from 'react-native';
+
+import { AppConfig, FontNames } from '../services/config';
+import { credentialStore } from '../services/credentialStore.web';
+
+export const NOT_SECURE_NOTICE =
+  'This address is not secure: you will need to sign in again after reloading the page.';
+
+export function NotSecureNotice() {
+  if (credentialStore.persistent) return null;
+  return <Text style={styles.notice}>{NOT_SECURE_NOTICE}</Text>;
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    width: '85%',
+    alignSelf: 'center',
+    textAlign: 'center',
+    marginVertical: 10,
+    fontFamily: FontNames.Regular,
+    fontSize: 13,
+    color: AppConfig.textSecondaryColor,
+  },
+});
