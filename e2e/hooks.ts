@@ -1,11 +1,12 @@
 // Each test of a journey file runs in its own browser, and every one ends with the secrets scan and
 // the check that the page threw nothing, whether the journey itself passed or not.
-import { startJourney, type Journey } from './support';
+import { startJourney, type Journey, type JourneyOptions } from './support';
 
-export function eachJourney(): () => Journey {
+/** `options` is read as each test starts, so it may name what a beforeAll has only just set up. */
+export function eachJourney(options: () => JourneyOptions = () => ({})): () => Journey {
   let current: Journey | undefined;
   beforeEach(async () => {
-    current = await startJourney();
+    current = await startJourney(options());
   });
   afterEach(async () => {
     const j = current;

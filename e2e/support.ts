@@ -106,17 +106,34 @@ const STORAGE_TEXT_SCRIPT = `(async () => {
   return parts.join('\\n');
 })()`;
 
-export async function startJourney(): Promise<Journey> {
+export type JourneyOptions = {
+  /** Where the app and its service are reached; the shared service's origin by default. */
+  origin?: string;
+  /** Chromium flags besides the usual ones. */
+  args?: string[];
+  /** A desktop window of this size instead of a phone. */
+  desktop?: { width: number; height: number };
+};
+
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium is missing: run node scripts/ensure-chromium.mjs');
-  const { origin } = readState();
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS, headless: true });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+  const origin = options.origin ?? readState().origin;
+  const browser = await chromium.launch({
+    executablePath,
+    args: [...CHROMIUM_FLAGS, ...(options.args ?? [])],
+    headless: true,
   });
+  const context = await browser.newContext(
+    options.desktop ? { viewport: options.desktop, deviceScaleFactor: 1 } : PHONE,
+  );
   // Every screen of the app shows within a second or two of its cue; a wait of ten ends a broken one.
   context.setDefaultTimeout(10_000);
   await context.addInitScript(INIT_SCRIPT);

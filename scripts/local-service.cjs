@@ -37,10 +37,11 @@ function buildWebFor(origin, webDir) {
 
 /**
  * The service on `port`, serving `webDir`, once it answers. `stop()` ends it and removes its data
- * directory; should the calling process end first, the service goes with it.
+ * directory; should the calling process end first, the service goes with it. `publicUrl` names the
+ * origin it is reached at when that is not localhost (a browser told to map another name to it).
  */
-async function startService(port, webDir) {
-  const origin = `http://localhost:${port}`;
+async function startService(port, webDir, { publicUrl } = {}) {
+  const origin = publicUrl ?? `http://localhost:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-service-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
@@ -81,7 +82,7 @@ async function startService(port, webDir) {
       if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
       if (Date.now() > deadline) throw new Error('the service did not start within 60 s');
       try {
-        const res = await fetch(`${origin}/api/sub-categories`, {
+        const res = await fetch(`http://127.0.0.1:${port}/api/sub-categories`, {
           signal: AbortSignal.timeout(2000),
         });
         if (res.status === 401) break;

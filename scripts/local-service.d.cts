@@ -7,4 +7,8 @@ export type LocalService = {
 };
 export function freePort(): Promise<number>;
 export function buildWebFor(origin: string, webDir: string): void;
-export function startService(port: number, webDir: string): Promise<LocalService>;
+export function startService(
+  port: number,
+  webDir: string,
+  options?: { publicUrl?: string },
+): Promise<LocalService>;
