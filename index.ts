@@ -1,3 +1,6 @@
+// Expo's runtime first: on a device it installs the standard URL, fetch and FormData that the
+// client's rules (the token's same-origin check among them) are written against.
+import 'expo';
 import 'react-native-gesture-handler';
 import { LogBox } from 'react-native';
 

@@ -1,7 +1,8 @@
 // Builds the web app into dist/ (or WEB_DIR) when it is missing, older than its sources, or was built with other
-// deployment settings. The EXPO_PUBLIC_* values are baked into the bundle at build time, so they
-// are derived from the service's own settings (PUBLIC_URL, else HOST/PORT) unless given outright:
-// the page and the API it calls then share one origin.
+// deployment settings. The EXPO_PUBLIC_* values are baked into the bundle at build time, so the
+// service origin is derived from the service's own settings (PUBLIC_URL, else HOST/PORT) unless
+// given outright, and the app derives its addresses from it: the page and the API it calls then
+// share one origin.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -28,15 +29,7 @@ export function publicUrlOf(env) {
 /** The EXPO_PUBLIC_* settings of the build: those given, the rest derived. */
 export function appSettings(env) {
   const origin = publicUrlOf(env);
-  const derived = origin
-    ? {
-        EXPO_PUBLIC_BASE_URL: `${origin}/api`,
-        EXPO_PUBLIC_WEB_URL: origin,
-        EXPO_PUBLIC_IP_LOOKUP_URL: `${origin}/api/ip`,
-        EXPO_PUBLIC_EMPTY_PICTURE_URLS: `${origin}/storage`,
-        EXPO_PUBLIC_DEVICE_TOKEN_BASE_URL: `${origin}/api`,
-      }
-    : {};
+  const derived = origin ? { EXPO_PUBLIC_SERVICE_ORIGIN: origin } : {};
   if (env.DEMO_ACCOUNT_EMAIL) derived.EXPO_PUBLIC_DEMO_ACCOUNT_EMAIL = env.DEMO_ACCOUNT_EMAIL;
   if (env.DEMO_ACCOUNT_PASSWORD)
     derived.EXPO_PUBLIC_DEMO_ACCOUNT_PASSWORD = env.DEMO_ACCOUNT_PASSWORD;

@@ -1,11 +1,13 @@
 #!/usr/bin/env python3
-"""Draws the app's pictures (src/images/*.png) from simple shapes, so they need no image tools."""
+"""Draws the app's pictures (src/images/*.png) and its launcher icon and splash (assets/) from
+simple shapes, so they need no image tools."""
 import math, os, struct, zlib
 
-OUT = os.path.join(os.path.dirname(__file__), '..', 'src', 'images')
+ROOT = os.path.join(os.path.dirname(__file__), '..')
+OUT = os.path.join(ROOT, 'src', 'images')
 SS = 4  # supersampling per axis
 
-def png(path, w, h, shader):
+def png(path, w, h, shader, SS=SS, out=OUT):
     rows = []
     for y in range(h):
         row = bytearray([0])
@@ -28,7 +30,9 @@ def png(path, w, h, shader):
     def chunk(t, d):
         return struct.pack('>I', len(d)) + t + d + struct.pack('>I', zlib.crc32(t + d) & 0xffffffff)
     data = b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0)) + chunk(b'IDAT', zlib.compress(raw, 9)) + chunk(b'IEND', b'')
-    with open(os.path.join(OUT, path), 'wb') as f:
+    target = os.path.join(out, path)
+    os.makedirs(os.path.dirname(target), exist_ok=True)
+    with open(target, 'wb') as f:
         f.write(data)
 
 def hexc(s, a=255):
@@ -94,9 +98,25 @@ def check(cx, cy, s, w, col):
 def eye(col):
     return layers(ellipse_ring(20, 20, 17, 10, 3, col), circle(20, 20, 5.5, col))
 
+def logo(k):
+    """The logo at k times the 400 x 120 picture the app draws at 200 x 60."""
+    return layers(circle(60 * k, 60 * k, 48 * k, GREEN), check(60 * k, 60 * k, 44 * k, 9 * k, WHITE), text('Pelorin', 126 * k, 39 * k, 6 * k, DARK))
+
+# Android's launcher masks an adaptive icon's 108 dp layers to about the middle 72 dp, so the mark
+# keeps to the middle; the same white mark on transparent serves as the themed (monochrome) icon.
+ICON = 1024
+
+def launcher_mark(col):
+    c = ICON / 2
+    return check(c, c, 0.3 * ICON, 0.06 * ICON, col)
+
+# The splash before Android 12 is the logo centred on white at the size the app's own splash
+# screen draws it (200 x 60 dp), so the hand-over to the app shows no jump.
+SPLASH_DENSITIES = {'mdpi': 0.5, 'hdpi': 0.75, 'xhdpi': 1, 'xxhdpi': 1.5, 'xxxhdpi': 2}
+
 def main():
     os.makedirs(OUT, exist_ok=True)
-    png('logo.png', 400, 120, layers(circle(60, 60, 48, GREEN), check(60, 60, 44, 9, WHITE), text('Pelorin', 126, 39, 6, DARK)))
+    png('logo.png', 400, 120, logo(1))
     png('eye_gray.png', 40, 40, eye(GREY))
     png('eye_green.png', 40, 40, eye(GREEN))
     png('success.png', 120, 120, layers(circle(60, 60, 54, GREEN), check(60, 60, 50, 11, WHITE)))
@@ -108,5 +128,12 @@ def main():
     png('book.png', 120, 100, layers(rect(14, 18, 58, 84, GREEN, 4), rect(62, 18, 106, 84, GREEN, 4), seg(24, 34, 50, 34, 4, WHITE), seg(24, 48, 50, 48, 4, WHITE), seg(70, 34, 96, 34, 4, WHITE), seg(70, 48, 96, 48, 4, WHITE)))
     png('no_data.png', 240, 200, layers(rect(40, 40, 200, 170, GREY, 10), rect(48, 48, 192, 162, WHITE, 6), seg(80, 80, 160, 130, 8, GREY), seg(160, 80, 80, 130, 8, GREY)))
     png('profile.png', 200, 200, layers(circle(100, 100, 96, hexc('#d9d9d9')), circle(100, 78, 34, WHITE), rect(46, 126, 154, 190, WHITE, 40)))
+
+    assets = os.path.join(ROOT, 'assets')
+    c = ICON / 2
+    png('icon.png', ICON, ICON, layers(circle(c, c, 0.47 * ICON, GREEN), check(c, c, 0.43 * ICON, 0.088 * ICON, WHITE)), SS=2, out=assets)
+    png('adaptive-icon.png', ICON, ICON, launcher_mark(WHITE), SS=2, out=assets)
+    for name, k in SPLASH_DENSITIES.items():
+        png(os.path.join('splash', f'{name}.png'), round(400 * k), round(120 * k), logo(k), out=assets)
 
 main()

@@ -1,10 +1,11 @@
 // Entry of the service: settings from the environment, the database in DATA_DIR (created and
 // seeded on first start), then listen and print the address to open.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from './app';
-import { defaultPublicUrl, readSettings, type Settings } from './settings';
+import { defaultPublicUrl, everyInterfaceWarning, readSettings, type Settings } from './settings';
 
 const log = (line: string) => console.log(`${new Date().toISOString()} ${line}`);
 
@@ -38,6 +39,11 @@ async function main(): Promise<void> {
   if (publicUrl === '') publicUrl = defaultPublicUrl(settings.host, port);
 
   log(`listening on ${settings.host}:${port}`);
+  const lanHost = Object.values(os.networkInterfaces())
+    .flat()
+    .find((a) => a !== undefined && a.family === 'IPv4' && !a.internal)?.address;
+  const warning = everyInterfaceWarning(process.env, publicUrl, lanHost);
+  if (warning !== undefined) console.warn(`${new Date().toISOString()} warning: ${warning}`);
   console.log(`\n  Pelorin is running: open ${publicUrl}\n  API: ${publicUrl}/api\n`);
 
   const stop = (signal: string) => {

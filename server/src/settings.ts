@@ -20,7 +20,11 @@ export const DEFAULT_DEMO_PASSWORD = 'practice-demo';
 
 const LOOPBACK_OR_ANY = new Set(['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::']);
 
-const value = (env: NodeJS.ProcessEnv, key: string): string | undefined => {
+// Not NodeJS.ProcessEnv: Expo's types (in the same program through the app's entry) make NODE_ENV
+// a required member of it, and settings are read from plain records too.
+type Env = Readonly<Record<string, string | undefined>>;
+
+const value = (env: Env, key: string): string | undefined => {
   const v = env[key]?.trim();
   return v === undefined || v === '' ? undefined : v;
 };
@@ -48,7 +52,32 @@ export function defaultPublicUrl(host: string, port: number): string {
   return `http://${name}:${port}`;
 }
 
-export function readSettings(env: NodeJS.ProcessEnv, cwd: string = process.cwd()): Settings {
+const EVERY_INTERFACE = new Set(['0.0.0.0', '::']);
+
+/**
+ * A service on every interface is meant to be reached from other machines, yet without PUBLIC_URL
+ * its links name localhost: a phone following a quiz's next-page link would ask itself, and the
+ * quiz stops after its first question. `lanHost` is an address of this machine to suggest.
+ */
+export function everyInterfaceWarning(
+  env: Env,
+  publicUrl: string,
+  lanHost?: string,
+): string | undefined {
+  const host = value(env, 'HOST');
+  if (host === undefined || !EVERY_INTERFACE.has(host) || value(env, 'PUBLIC_URL') !== undefined) {
+    return undefined;
+  }
+  const port = new URL(publicUrl).port || '80';
+  const example = `http://${lanHost ?? '<this computer\'s LAN address>'}:${port}`;
+  return (
+    `HOST=${host} listens on every interface, but PUBLIC_URL is not set, so links (pictures, ` +
+    `a quiz's next page) name ${publicUrl}, which another device takes for itself. Set ` +
+    `PUBLIC_URL to the address other devices reach this service by, e.g. PUBLIC_URL=${example}`
+  );
+}
+
+export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   const host = value(env, 'HOST') ?? '127.0.0.1';
   const portText = value(env, 'PORT') ?? '8080';
   if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) {

@@ -1,13 +1,19 @@
 // Palette, font faces and deployment settings. The deployment values are read once at build time
 // from EXPO_PUBLIC_* variables (Expo inlines them into the bundle), so they stay fixed for the run.
+import { serviceAddresses } from './serviceAddresses';
 
 const env = (value: string | undefined, fallback: string): string =>
   value !== undefined && value !== '' ? value : fallback;
 
-const DEFAULT_WEB_URL = 'http://localhost:8080';
-
-const baseUrl = env(process.env.EXPO_PUBLIC_BASE_URL, `${DEFAULT_WEB_URL}/api`);
-const webUrl = env(process.env.EXPO_PUBLIC_WEB_URL, DEFAULT_WEB_URL);
+// Expo inlines only reads written out as process.env.EXPO_PUBLIC_NAME, so each is named here.
+const addresses = serviceAddresses({
+  EXPO_PUBLIC_SERVICE_ORIGIN: process.env.EXPO_PUBLIC_SERVICE_ORIGIN,
+  EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL,
+  EXPO_PUBLIC_WEB_URL: process.env.EXPO_PUBLIC_WEB_URL,
+  EXPO_PUBLIC_IP_LOOKUP_URL: process.env.EXPO_PUBLIC_IP_LOOKUP_URL,
+  EXPO_PUBLIC_EMPTY_PICTURE_URLS: process.env.EXPO_PUBLIC_EMPTY_PICTURE_URLS,
+  EXPO_PUBLIC_DEVICE_TOKEN_BASE_URL: process.env.EXPO_PUBLIC_DEVICE_TOKEN_BASE_URL,
+});
 
 export const AppConfig = {
   white: '#ffffff',
@@ -20,9 +26,9 @@ export const AppConfig = {
   backGroundColor: '#00a85a',
   btnDarkColor: '#363f4f',
   topNavigation: { headerIconColor: '#57af29', headerTextColor: '#6e6e6e' },
-  baseUrl,
-  webUrl,
-  getIpAddress: env(process.env.EXPO_PUBLIC_IP_LOOKUP_URL, `${DEFAULT_WEB_URL}/api/ip`),
+  baseUrl: addresses.baseUrl,
+  webUrl: addresses.webUrl,
+  getIpAddress: addresses.getIpAddress,
 } as const;
 
 export const FontNames = {
@@ -32,21 +38,13 @@ export const FontNames = {
   Regular: 'Montserrat-Regular',
 } as const;
 
-const list = (value: string): string[] =>
-  value
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
-
 export const Settings = {
   demoAccountEmail: env(process.env.EXPO_PUBLIC_DEMO_ACCOUNT_EMAIL, 'demo@pelorin.app'),
   demoAccountPassword: env(process.env.EXPO_PUBLIC_DEMO_ACCOUNT_PASSWORD, 'practice-demo'),
   storeListingId: env(process.env.EXPO_PUBLIC_STORE_LISTING_ID, 'app.pelorin.quiz'),
   shareRecipientNumber: env(process.env.EXPO_PUBLIC_SHARE_RECIPIENT_NUMBER, '15550100000'),
-  emptyPictureUrls: list(
-    env(process.env.EXPO_PUBLIC_EMPTY_PICTURE_URLS, `${DEFAULT_WEB_URL}/storage`),
-  ),
-  deviceTokenBaseUrl: env(process.env.EXPO_PUBLIC_DEVICE_TOKEN_BASE_URL, `${DEFAULT_WEB_URL}/api`),
+  emptyPictureUrls: addresses.emptyPictureUrls,
+  deviceTokenBaseUrl: addresses.deviceTokenBaseUrl,
 } as const;
 
 /** Splash, spinners and dialogs wait these fixed times; none is ever cancelled. */
