@@ -69,7 +69,7 @@ export function everyInterfaceWarning(
     return undefined;
   }
   const port = new URL(publicUrl).port || '80';
-  const example = `http://${lanHost ?? '<this computer\'s LAN address>'}:${port}`;
+  const example = `http://${lanHost ?? "<this computer's LAN address>"}:${port}`;
   return (
     `HOST=${host} listens on every interface, but PUBLIC_URL is not set, so links (pictures, ` +
     `a quiz's next page) name ${publicUrl}, which another device takes for itself. Set ` +

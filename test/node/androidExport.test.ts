@@ -1,0 +1,69 @@
+// The Android bundle must hold no web code: a web variant picked for Android, or react-native-web,
+// would crash on a phone or ship dead weight. The export's source map lists every module bundled.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expo, ROOT, tempProject } from './tempProject';
+
+const FILES = [
+  'app.config.ts',
+  'package.json',
+  'index.ts',
+  'babel.config.js',
+  'tsconfig.json',
+  'plugins',
+  'assets',
+  'src',
+];
+
+/** A `.web.` file is web code picked by platform only when a file for other platforms sits beside it. */
+function hasOtherVariant(file: string): boolean {
+  const base = path.basename(file).replace(/\.web\.[jt]sx?$/, '');
+  const dir = path.dirname(file);
+  if (!fs.existsSync(dir)) return false;
+  return fs
+    .readdirSync(dir)
+    .some(
+      (f) =>
+        f !== path.basename(file) &&
+        new RegExp(
+          `^${base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\.(native|android))?\\.[jt]sx?$`,
+        ).test(f),
+    );
+}
+
+test('the Android export bundles the native variants, Expo runtime included, and no web module', () => {
+  const dir = tempProject(FILES);
+  try {
+    expo(dir, ['export', '-p', 'android', '--output-dir', path.join(dir, 'out'), '--source-maps']);
+    const js = path.join(dir, 'out', '_expo', 'static', 'js', 'android');
+    const map = fs.readdirSync(js).find((f) => f.endsWith('.map'));
+    expect(map).toBeDefined();
+    const sources: string[] = JSON.parse(fs.readFileSync(path.join(js, map!), 'utf8')).sources;
+    // Libraries are listed by their real path, the project's files relative to its root (with a
+    // leading "/" or "../" that depends on the output directory), Metro's polyfills after a NUL.
+    const listed = sources.filter((s) => !s.startsWith('\0'));
+    const project = listed
+      .filter((s) => !s.includes('/node_modules/'))
+      .map((s) => s.replace(/^(\.\.\/)+|^\//, ''));
+    expect(project.filter((p) => !fs.existsSync(path.join(dir, p)))).toEqual([]);
+    const modules = [
+      ...listed.filter((s) => s.includes('/node_modules/')),
+      ...project.map((p) => path.join(dir, p)),
+    ];
+
+    expect(modules.filter((m) => m.includes('/node_modules/react-native-web/'))).toEqual([]);
+    expect(project.filter((m) => /\.web\.[jt]sx?$/.test(m))).toEqual([]);
+    expect(modules.filter((m) => /\.web\.[jt]sx?$/.test(m) && hasOtherVariant(m))).toEqual([]);
+    expect(project).toEqual(
+      expect.arrayContaining([
+        'index.ts',
+        'src/registerRoot.ts',
+        'src/services/platform/share.native.ts',
+      ]),
+    );
+    expect(modules).toContain(path.join(ROOT, 'node_modules/expo/src/winter/runtime.native.ts'));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}, 180_000);
