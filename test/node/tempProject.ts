@@ -19,9 +19,8 @@ export function tempProject(entries: string[]): string {
 
 /** Runs the Expo CLI offline with only the given EXPO_PUBLIC_* settings (none from the shell). */
 export function expo(dir: string, args: string[], settings: Record<string, string> = {}): string {
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')),
-  );
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
   return execFileSync('npx', ['expo', ...args], {
     cwd: dir,
     env: { ...env, ...settings, CI: '1', EXPO_OFFLINE: '1' },
