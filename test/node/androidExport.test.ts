@@ -35,7 +35,16 @@ function hasOtherVariant(file: string): boolean {
 test('the Android export bundles the native variants, Expo runtime included, and no web module', () => {
   const dir = tempProject(FILES);
   try {
-    expo(dir, ['export', '-p', 'android', '--output-dir', path.join(dir, 'out'), '--source-maps']);
+    expo(dir, [
+      'export',
+      '-p',
+      'android',
+      '--output-dir',
+      path.join(dir, 'out'),
+      '--source-maps',
+      '--max-workers',
+      '3',
+    ]);
     const js = path.join(dir, 'out', '_expo', 'static', 'js', 'android');
     const map = fs.readdirSync(js).find((f) => f.endsWith('.map'));
     expect(map).toBeDefined();

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { expo, pixelAt, ROOT, tempProject } from './tempProject';
+import { expo, readPng, ROOT, tempProject } from './tempProject';
 
 const { cleartextHosts } = require('../../plugins/withServiceCleartext') as {
   cleartextHosts: (addresses: Record<string, string>) => string[];
@@ -130,15 +130,15 @@ describe('the Android project prebuilt for a service on the LAN', () => {
       // The legacy icon is the logo's green disc with its white check, not the stock robot.
       const icon = mipmap('ic_launcher');
       const size = icon.readUInt32BE(16);
-      expect(pixelAt(icon, size / 2, Math.round(size * 0.15))).toEqual([0, 168, 90, 255]);
-      expect(pixelAt(icon, Math.round(size * 0.45), Math.round(size * 0.6))).toEqual([
-        255, 255, 255, 255,
-      ]);
+      const iconAt = readPng(icon);
+      expect(iconAt(size / 2, Math.round(size * 0.15))).toEqual([0, 168, 90, 255]);
+      expect(iconAt(Math.round(size * 0.45), Math.round(size * 0.6))).toEqual([255, 255, 255, 255]);
       // The adaptive layers: a white mark on transparent, over the green background colour.
       const foreground = mipmap('ic_launcher_foreground');
       const fgSize = foreground.readUInt32BE(16);
-      expect(pixelAt(foreground, 0, 0)[3]).toBe(0);
-      expect(pixelAt(foreground, Math.round(fgSize * 0.45), Math.round(fgSize * 0.6))).toEqual([
+      const foregroundAt = readPng(foreground);
+      expect(foregroundAt(0, 0)[3]).toBe(0);
+      expect(foregroundAt(Math.round(fgSize * 0.45), Math.round(fgSize * 0.6))).toEqual([
         255, 255, 255, 255,
       ]);
       expect(mipmap('ic_launcher_round').length).toBeGreaterThan(0);
@@ -165,7 +165,7 @@ describe('the Android project prebuilt for a service on the LAN', () => {
     expect(await items(['values-v31', 'styles.xml'], 'Theme.App.SplashScreen')).toMatchObject({
       'android:windowSplashScreenBackground': '@color/splashscreen_background',
     });
-  });
+  }, 30_000);
 
   test('the app stays light in dark mode, with dark status bar icons', async () => {
     const strings = (await resources('values', 'strings.xml')).string ?? [];

@@ -29,9 +29,10 @@ export function expo(dir: string, args: string[], settings: Record<string, strin
   });
 }
 
-/** The RGBA of one pixel of an 8-bit RGB or RGBA PNG that is not interlaced. */
-export function pixelAt(png: Buffer, x: number, y: number): [number, number, number, number] {
+/** Reads the pixels of an 8-bit RGB or RGBA PNG that is not interlaced, as RGBA. */
+export function readPng(png: Buffer): (x: number, y: number) => [number, number, number, number] {
   let width = 0;
+  let height = 0;
   let channels = 0;
   const data: Buffer[] = [];
   for (let i = 8; i < png.length;) {
@@ -40,6 +41,7 @@ export function pixelAt(png: Buffer, x: number, y: number): [number, number, num
     const body = png.subarray(i + 8, i + 8 + length);
     if (type === 'IHDR') {
       width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
       const colourType = body[9];
       if (body[8] !== 8 || body[12] !== 0 || (colourType !== 2 && colourType !== 6)) {
         throw new Error('only 8-bit RGB(A) PNGs without interlacing are read here');
@@ -51,28 +53,31 @@ export function pixelAt(png: Buffer, x: number, y: number): [number, number, num
   }
   const raw = zlib.inflateSync(Buffer.concat(data));
   const stride = width * channels;
-  let previous = Buffer.alloc(stride);
-  let row = previous;
-  for (let r = 0; r <= y; r++) {
+  const pixels = Buffer.alloc(stride * height);
+  for (let r = 0; r < height; r++) {
     const filter = raw[r * (stride + 1)];
-    const line = raw.subarray(r * (stride + 1) + 1, (r + 1) * (stride + 1));
-    row = Buffer.alloc(stride);
+    const from = r * (stride + 1) + 1;
+    const at = r * stride;
     for (let i = 0; i < stride; i++) {
-      const a = i >= channels ? row[i - channels]! : 0;
-      const b = previous[i]!;
-      const c = i >= channels ? previous[i - channels]! : 0;
-      const p = a + b - c;
-      const paeth =
-        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
-          ? a
-          : Math.abs(p - b) <= Math.abs(p - c)
-            ? b
-            : c;
-      const predictor = [0, a, b, (a + b) >> 1, paeth][filter!]!;
-      row[i] = (line[i]! + predictor) & 0xff;
+      const a = i >= channels ? pixels[at + i - channels]! : 0;
+      const b = r > 0 ? pixels[at - stride + i]! : 0;
+      const c = r > 0 && i >= channels ? pixels[at - stride + i - channels]! : 0;
+      let predictor = 0;
+      if (filter === 1) predictor = a;
+      else if (filter === 2) predictor = b;
+      else if (filter === 3) predictor = (a + b) >> 1;
+      else if (filter === 4) {
+        const p = a + b - c;
+        const pa = Math.abs(p - a);
+        const pb = Math.abs(p - b);
+        const pc = Math.abs(p - c);
+        predictor = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
+      pixels[at + i] = (raw[from + i]! + predictor) & 0xff;
     }
-    previous = row;
   }
-  const px = row.subarray(x * channels, x * channels + channels);
-  return [px[0]!, px[1]!, px[2]!, channels === 4 ? px[3]! : 255];
+  return (x, y) => {
+    const o = y * stride + x * channels;
+    return [pixels[o]!, pixels[o + 1]!, pixels[o + 2]!, channels === 4 ? pixels[o + 3]! : 255];
+  };
 }
