@@ -15,6 +15,7 @@ import { OverlayHosts } from './components/OverlayHosts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { useBrowserBack } from './navigation/backChain';
 import { loadFonts } from './services/fonts';
+import { RecordOutbox } from './services/recordOutbox';
 
 type Props = {
   /** Tests start the app on a given stack; the app itself always starts on the splash. */
@@ -29,6 +30,8 @@ export default function App({ initialState, navigationRef }: Props = {}) {
   useEffect(() => {
     void loadFonts();
   }, []);
+  // Finished quizzes still on the phone go out at start, after each sign-in and on a growing pause.
+  useEffect(() => RecordOutbox.start(), []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

@@ -1,7 +1,8 @@
 // The dialog in which a question is reported with one of the reasons. It stays mounted with the
 // quiz screen's content and only its visibility changes, so the picked reason (`reportType`) is
 // kept across openings and sent again unless another is picked; the list shows it as marked.
-// "Report" leaves the dialog open with its buttons active until the answer arrives.
+// "Report" leaves the dialog open until the answer arrives, and takes no further press until then:
+// one press, one report.
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogBackKey } from '../navigation/backChain';
@@ -26,7 +27,7 @@ export type QuestionReportDialogProps = {
   closeModal: () => void;
 };
 
-type DialogState = { reportType: string };
+type DialogState = { reportType: string; sending: boolean };
 
 export function QuestionReportDialog({
   showModal = false,
@@ -39,8 +40,8 @@ export function QuestionReportDialog({
   token,
   closeModal,
 }: QuestionReportDialogProps) {
-  const store = useOnce(() => createStore<DialogState>({ reportType: '' }));
-  const { reportType } = useStoreState(store);
+  const store = useOnce(() => createStore<DialogState>({ reportType: '', sending: false }));
+  const { reportType, sending } = useStoreState(store);
 
   const onPress = (list: RadioItem[]) => {
     const picked = list.filter((r) => r.selected === true).pop();
@@ -48,7 +49,10 @@ export function QuestionReportDialog({
   };
 
   const sendReportToAdmin = (text: string, id: string | number, bearer: string) => {
+    if (store.getState().sending) return;
+    store.setState({ sending: true });
     ApiClient.reportBug(bearer, text, id, store.getState().reportType).then((result) => {
+      store.setState({ sending: false });
       if (!result.ok) console.warn('the question report failed:', result.reason);
       else if (!isEmptyBody(result.body)) showLongToast(REPORT_SENT_TOAST);
       closeModal();
@@ -75,6 +79,9 @@ export function QuestionReportDialog({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Report"
+              accessibilityState={sending ? { disabled: true } : undefined}
+              // react-native-web announces `disabled` (aria-disabled) but ignores accessibilityState.
+              disabled={sending}
               onPress={() => sendReportToAdmin(question ?? '', quizId ?? '', token ?? '')}
               style={[styles.button, { backgroundColor: AppConfig.primaryColor }]}
             >

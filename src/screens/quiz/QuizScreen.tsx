@@ -1,6 +1,8 @@
 // The quiz screen: a thin view over the runner's fields. Its operations read the store when they
 // run, so the page answers, the spinner timer and the 1500 ms wait before the results all see
-// the fields as they stand when they fire. None of the timers is cancelled.
+// the fields as they stand when they fire. None of the timers is cancelled: leaving the screen
+// (by "Close", the back key, the side menu, or anything that covers it) marks the run as left, and
+// the wait then opens nothing. Leaving also stops the speech: nothing reads a question out of view.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
@@ -17,6 +19,7 @@ import { AppConfig, Delays, Settings } from '../../services/config';
 import { LocalStore } from '../../services/localStore';
 import { shareToFacebook, shareToWhatsApp } from '../../services/platform/share';
 import { speak, stopSpeaking } from '../../services/platform/speech';
+import { showLongToast } from '../../services/platform/toast';
 import { sessionRefused } from '../../services/session';
 import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
 import * as Runner from './quizRunner';
@@ -39,10 +42,12 @@ export function createQuizScreen(store: Store<Runner.QuizState>, navigation: Nav
 
   function startQuiz(token: string, id: Runner.QuizId, link?: string) {
     ApiClient.startQuiz(token, id, link).then((result) => {
-      sessionRefused(result, token, () => openRoute(navigation, 'Login'));
-      const { state, warning } = Runner.applyPage(get(), result);
+      const ended = sessionRefused(result, token, () => openRoute(navigation, 'Login'));
+      const { state, warning, nextFailed } = Runner.applyPage(get(), result);
       if (warning !== undefined) console.warn('the quiz page could not be shown:', warning);
       store.setState(state);
+      // With the session ended there is nothing to try again until the user signs in.
+      if (nextFailed === true && !ended && !state.left) showLongToast(Runner.NEXT_FAILED_TOAST);
     });
   }
 
@@ -80,8 +85,15 @@ export function createQuizScreen(store: Store<Runner.QuizState>, navigation: Nav
     setTimeout(gotToReport, Delays.QUIZ_END_MS);
   }
 
+  /** The screen is left or covered, however that happened; called again it changes nothing. */
+  function leave() {
+    if (get().left) return;
+    store.setState(Runner.leave(get()));
+    stopSpeaker();
+  }
+
   function goToHome() {
-    store.setState(Runner.goToHome(get()));
+    leave();
     openRoute(navigation, 'Category');
   }
 
@@ -105,10 +117,20 @@ export function createQuizScreen(store: Store<Runner.QuizState>, navigation: Nav
   }
 
   return {
-    creation() {
+    /** Set-up; returns what stops listening when the screen is destroyed. */
+    creation(): () => void {
       getSetMode();
       startQuiz(get().token, get().id);
       setTimeout(() => store.setState({ isLoading: false }), Delays.START_SPINNER_MS);
+      // Blur covers the results opening, the side menu's routes and anything pushed above;
+      // beforeRemove the back key and every route that pops this screen, before it is gone.
+      const offBlur = navigation.addListener('blur', leave);
+      const offRemove = navigation.addListener('beforeRemove', leave);
+      return () => {
+        offBlur();
+        offRemove();
+        leave();
+      };
     },
     onPress: (label: string) => store.setState(Runner.onPress(get(), label)),
     handleSpeech,
@@ -127,10 +149,8 @@ export default function QuizScreen({ navigation, route }: Props) {
   const screen = useOnce(() => createQuizScreen(store, navigation));
   const s = useStoreState(store);
 
-  useEffect(() => {
-    screen.creation();
-    // Set-up runs once, when the screen is created.
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  // Set-up runs once, when the screen is created; its listeners go when the screen does.
+  useEffect(() => screen.creation(), []); // eslint-disable-line react-hooks/exhaustive-deps
 
   if (s.isLoading) {
     return (
@@ -145,6 +165,7 @@ export default function QuizScreen({ navigation, route }: Props) {
     );
   }
 
+  const ending = s.phase === 'ending';
   const total = Runner.shown(s.totalQuestion);
   const questionText = s.question === '' ? '' : Runner.shown(s.question.question);
   const bar = Runner.buttonBar(s);
@@ -164,7 +185,7 @@ export default function QuizScreen({ navigation, route }: Props) {
     <AnswerOption
       key={index}
       // No option takes a tap while the results are on their way.
-      data={s.ending ? { ...option, disabled: true } : option}
+      data={ending ? { ...option, disabled: true } : option}
       onPress={screen.onPress}
       verdict={Runner.optionVerdict(s, option)}
     />
@@ -177,7 +198,7 @@ export default function QuizScreen({ navigation, route }: Props) {
         color={AppConfig.redColor}
         style={styles.barButton}
         onPress={screen.goToNextQuestion}
-        disabled={s.ending}
+        disabled={ending}
       />
     ) : (
       <>
@@ -185,7 +206,7 @@ export default function QuizScreen({ navigation, route }: Props) {
           title="Next"
           style={styles.barButton}
           onPress={screen.goToNextQuestion}
-          disabled={!bar.nextActive || s.ending}
+          disabled={!bar.nextActive || ending}
         />
         <AppButton
           title="Close"
@@ -223,7 +244,7 @@ export default function QuizScreen({ navigation, route }: Props) {
           color={AppConfig.redColor}
           style={styles.submit}
           onPress={screen.submitData}
-          disabled={s.ending}
+          disabled={ending}
         />
       </View>
 

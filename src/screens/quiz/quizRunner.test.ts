@@ -15,6 +15,7 @@ import {
   validate,
   type QuizState,
 } from './quizRunner';
+import type { ApiResult } from '../../services/api';
 
 type Choice = [alphabet: unknown, text: unknown];
 
@@ -58,15 +59,25 @@ const marks = (s: QuizState) =>
 describe('a page into options', () => {
   test.each<[string, unknown, Choice[], unknown]>([
     ['the letter becomes its option text', 'B', ABCD, 'Rome'],
-    // The converted text is compared again: "B" is also the letter of a later choice.
+    // The text "C" of the correct choice is also a later choice's letter: it stays "C".
     [
-      'the running value follows a text that is a later letter',
+      'a correct text that equals a later letter is kept',
+      'B',
+      [
+        ['A', 'Pascal'],
+        ['B', 'C'],
+        ['C', 'Java'],
+      ],
+      'C',
+    ],
+    [
+      'only the first choice with the letter counts',
       'A',
       [
-        ['A', 'B'],
-        ['B', 'Lisbon'],
+        ['A', 'first'],
+        ['A', 'second'],
       ],
-      'Lisbon',
+      'first',
     ],
     ['a letter that matches no choice stays the letter', 'E', ABCD, 'E'],
     [
@@ -83,6 +94,25 @@ describe('a page into options', () => {
     expect(s.correct_answer).toBe(converted);
     expect(s.questionData).toEqual([
       { question: 'Q1', correct_answer: letter, description: 'why Q1' },
+    ]);
+  });
+
+  test('the answer "C" of a quiz on languages: only that option turns green', () => {
+    let s = load(
+      start(),
+      pageBody([
+        question('Which language has pointers?', 'B', [
+          ['A', 'Pascal'],
+          ['B', 'C'],
+          ['C', 'Java'],
+        ]),
+      ]),
+    );
+    s = onPress(s, 'Java');
+    expect(marks(s)).toEqual([
+      ['Pascal', 'transparent', false, true],
+      ['C', 'green', true, true],
+      ['Java', 'red', false, true],
     ]);
   });
 
@@ -182,6 +212,8 @@ describe('a page into options', () => {
     const out = applyPage(before, result);
     expect(out.state).toBe(before);
     expect(out.warning).toEqual(expect.any(String));
+    // Only the page that "Next" asked for can be asked for again.
+    expect(out.nextFailed).toBeUndefined();
   });
 
   test('a status that does not read as 1 still takes total and the next link, and shows nothing new', () => {
@@ -385,7 +417,7 @@ describe('ending', () => {
 
   test('once the wait has started, further presses and taps change nothing', () => {
     const ending = goToNextQuestion(answeredLast()).state;
-    expect(ending.ending).toBe(true);
+    expect(ending.phase).toBe('ending');
     expect(goToNextQuestion(ending)).toEqual({ state: ending, effect: 'ignored' });
     expect(submitData(ending)).toEqual({ state: ending, effect: 'ignored' });
     expect(gotToReport(ending)?.object).toHaveLength(1);
@@ -416,6 +448,71 @@ describe('ending', () => {
         { question: 'Q2', correct_answer: 'B', description: 'why Q2', answered: '' },
       ],
     });
+  });
+});
+
+describe('the page that "Next" asked for', () => {
+  const LINK2 = 'http://x/api/quiz/7?page=2';
+  const LINK3 = 'http://x/api/quiz/7?page=3';
+  /** Q1 answered right, "Next" pressed: page 2 is on its way. */
+  const pending = () =>
+    goToNextQuestion(
+      onPress(load(start(), pageBody([question('Q1', 'A', ABCD)], 3, LINK2)), 'Paris'),
+    ).state;
+  const page2 = pageBody([question('Q2', 'B', ABCD)], 3, LINK3);
+  const noAnswer: ApiResult = { ok: false, reason: 'GET x: no answer' };
+
+  test.each<[string, () => QuizState]>([
+    ['while it is on its way', pending],
+    ['after it failed', () => applyPage(pending(), noAnswer).state],
+  ])('"Submit" %s ends the run without scoring the question in view again', (_name, at) => {
+    const s = at();
+    expect(goToNextQuestion(s).effect).not.toBe('report');
+    const step = submitData(s);
+    expect(step.effect).toBe('report');
+    const report = gotToReport(step.state);
+    expect(report).toMatchObject({ correct: 1, wrong: 0 });
+    expect(report?.object).toHaveLength(1);
+    expect(report?.questionData.map((q) => [q.question, q.answered])).toEqual([['Q1', 'A']]);
+    // The page that arrives during the wait is not counted either.
+    const late = applyPage(step.state, { ok: true, body: page2 });
+    expect(late.state).toBe(step.state);
+  });
+
+  test.each<[string, ApiResult]>([
+    ['no answer', noAnswer],
+    ['an HTTP error', { ok: false, reason: 'GET x: HTTP 500', status: 500 }],
+    ['a body that is not JSON', { ok: false, reason: 'GET x: the answer is not JSON' }],
+    ['an answer without data', { ok: true, body: { status: 1 } }],
+    ['a status that does not read as 1', { ok: true, body: pageBody([], 9, null, 0) }],
+    ['an empty list of questions', { ok: true, body: pageBody([], 3, LINK3) }],
+  ])('after %s, "Next" asks for the same link again and scores nothing', (_name, result) => {
+    expect(pending().question_count).toBe(2);
+    const failed = applyPage(pending(), result);
+    expect(failed.nextFailed).toBe(true);
+    // The question in view, its total and its link stay; the progress shows it again.
+    expect(failed.state).toMatchObject({
+      phase: 'nextFailed',
+      question_count: 1,
+      totalQuestion: 3,
+      nextPageUrl: LINK2,
+      question: { question: 'Q1' },
+    });
+    expect(buttonBar(failed.state)).toEqual({ kind: 'next', nextActive: true });
+
+    const retry = goToNextQuestion(failed.state);
+    expect(retry.effect).toEqual({ fetch: LINK2 });
+    expect(retry.state).toMatchObject({ phase: 'nextPending', question_count: 2 });
+    expect(retry.state.dataObject).toHaveLength(1);
+    expect(buttonBar(retry.state)).toEqual({ kind: 'next', nextActive: false });
+    expect(goToNextQuestion(retry.state)).toEqual({ state: retry.state, effect: 'ignored' });
+
+    const shown = applyPage(retry.state, { ok: true, body: page2 });
+    expect(shown.nextFailed).toBeUndefined();
+    expect(shown.state).toMatchObject({ phase: 'question', question_count: 2, counter: '2' });
+    const report = gotToReport(submitData(onPress(shown.state, 'Rome')).state);
+    expect(report).toMatchObject({ correct: 2, wrong: 0 });
+    expect(report?.questionData.map((q) => q.answered)).toEqual(['A', 'B']);
   });
 });
 

@@ -7,6 +7,10 @@
 // text equals the correct answer's text. And `selectedIndex` is set only by a tap and never
 // cleared between questions, its empty start value counting as position 0, so moving on from an
 // untapped question scores whatever option sits at the last tapped position, as wrong.
+//
+// What keeps each question scored once is the phase: "Next" scores the question in view before its
+// next page arrives, so while that page is on its way (or after it failed) the question in view has
+// already counted, and "Submit" ends the run without scoring it again.
 import { field, readsAsOne, type ApiResult } from '../../services/api';
 import { parseRecord } from '../../services/localStore';
 
@@ -45,6 +49,16 @@ export const REPORT_REASONS: readonly ReportReason[] = [
 
 export const MISSING_LABEL = 'You forgot to give label';
 
+export const NEXT_FAILED_TOAST = 'Could not load the next question. Tap Next to try again.';
+
+/**
+ * Where the run stands. `question`: a question in view, to answer or move on from. `nextPending`:
+ * "Next" has scored the question in view and asked for the next page. `nextFailed`: that page did
+ * not come; the question in view stays (already scored) and "Next" asks for the same link again.
+ * `ending`: "Get Results" or "Submit" has started the wait for the results screen.
+ */
+export type QuizPhase = 'question' | 'nextPending' | 'nextFailed' | 'ending';
+
 export type QuizState = {
   token: string;
   id: QuizId;
@@ -74,9 +88,8 @@ export type QuizState = {
   report: ReportReason[];
   /** The letter tapped on each question of `questionData` (same positions); empty when untapped. */
   answeredLetters: string[];
-  /** "Get Results" or "Submit" has started the wait for the results screen. */
-  ending: boolean;
-  /** The user left by "Close": a pending wait no longer opens the results screen. */
+  phase: QuizPhase;
+  /** The user has left the screen (by any way): a pending wait no longer opens the results. */
   left: boolean;
 };
 
@@ -121,7 +134,7 @@ export function initialQuizState(params: QuizRouteParams | undefined): QuizState
     isShowSuccess: false,
     report: REPORT_REASONS.map((r) => ({ ...r })),
     answeredLetters: [],
-    ending: false,
+    phase: 'question',
     left: false,
   };
 }
@@ -169,10 +182,28 @@ export function optionVerdict(s: QuizState, o: OptionRecord): 'correct' | 'wrong
   return undefined;
 }
 
-export type PageOutcome = { state: QuizState; warning?: string };
+/** `nextFailed`: the page that "Next" asked for did not come, and "Next" can ask again. */
+export type PageOutcome = { state: QuizState; warning?: string; nextFailed?: boolean };
 
-/** A page answer: `total` and the next link are taken whatever `status` holds. */
+/**
+ * A page answer. Once the run is ending a late page is dropped: the results count only what was in
+ * view. The page "Next" asked for either puts a question in view or counts as failed, and then
+ * leaves the view, the links and the total as they were, so that "Next" can ask for it again.
+ */
 export function applyPage(s: QuizState, result: ApiResult): PageOutcome {
+  if (s.phase === 'ending') return { state: s };
+  const outcome = readPage(s, result);
+  if (s.phase !== 'nextPending') return outcome;
+  if (outcome.shown) return { ...outcome, state: { ...outcome.state, phase: 'question' } };
+  return {
+    state: { ...s, phase: 'nextFailed', question_count: s.question_count - 1 },
+    warning: outcome.warning ?? 'the next page brought no question',
+    nextFailed: true,
+  };
+}
+
+/** The page rules: `total` and the next link are taken whatever `status` holds. */
+function readPage(s: QuizState, result: ApiResult): PageOutcome & { shown?: boolean } {
   if (!result.ok) return { state: s, warning: result.reason };
   const data = field(result.body, 'data');
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
@@ -203,17 +234,24 @@ export function applyPage(s: QuizState, result: ApiResult): PageOutcome {
     const questionIndex = questionData.length;
     questionData.push(current);
     answeredLetters.push('');
-    correct = current.correct_answer;
+    const letter = current.correct_answer;
+    correct = letter;
+    let found = false;
     const answers = field(q, 'answers');
     for (const a of Array.isArray(answers) ? answers : []) {
       const alphabet = field(a, 'alphabet');
       const text = asText(field(a, 'answers'));
-      // Compared with the running value: a converted text may equal a later choice's letter.
-      if (alphabet === correct) correct = text;
+      // Only the first choice with the question's own letter: an answer text such as "C" must not
+      // be taken for a later choice's letter.
+      if (!found && alphabet === letter) {
+        correct = text;
+        found = true;
+      }
       options.push({ label: text, alphabet: asText(alphabet), questionIndex });
     }
   }
   return {
+    shown: questions.length > 0,
     state: evaluated({
       ...withLinks,
       questionData,
@@ -225,9 +263,9 @@ export function applyPage(s: QuizState, result: ApiResult): PageOutcome {
   };
 }
 
-/** A tap on an enabled option, given its label. No tap is taken once the run is ending. */
+/** A tap on an enabled option, given its label. Only a question in view takes a tap. */
 export function onPress(s: QuizState, label: string): QuizState {
-  if (s.ending) return s;
+  if (s.phase !== 'question') return s;
   const next: QuizState = {
     ...s,
     rightAnswer: s.correct_answer,
@@ -287,17 +325,28 @@ export type EndEffect = 'ignored' | 'report';
 export type NextEffect = EndEffect | { fetch: string };
 export type Step<E> = { state: QuizState; effect: E };
 
+/** Ends the run; the question in view is scored unless "Next" has already scored it. */
 function finish(s: QuizState): Step<EndEffect> {
-  const scored = scoreOne(s);
-  return { state: { ...scored, objectData: scored.dataObject, ending: true }, effect: 'report' };
+  const scored = s.phase === 'question' ? scoreOne(s) : s;
+  return {
+    state: { ...scored, objectData: scored.dataObject, phase: 'ending' },
+    effect: 'report',
+  };
 }
 
 /**
  * "Next" and "Get Results" (the screen stops the speech first). A page with no link to follow
- * ends the run as the last page does, since there is nothing to move on to.
+ * ends the run as the last page does, since there is nothing to move on to. After a failed page,
+ * "Next" asks for the same link again and scores nothing.
  */
 export function goToNextQuestion(s: QuizState): Step<NextEffect> {
-  if (s.ending) return { state: s, effect: 'ignored' };
+  if (s.phase === 'ending' || s.phase === 'nextPending') return { state: s, effect: 'ignored' };
+  if (s.phase === 'nextFailed') {
+    return {
+      state: { ...s, phase: 'nextPending', question_count: s.question_count + 1 },
+      effect: { fetch: s.nextPageUrl as string },
+    };
+  }
   const page = pageNumberFrom(s.nextPageUrl);
   if (isLastPage(s) || page === undefined) return finish(s);
   const counted = incrementCount(s);
@@ -309,6 +358,7 @@ export function goToNextQuestion(s: QuizState): Step<NextEffect> {
       buttonCheck: false,
       showDescription: false,
       rightAnswer: '',
+      phase: 'nextPending',
     }),
     effect: { fetch: s.nextPageUrl as string },
   };
@@ -316,14 +366,20 @@ export function goToNextQuestion(s: QuizState): Step<NextEffect> {
 
 /** "Submit": ends the run from any question, answered or not. */
 export function submitData(s: QuizState): Step<EndEffect> {
-  if (s.ending) return { state: s, effect: 'ignored' };
+  if (s.phase === 'ending') return { state: s, effect: 'ignored' };
   return finish(s);
 }
 
-/** "Close": nothing is scored; a wait already started no longer leads to the results. */
-export function goToHome(s: QuizState): QuizState {
-  return { ...s, left: true };
+/**
+ * Leaving the screen, by "Close" or any other way: nothing is scored, and a wait already started
+ * no longer leads to the results.
+ */
+export function leave(s: QuizState): QuizState {
+  return s.left ? s : { ...s, left: true };
 }
+
+/** "Close". */
+export const goToHome = leave;
 
 export type ReportHandOver = {
   correct: number;
@@ -367,8 +423,12 @@ export function linkModeFrom(
 
 export type ButtonBar = { kind: 'results' } | { kind: 'next'; nextActive: boolean };
 
-/** The controls of the button bar: before an answer an inert "Next"; after it by the last page. */
+/**
+ * The controls of the button bar: before an answer an inert "Next"; after it by the last page;
+ * after a failed page an active "Next" that asks for it again.
+ */
 export function buttonBar(s: QuizState): ButtonBar {
+  if (s.phase === 'nextFailed') return { kind: 'next', nextActive: true };
   if (!s.buttonCheck) return { kind: 'next', nextActive: false };
   return isLastPage(s) ? { kind: 'results' } : { kind: 'next', nextActive: true };
 }

@@ -1,6 +1,10 @@
-// The results screen. Its record timer is never cancelled: leaving before it fires still builds
-// and sends the record, once, from the fields as they stand then. A demo-account run (link mode 0)
-// is practice and sends nothing. The back key does what "Go to Home" does.
+// The results screen. The record is built as soon as the stored user record has been read and
+// goes to the outbox at once, so a reload in the seconds before it is sent loses nothing; it is
+// sent when the 1500 ms timer fires, or when the read completes should that come later. The timer
+// is never cancelled: leaving before it fires still sends the record, once. The outbox sends with
+// the token of the user the record belongs to, read when it sends. A run in which nothing was
+// scored, and a demo-account run (link mode 0, practice), store nothing. The back key does what
+// "Go to Home" does.
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,21 +12,18 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { addBackHandler } from '../../navigation/backChain';
 import { openRoute } from '../../navigation/openRoute';
 import type { RouteParams, StackParamList } from '../../navigation/routes';
-import {
-  ApiClient,
-  field,
-  isEmptyBody,
-  type ConciseRecord,
-  type DetailEntry,
-} from '../../services/api';
+import { field, type ConciseRecord, type DetailEntry } from '../../services/api';
 import { AppConfig, Delays } from '../../services/config';
-import { LocalStore, parseRecord, recordToken } from '../../services/localStore';
+import { LocalStore, parseRecord } from '../../services/localStore';
 import { showLongToast } from '../../services/platform/toast';
-import { sessionRefused } from '../../services/session';
+import { hasUserId, RecordOutbox, type RecordOutboxType } from '../../services/recordOutbox';
 import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
 
 type Props = StackScreenProps<StackParamList, 'Report'>;
 type Navigation = StackNavigationProp<StackParamList, 'Report'>;
+
+export const RECORD_SAVED_TOAST =
+  'Quiz saved on this phone. It will be sent when the service can be reached.';
 
 export type ReportState = {
   isLoading: boolean;
@@ -33,9 +34,13 @@ export type ReportState = {
   id: unknown;
   mode: unknown;
   user_id: unknown;
-  token: string;
   concise_data: ConciseRecord | '';
   detail_date: DetailEntry[];
+  /** The outbox key of this run's record, once written. */
+  recordKey: string;
+  /** The 1500 ms timer has fired. */
+  recordDue: boolean;
+  recordSent: boolean;
 };
 
 export const isPracticeRun = (mode: unknown): boolean => mode === 0;
@@ -53,20 +58,37 @@ export function initialReportState(params: RouteParams | undefined): ReportState
     id: params?.id,
     mode: params?.mode ?? '',
     user_id: '',
-    token: '',
     concise_data: '',
     detail_date: [],
+    recordKey: '',
+    recordDue: false,
+    recordSent: false,
   };
 }
 
-export function createReportScreen(store: Store<ReportState>, navigation: Navigation) {
+export function createReportScreen(
+  store: Store<ReportState>,
+  navigation: Navigation,
+  outbox: RecordOutboxType = RecordOutbox,
+) {
   const get = store.getState;
 
-  function getUser() {
+  /** Reads the signed-in user; with an id the record is built and written to the outbox. */
+  function getUser(questionData: unknown[], quizId: unknown) {
     LocalStore.getUserData().then((text) => {
       const record = parseRecord(text);
       if (record === null) return;
-      store.setState({ user_id: record.id ?? '', token: recordToken(record) ?? '' });
+      store.setState({ user_id: record.id ?? '' });
+      const { user_id, mode, totalAns } = get();
+      if (!hasUserId(user_id) || isPracticeRun(mode) || totalAns === 0) return;
+      getConciseData();
+      getArrayData(questionData, quizId);
+      const { concise_data, detail_date } = get();
+      if (concise_data === '') return;
+      void outbox.add({ user_id, concise: concise_data, detail: detail_date }).then((recordKey) => {
+        store.setState({ recordKey });
+        postRecord();
+      });
     });
   }
 
@@ -89,17 +111,14 @@ export function createReportScreen(store: Store<ReportState>, navigation: Naviga
     store.setState({ detail_date });
   }
 
+  /** Sends once, when the timer has fired and the record is in the outbox, whichever is later. */
   function postRecord() {
-    const { mode, token, concise_data, detail_date } = get();
-    if (isPracticeRun(mode)) {
-      showLongToast('practice mode end');
-      return;
-    }
-    if (concise_data === '') return;
-    ApiClient.storeRecord(token, concise_data, detail_date).then((result) => {
-      sessionRefused(result, token, () => openRoute(navigation, 'Login'));
-      if (!result.ok) console.warn('the quiz record could not be stored:', result.reason);
-      else if (!isEmptyBody(result.body)) showLongToast('Quiz Completed');
+    const { recordKey, recordDue, recordSent } = get();
+    if (!recordDue || recordKey === '' || recordSent) return;
+    store.setState({ recordSent: true });
+    // The outbox shows "Quiz Completed" when the service confirms, now or on a later try.
+    void outbox.send(recordKey).then((outcome) => {
+      if (outcome === 'kept') showLongToast(RECORD_SAVED_TOAST);
     });
   }
 
@@ -113,13 +132,12 @@ export function createReportScreen(store: Store<ReportState>, navigation: Naviga
         goToHome();
         return true;
       });
-      getUser();
       const questionData = Array.isArray(params?.questionData) ? params.questionData : [];
-      const quizId = params?.id;
+      getUser(questionData, params?.id);
       setTimeout(() => {
-        getConciseData();
-        getArrayData(questionData, quizId);
-        postRecord();
+        store.setState({ recordDue: true });
+        if (isPracticeRun(get().mode)) showLongToast('practice mode end');
+        else postRecord();
       }, Delays.RESULTS_RECORD_MS);
       setTimeout(() => store.setState({ isLoading: false }), Delays.START_SPINNER_MS);
       return removeBackHandler;
