@@ -144,11 +144,18 @@ export function createRecordOutbox(deps: OutboxDeps) {
     loading ??= deps.storage.get(OUTBOX_KEY).then(
       (text) => {
         if (gen !== generation) return;
-        const stored = parseEntries(text, deps.log).filter((e) => !left.has(e.key));
+        let broken = false;
+        const parsed = parseEntries(text, (line) => {
+          broken = true;
+          deps.log(line);
+        });
+        const stored = parsed.filter((e) => !left.has(e.key));
         const keys = new Set(stored.map((e) => e.key));
         entries = [...stored, ...entries.filter((e) => !keys.has(e.key))];
         loaded = true;
         loading = undefined;
+        // What was dropped is reported once, not at every start.
+        if (broken) void persist();
       },
       () => {
         if (gen !== generation) return;
@@ -181,30 +188,37 @@ export function createRecordOutbox(deps: OutboxDeps) {
     void persist();
   }
 
-  /** Sends what the signed-in user may send; true when the service confirmed any of it. */
-  async function pass(gen: number): Promise<boolean> {
+  type PassEnd = { confirmed: boolean; failed: boolean; user: string };
+
+  const userKey = (u: SignedInUser | null): string =>
+    u === null ? '' : JSON.stringify([String(u.id), u.token ?? '']);
+
+  /** Sends, oldest first, what the signed-in user may send, until one fails. */
+  async function pass(gen: number): Promise<PassEnd> {
+    const end: PassEnd = { confirmed: false, failed: false, user: '' };
     await load();
-    if (gen !== generation || entries.length === 0) return false;
+    if (gen !== generation || entries.length === 0) return end;
     const user = await deps.readUser();
-    let confirmed = false;
+    end.user = userKey(user);
     for (;;) {
-      if (gen !== generation) return confirmed;
+      if (gen !== generation) return end;
       const token = user?.token;
-      if (user === null || token === undefined || token === '') return confirmed;
+      if (user === null || token === undefined || token === '') return end;
       const entry = entries.find((e) => !left.has(e.key) && sameUser(e.user_id, user.id));
-      if (entry === undefined) return confirmed;
+      if (entry === undefined) return end;
       const result = await deps.storeRecord(token, entry.concise, entry.detail);
-      if (gen !== generation) return confirmed;
+      if (gen !== generation) return end;
       const outcome = judge(result);
       if (outcome === 'kept') {
         deps.log(
           `a quiz record stays on this phone: ${result.ok ? 'empty answer' : result.reason}`,
         );
-        return confirmed;
+        end.failed = true;
+        return end;
       }
       drop(entry, outcome);
       if (outcome === 'confirmed') {
-        confirmed = true;
+        end.confirmed = true;
         deps.notify(RECORD_CONFIRMED_TOAST);
       } else {
         deps.log(`the service refused a quiz record for good: ${result.ok ? '' : result.reason}`);
@@ -227,7 +241,11 @@ export function createRecordOutbox(deps: OutboxDeps) {
     pause = Math.min(pause * 2, LAST_RETRY_MS);
   }
 
-  /** Runs a pass that starts after this call; resolves when it has ended. */
+  /**
+   * Runs a pass that starts after this call, unless the pass under way has just failed for the
+   * same signed-in user (another try at once would fail the same way; the timer tries later).
+   * Resolves when the passes have ended.
+   */
   function flush(): Promise<void> {
     if (running !== undefined) {
       again = true;
@@ -237,10 +255,13 @@ export function createRecordOutbox(deps: OutboxDeps) {
     const run = (async () => {
       let confirmed = false;
       try {
-        do {
+        for (;;) {
           again = false;
-          if (await pass(gen)) confirmed = true;
-        } while (again && gen === generation);
+          const end = await pass(gen);
+          if (end.confirmed) confirmed = true;
+          if (!again || gen !== generation) break;
+          if (end.failed && userKey(await deps.readUser()) === end.user) break;
+        }
       } catch {
         deps.log('sending the pending quiz records failed');
       }

@@ -1,0 +1,198 @@
+import {
+  confirmed,
+  httpError,
+  makeWorld,
+  noAnswer,
+  quizRecord,
+  settle,
+  tokenOf,
+} from '../../test/outboxWorld';
+import type { ApiResult } from './api';
+import { FIRST_RETRY_MS, judge, LAST_RETRY_MS, OUTBOX_KEY } from './recordOutbox';
+
+const storedQuizzes = (text: string | undefined) =>
+  (JSON.parse(text ?? '[]') as { detail: { question: string }[] }[]).map(
+    (e) => e.detail[0]?.question,
+  );
+
+describe('a finished quiz', () => {
+  test("is on the phone before it is sent, goes with its owner's token and leaves once confirmed", async () => {
+    const w = makeWorld();
+    w.signIn(42);
+    const key = await w.app.add(quizRecord(42, 'quiz 1'));
+    expect(storedQuizzes(w.stored.get(OUTBOX_KEY))).toEqual(['quiz 1']);
+    // The token is read when the record is sent, never kept with it.
+    expect(w.stored.get(OUTBOX_KEY)).not.toContain(tokenOf(42));
+
+    const outcome = w.app.send(key);
+    await settle();
+    expect(w.sent.map((s) => [s.token, s.quiz])).toEqual([[tokenOf(42), 'quiz 1']]);
+    w.sent[0]!.answer(confirmed);
+    expect(await outcome).toBe('confirmed');
+    expect(w.toasts).toEqual(['Quiz Completed']);
+    expect(storedQuizzes(w.stored.get(OUTBOX_KEY))).toEqual([]);
+  });
+
+  test('refused for good (422) leaves the phone with a line in the log and no toast', async () => {
+    const w = makeWorld();
+    w.signIn(42);
+    const outcome = w.app.send(await w.app.add(quizRecord(42, 'quiz 1')));
+    await settle();
+    w.sent[0]!.answer(httpError(422));
+    expect(await outcome).toBe('refused');
+    expect(await w.pendingQuizzes()).toEqual([]);
+    expect(w.toasts).toEqual([]);
+    expect(w.log.join('\n')).toMatch(/refused a quiz record for good: .*HTTP 422/);
+  });
+
+  test('failed with 500 stays, and is sent once at the next start, oldest first', async () => {
+    const w = makeWorld();
+    w.signIn(42);
+    const first = w.app.send(await w.app.add(quizRecord(42, 'quiz 1')));
+    await settle();
+    w.sent[0]!.answer(httpError(500));
+    expect(await first).toBe('kept');
+    expect(await w.app.add(quizRecord(42, 'quiz 2'))).toEqual(expect.any(String));
+
+    w.restart();
+    await settle();
+    expect(w.sent.map((s) => s.quiz)).toEqual(['quiz 1', 'quiz 1']);
+    w.sent[1]!.answer(confirmed);
+    await settle();
+    expect(w.sent.map((s) => s.quiz)).toEqual(['quiz 1', 'quiz 1', 'quiz 2']);
+    w.sent[2]!.answer(confirmed);
+    await settle();
+    expect(w.toasts).toEqual(['Quiz Completed', 'Quiz Completed']);
+    expect(storedQuizzes(w.stored.get(OUTBOX_KEY))).toEqual([]);
+  });
+
+  test('waits while another user or nobody is signed in, and goes after its owner signs in', async () => {
+    const w = makeWorld();
+    w.signIn(42);
+    const first = w.app.send(await w.app.add(quizRecord(42, 'quiz 1')));
+    await settle();
+    w.sent[0]!.answer(noAnswer);
+    expect(await first).toBe('kept');
+    w.signOut();
+    await w.app.flush();
+    w.signIn(7);
+    await settle();
+    w.restart();
+    await settle();
+    expect(w.sent).toHaveLength(1);
+
+    // The same id sent as text by another sign-in is the same user.
+    w.signIn('42');
+    await settle();
+    expect(w.sent.slice(1).map((s) => [s.token, s.quiz])).toEqual([[tokenOf('42'), 'quiz 1']]);
+  });
+
+  test('never goes with an empty bearer: a stored user without a token keeps it', async () => {
+    const w = makeWorld();
+    w.user = { id: 42, token: '' };
+    expect(await w.app.send(await w.app.add(quizRecord(42, 'quiz 1')))).toBe('kept');
+    expect(w.sent).toEqual([]);
+  });
+
+  test('two sends that overlap send it once', async () => {
+    const w = makeWorld();
+    w.signIn(42);
+    const key = await w.app.add(quizRecord(42, 'quiz 1'));
+    const a = w.app.send(key);
+    const b = w.app.flush();
+    w.signIn(42);
+    await settle();
+    expect(w.sent).toHaveLength(1);
+    w.sent[0]!.answer(confirmed);
+    await Promise.all([a, b]);
+    await settle();
+    expect(w.sent).toHaveLength(1);
+    expect(w.toasts).toEqual(['Quiz Completed']);
+  });
+});
+
+test.each<[string, ApiResult, 'confirmed' | 'refused' | 'kept']>([
+  ['a body', confirmed, 'confirmed'],
+  ['a body of status 0 (not empty)', { ok: true, body: { status: 0 } }, 'confirmed'],
+  ['an empty body', { ok: true, body: undefined }, 'kept'],
+  ['a body that is false', { ok: true, body: false }, 'kept'],
+  ['a 2xx body that is not JSON', { ok: false, reason: 'POST x: the answer is not JSON' }, 'kept'],
+  ['no answer', noAnswer, 'kept'],
+  ['HTTP 400', httpError(400), 'refused'],
+  ['HTTP 404', httpError(404), 'refused'],
+  ['HTTP 422', httpError(422), 'refused'],
+  ['HTTP 401', httpError(401), 'kept'],
+  ['HTTP 408', httpError(408), 'kept'],
+  ['HTTP 429', httpError(429), 'kept'],
+  ['HTTP 500', httpError(500), 'kept'],
+  ['HTTP 503', httpError(503), 'kept'],
+])('an answer with %s: %s', (_name, result, outcome) => {
+  expect(judge(result)).toBe(outcome);
+});
+
+test('while the app runs it tries again after 30 s, doubling to 10 min, and from 30 s after a send', async () => {
+  const w = makeWorld();
+  w.signIn(42);
+  void w.app.send(await w.app.add(quizRecord(42, 'quiz 1')));
+  await settle();
+  w.sent[0]!.answer(noAnswer);
+  for (let i = 1; i <= 7; i += 1) {
+    await settle();
+    expect(w.fireTimer()).toBe(true);
+    await settle();
+    w.sent[i]!.answer(noAnswer);
+  }
+  await settle();
+  expect(w.delays).toEqual([30, 60, 120, 240, 480, 600, 600, 600].map((s) => s * 1000));
+  expect(w.delays[0]).toBe(FIRST_RETRY_MS);
+  expect(Math.max(...w.delays)).toBe(LAST_RETRY_MS);
+
+  // A confirmed send brings the pause back to 30 s; with nothing left no timer runs.
+  await w.app.add(quizRecord(42, 'quiz 2'));
+  expect(w.fireTimer()).toBe(true);
+  await settle();
+  w.sent[8]!.answer(confirmed);
+  await settle();
+  w.sent[9]!.answer(noAnswer);
+  await settle();
+  expect(w.delays.at(-1)).toBe(FIRST_RETRY_MS);
+  expect(w.fireTimer()).toBe(true);
+  await settle();
+  w.sent[10]!.answer(confirmed);
+  await settle();
+  expect(w.fireTimer()).toBe(false);
+  expect(w.sent.map((s) => s.quiz).slice(8)).toEqual(['quiz 1', 'quiz 2', 'quiz 2']);
+});
+
+describe('a broken stored value', () => {
+  const good = (quiz: string) => ({ key: quiz, ...quizRecord(42, quiz) });
+
+  test.each<[string, string, string[]]>([
+    ['text that is not JSON', '{"key":', []],
+    ['JSON that is not a list', '{"key":"k"}', []],
+    [
+      'a list with broken entries among good ones',
+      JSON.stringify([
+        good('quiz 1'),
+        null,
+        'text',
+        { key: 'no-user', concise: {}, detail: [] },
+        { ...good('quiz 3'), detail: 'not a list' },
+        good('quiz 1'),
+        good('quiz 2'),
+      ]),
+      ['quiz 1', 'quiz 2'],
+    ],
+  ])('%s is logged, never thrown, and the good entries still go', async (_name, text, quizzes) => {
+    const w = makeWorld({ stored: text });
+    w.signIn(42);
+    for (const _quiz of quizzes) {
+      await settle();
+      w.waiting()[0]?.answer(confirmed);
+    }
+    await settle();
+    expect(w.sent.map((s) => s.quiz)).toEqual(quizzes);
+    expect(w.log.join('\n')).toMatch(/@PendingRecords.*(not JSON|not a list|is broken)/);
+    expect(storedQuizzes(w.stored.get(OUTBOX_KEY))).toEqual([]);
+  });
+});
