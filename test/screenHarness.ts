@@ -5,6 +5,7 @@ import { Alert, ToastAndroid } from 'react-native';
 
 import { AppConfig } from '../src/services/config';
 import { LocalStore } from '../src/services/localStore';
+import { RecordOutbox } from '../src/services/recordOutbox';
 import { installFetch, type FetchScript } from './fetchScript';
 import { renderApp, type StackEntry } from './renderApp';
 
@@ -51,6 +52,8 @@ export function installScreenHarness(
 ) {
   beforeEach(() => {
     jest.useFakeTimers();
+    // The stores are cleared before each test; the outbox forgets what it held of them.
+    RecordOutbox.reset();
     const net = installFetch();
     if (homeLists) {
       net.on('GET', `${AppConfig.baseUrl}/sub-categories`, { json: { status: 1, data: [] } });

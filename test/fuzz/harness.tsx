@@ -10,6 +10,7 @@ import { Alert, ToastAndroid } from 'react-native';
 
 import { credentialStore } from '../../src/services/credentialStore';
 import { STORE_KEYS } from '../../src/services/localStore';
+import { RecordOutbox } from '../../src/services/recordOutbox';
 import { installFetch, type FetchScript } from '../fetchScript';
 
 /** Cases per property: a few hundred in the ordinary run, many more in `npm run fuzz`. */
@@ -131,6 +132,7 @@ export async function fuzzCase(
   const s = spies;
   jest.clearAllTimers();
   await clearStores();
+  RecordOutbox.reset();
   // Clears the calls recorded by every mock, not only these spies: the native-module and storage
   // mocks keep each call's arguments (huge texts among them) until cleared, and over ten
   // thousand cases that fills the heap.

@@ -1,16 +1,19 @@
 // Bad answers during a quiz: the first and a later page of `startQuiz`, the question report
 // (`reportBug`) and the stored record on the results screen (`storeRecord`). A page shows new
 // questions only when its `status` reads as 1 with a list (its `total` is taken whenever it has
-// `data`); the two confirmations show their toast only for an answer whose body is not empty.
+// `data`); the page that "Next" asked for counts as failed when it brings no question. The report
+// shows its toast only for an answer whose body is not empty; a record that is not confirmed stays
+// on the phone and says so.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { QuestionReportDialog, REPORT_SENT_TOAST } from '../../src/components/QuestionReportDialog';
-import { REPORT_REASONS } from '../../src/screens/quiz/quizRunner';
+import { NEXT_FAILED_TOAST, REPORT_REASONS } from '../../src/screens/quiz/quizRunner';
 import QuizScreen from '../../src/screens/quiz/QuizScreen';
-import ReportScreen from '../../src/screens/report/ReportScreen';
+import ReportScreen, { RECORD_SAVED_TOAST } from '../../src/screens/report/ReportScreen';
 import { field, isEmptyBody, readsAsOne } from '../../src/services/api';
 import { LocalStore } from '../../src/services/localStore';
+import { RecordOutbox } from '../../src/services/recordOutbox';
 import {
   confirmationAnswer,
   delivered,
@@ -20,6 +23,7 @@ import {
   replies,
   toScripted,
   type Delivered,
+  type Reply,
 } from './answers';
 import {
   API,
@@ -147,7 +151,7 @@ describe('quiz pages', () => {
     );
   });
 
-  test('next page: a page that brings nothing new leaves the previous question, its options disabled and Next inert', async () => {
+  test('next page: a page that brings no question leaves the previous one in view and "Next" ready to ask again', async () => {
     const firstPage = {
       status: 1,
       data: {
@@ -168,7 +172,7 @@ describe('quiz pages', () => {
     };
     const before = afterPage(NOTHING, { ok: true, body: firstPage });
     await check(replies(quizPageAnswer(`${API}/quiz/7?page=3`)), async (reply) =>
-      fuzzCase([TOKEN], async ({ net }) => {
+      fuzzCase([TOKEN], async ({ net, spies }) => {
         net.on('GET', FIRST, { json: firstPage });
         net.on('GET', SECOND, toScripted(reply));
         await openQuiz();
@@ -181,17 +185,24 @@ describe('quiz pages', () => {
           `${SECOND} Bearer ${TOKEN}`,
         ]);
         const d = delivered(reply);
-        const view = afterPage(before, d);
-        expectView(view, 2);
-        const replaced =
-          d.ok &&
-          isRecord(field(d.body, 'data')) &&
-          readsAsOne(field(d.body, 'status')) &&
-          Array.isArray(field(field(d.body, 'data'), 'data'));
+        const shown = questionCount(d) > 0 && isRecord(field(d.body, 'data'));
         const disabled = radios().map((o) => o.props.accessibilityState.disabled as boolean);
-        expect(disabled).toEqual(view.options.map(() => !replaced));
-        expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
         expect(drawnTexts()).not.toContain('Because 1');
+        if (shown) {
+          const view = afterPage(before, d);
+          expectView(view, 2);
+          expect(disabled).toEqual(view.options.map(() => false));
+          expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+          expect(toasts(spies)).toEqual([]);
+          return;
+        }
+        // The question in view stays, answered and scored; the progress shows it again.
+        expectView(before, 1);
+        expect(disabled).toEqual(before.options.map(() => true));
+        expect(toasts(spies)).toEqual([NEXT_FAILED_TOAST]);
+        fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+        await flush();
+        expect(net.requests.map((r) => r.url)).toEqual([FIRST, SECOND, SECOND]);
       }),
     );
   });
@@ -279,7 +290,8 @@ describe('next-page link', () => {
             expect(nav.names()).toEqual(['Report']);
             return;
           }
-          expect(drawnTexts()).toContain(`2/${text(total)}`);
+          // The link is not scripted, so its request fails and the progress returns.
+          expect(drawnTexts()).toContain(`1/${text(total)}`);
           const origin = httpOrigin(link as string);
           if (origin === undefined) {
             expect(followed).toEqual([]);
@@ -348,7 +360,17 @@ describe('results', () => {
     mode: 1,
   };
 
-  test('storeRecord: the score stays; "Quiz Completed" only for a body that is not empty', async () => {
+  /** A refusal for good takes the quiz off the phone; anything else but a body keeps it there. */
+  const outcome = (reply: Reply): 'confirmed' | 'refused' | 'kept' => {
+    const d = delivered(reply);
+    if (d.ok) return isEmptyBody(d.body) ? 'kept' : 'confirmed';
+    if (reply.kind === 'network') return 'kept';
+    const { httpStatus: status } = reply;
+    if (status >= 400 && status <= 499 && ![401, 408, 429].includes(status)) return 'refused';
+    return 'kept';
+  };
+
+  test('storeRecord: the score stays; "Quiz Completed" for a body, the saved toast while it is kept', async () => {
     await check(replies(confirmationAnswer), async (reply) =>
       fuzzCase(['stored-tok-9d1e'], async ({ net, spies }) => {
         await LocalStore.setUserData({ token: 'stored-tok-9d1e', id: 42 });
@@ -365,14 +387,21 @@ describe('results', () => {
         ]);
         expect(screen.getByText('Your Source is 1 / 3')).toBeOnTheScreen();
         expect(screen.getByRole('button', { name: 'Go to Home' })).toBeOnTheScreen();
-        const d = delivered(reply);
-        expect(toasts(spies)).toEqual(d.ok && !isEmptyBody(d.body) ? ['Quiz Completed'] : []);
-        // A refused token ends the sign-in; nothing else says a word or leaves the screen.
-        const ended = refusesToken(d);
+        // A refused token ends the sign-in, and the quiz waits for the next one without a toast;
+        // nothing else says a word or leaves the screen.
+        const ended = refusesToken(delivered(reply));
+        const expected = {
+          confirmed: ['Quiz Completed'],
+          refused: [],
+          kept: ended ? [] : [RECORD_SAVED_TOAST],
+        };
+        expect(toasts(spies)).toEqual(expected[outcome(reply)]);
         expect(alerts(spies)).toEqual(
           ended ? [['Error', 'Your session has ended. Please sign in again.']] : [],
         );
         expect(nav.opened).toEqual(ended ? [{ name: 'Login', params: undefined }] : []);
+        const pending = await RecordOutbox.pending();
+        expect(pending).toHaveLength(outcome(reply) === 'kept' ? 1 : 0);
       }),
     );
   });

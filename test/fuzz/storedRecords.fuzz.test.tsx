@@ -188,7 +188,7 @@ describe('at creation', () => {
     );
   });
 
-  test('results screen: the record goes out with the stored token and id, or with both empty for no record', async () => {
+  test('results screen: the record goes out with the stored id and token, and never without both', async () => {
     const RESULTS = {
       correct: 0,
       wrong: 1,
@@ -208,13 +208,21 @@ describe('at creation', () => {
         await flush();
 
         const record = parseRecord(user);
-        const [sent, ...more] = net.requests;
-        expect(more).toEqual([]);
-        expect(sent?.headers.Authorization).toBe(`Bearer ${recordToken(record) ?? ''}`);
-        const concise = JSON.parse((sent?.body as { concise: string }).concise) as unknown;
+        const token = recordToken(record);
         const id = record?.id;
-        const user_id = id === undefined || id === null ? '' : JSON.parse(JSON.stringify(id));
-        expect(concise).toEqual({ total_questions: 1, correct_answers: 0, user_id });
+        const usable =
+          token !== undefined &&
+          ((typeof id === 'string' && id !== '') ||
+            (typeof id === 'number' && Number.isFinite(id)));
+        if (!usable) {
+          expect(net.requests).toEqual([]);
+        } else {
+          const [sent, ...more] = net.requests;
+          expect(more).toEqual([]);
+          expect(sent?.headers.Authorization).toBe(`Bearer ${token}`);
+          const concise = JSON.parse((sent?.body as { concise: string }).concise) as unknown;
+          expect(concise).toEqual({ total_questions: 1, correct_answers: 0, user_id: id });
+        }
         expect(screen.getByText('Your Source is 0 / 1')).toBeOnTheScreen();
       }),
     );
