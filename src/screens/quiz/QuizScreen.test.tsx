@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
+import { DeviceEventEmitter } from 'react-native';
 import Share from 'react-native-share';
 
 import type { FetchScript } from '../../../test/fetchScript';
@@ -13,6 +14,7 @@ import {
 } from '../../../test/screenHarness';
 import { AppConfig } from '../../services/config';
 import { LocalStore } from '../../services/localStore';
+import { NEXT_FAILED_TOAST } from './quizRunner';
 
 const BASE = AppConfig.baseUrl;
 const FIRST = `${BASE}/quiz/7`;
@@ -328,6 +330,83 @@ describe('reporting a question', () => {
   });
 });
 
+test('"Report" takes no further press while its request is under way', async () => {
+  await openQuiz();
+  await press('Report question');
+  net.once('POST', REPORT, { pending: true });
+  await press('Report');
+  expect(button('Report')).toBeDisabled();
+  await press('Report');
+  expect(posts(REPORT)).toHaveLength(1);
+  net.release(0, { json: { status: 1 } });
+  await flush();
+  expect(toasts()).toEqual(['Report send to admin  successfully !']);
+
+  await press('Report question');
+  net.once('POST', REPORT, { json: { status: 1 } });
+  await press('Report');
+  expect(posts(REPORT)).toHaveLength(2);
+});
+
+describe('a page that does not come', () => {
+  test('a failed "Next": the toast, the progress back, and "Next" asks for the same page again', async () => {
+    net.once('GET', pageLink(2), { status: 500, json: { status: 1 } });
+    const app = await openQuiz();
+    await tap('right 1');
+    await press('Next');
+    expect(toasts()).toEqual([NEXT_FAILED_TOAST]);
+    expect(screen.getByText('1/5')).toBeTruthy();
+    expect(screen.getByText('Question 1?')).toBeTruthy();
+    expect(button('Next')).toBeEnabled();
+
+    net.once('GET', pageLink(2), { pending: true });
+    await press('Next');
+    expect(screen.getByText('2/5')).toBeTruthy();
+    expect(button('Next')).toBeDisabled();
+    net.release(0, { json: quizPage(2) });
+    await flush();
+    expect(screen.getByText('Question 2?')).toBeTruthy();
+    expect(screen.getByText('2/5')).toBeTruthy();
+    expect(net.requests.filter((r) => r.url === pageLink(2))).toHaveLength(2);
+
+    await tap('right 2');
+    await press('Submit');
+    wait(1500);
+    expect(top(app)?.params).toMatchObject({ correct: 2, wrong: 0 });
+    expect(toasts()).toEqual([NEXT_FAILED_TOAST]);
+    // The results screen reads the stored user; let that land inside the test.
+    await flush();
+  });
+
+  test.each<[string, boolean]>([
+    ['while page 2 is loading (and it arrives during the wait)', true],
+    ['after page 2 failed', false],
+  ])('"Submit" %s counts the answer already scored once', async (_name, pending) => {
+    net.on('GET', pageLink(2), pending ? { pending: true } : { networkError: true });
+    net.on('POST', RECORD, { json: { status: 1 } });
+    const app = await openQuiz();
+    await tap('right 1');
+    await press('Next');
+    await press('Submit');
+    if (pending) {
+      net.release(0, { json: quizPage(2) });
+      await flush();
+    }
+    wait(1500);
+    expect(top(app)).toMatchObject({ name: 'Report', params: { correct: 1, wrong: 0 } });
+    expect(top(app)?.params?.object).toHaveLength(1);
+    await flush();
+    wait(1500);
+    await flush();
+    expect(screen.getByText('Your Source is 1 / 1')).toBeTruthy();
+    const body = posts(RECORD)[0]?.body as { concise: string; detail: string };
+    expect(JSON.parse(body.concise)).toMatchObject({ total_questions: 1, correct_answers: 1 });
+    expect(JSON.parse(body.detail)).toEqual([
+      expect.objectContaining({ question: 'Question 1?', answered: 'B' }),
+    ]);
+  });
+});
+
 describe('ending the run', () => {
   test('a page without a next link that is not the last by count: "Next" leads to the results', async () => {
     const app = await openQuiz(USER, quizPage(1, 5, null));
@@ -365,6 +444,50 @@ describe('ending the run', () => {
     await flush();
     expect(top(app)?.params).toMatchObject({ correct: 1, wrong: 1 });
     expect(top(app)?.params?.object).toHaveLength(2);
+  });
+
+  test.each<[string, () => void]>([
+    ['the back key', () => DeviceEventEmitter.emit('hardwareBackPress')],
+    [
+      'the side menu\'s "Home"',
+      () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Home', includeHiddenElements: true })),
+    ],
+  ])(
+    'leaving by %s during the wait: no results, nothing stored, no more speech',
+    async (_name, leave) => {
+      net.on('POST', RECORD, { json: { status: 1 } });
+      const app = await openQuiz();
+      await tap('right 1');
+      await press('Read aloud');
+      await press('Submit');
+      expect(Speech.stop).not.toHaveBeenCalled();
+      act(leave);
+      await flush();
+      expect(names(app)).toEqual(['Landing', 'Category']);
+      expect(Speech.stop).toHaveBeenCalled();
+      wait(5000);
+      await flush();
+      expect(names(app)).toEqual(['Landing', 'Category']);
+      expect(posts(RECORD)).toHaveLength(0);
+    },
+  );
+
+  test.each<[string, () => Promise<void>]>([
+    ['"Close"', () => press('Close')],
+    [
+      'the results screen opening',
+      async () => {
+        await press('Submit');
+        wait(1500);
+        await flush();
+      },
+    ],
+  ])('speech stops when %s takes the quiz out of view', async (_name, leave) => {
+    await openQuiz();
+    await press('Read aloud');
+    await leave();
+    expect(Speech.stop).toHaveBeenCalled();
   });
 
   test('"Close" during the wait: the results screen does not open', async () => {

@@ -1,4 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 import { DeviceEventEmitter } from 'react-native';
 
 import type { FetchScript, ScriptedAnswer } from '../../../test/fetchScript';
@@ -13,6 +15,8 @@ import {
 import type { RouteParams } from '../../navigation/routes';
 import { AppConfig } from '../../services/config';
 import { LocalStore } from '../../services/localStore';
+import { RecordOutbox } from '../../services/recordOutbox';
+import { RECORD_SAVED_TOAST } from './ReportScreen';
 
 const BASE = AppConfig.baseUrl;
 const RECORD = `${BASE}/quiz/record`;
@@ -64,9 +68,19 @@ async function openResults(
   return app;
 }
 
-test('the score after 1000 ms, the record at 1500 ms with the tapped letters', async () => {
+/** The quizzes waiting in the outbox, by their first question. */
+const pendingQuizzes = async () =>
+  (
+    JSON.parse((await AsyncStorage.getItem('@PendingRecords')) ?? '[]') as {
+      detail: { question: string }[];
+    }[]
+  ).map((e) => e.detail[0]?.question);
+
+test('the score after 1000 ms; the record on the phone at once, sent at 1500 ms with the tapped letters', async () => {
   await openResults(RESULTS);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
+  // A reload from here on loses nothing: the record is already on the phone.
+  expect(await pendingQuizzes()).toEqual(['Q1']);
   wait(1000);
   expect(screen.getByText('Your Source is 1 / 3')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Go to Home' })).toBeTruthy();
@@ -86,31 +100,79 @@ test('the score after 1000 ms, the record at 1500 ms with the tapped letters', a
     { quiz_name: 9, question: 'Q2', correct_answer: 'C', answered: '', user_id: 42 },
   ]);
   expect(toasts()).toEqual(['Quiz Completed']);
+  expect(await pendingQuizzes()).toEqual([]);
 });
 
 test.each<[string, ScriptedAnswer]>([
-  ['an empty answer', { text: '' }],
   ['a failed request', { status: 500, json: { status: 1 } }],
+  ['no answer', { networkError: true }],
+  ['an empty answer', { text: '' }],
 ])(
-  '%s shows nothing; with no stored user the record goes with both empty',
+  'after %s the quiz stays on the phone, says so, and goes once at the next start',
   async (_name, answer) => {
-    await openResults(RESULTS, null, answer);
+    const app = await openResults(RESULTS, USER, answer);
     wait(1500);
     await flush();
-    const [sent] = records();
-    expect(sent?.headers.Authorization).toBe('Bearer ');
-    expect(JSON.parse((sent?.body as { concise: string }).concise)).toMatchObject({ user_id: '' });
-    expect(toasts()).toEqual([]);
+    expect(records()).toHaveLength(1);
+    expect(toasts()).toEqual([RECORD_SAVED_TOAST]);
     expect(screen.getByText('Your Source is 1 / 3')).toBeTruthy();
+    expect(await pendingQuizzes()).toEqual(['Q1']);
+
+    // The app starts again; once the stored sign-in has been read the quiz goes out.
+    app.unmount();
+    RecordOutbox.reset();
+    net.on('POST', RECORD, { json: { status: 1 } });
+    renderApp([{ name: 'Landing' }]);
+    await flush();
+    expect(records()).toHaveLength(2);
+    expect(records()[1]?.headers.Authorization).toBe('Bearer stored-tok');
+    expect(toasts()).toEqual([RECORD_SAVED_TOAST, 'Quiz Completed']);
+    expect(await pendingQuizzes()).toEqual([]);
   },
 );
 
-test('a practice run (link mode 0) ends with "practice mode end" and sends nothing', async () => {
-  await openResults({ ...RESULTS, mode: 0 });
+test('refused for good (422): off the phone, no toast', async () => {
+  await openResults(RESULTS, USER, { status: 422, json: { message: 'bad record' } });
   wait(1500);
   await flush();
-  expect(toasts()).toEqual(['practice mode end']);
+  expect(records()).toHaveLength(1);
+  expect(toasts()).toEqual([]);
+  expect(await pendingQuizzes()).toEqual([]);
+});
+
+test('a user record read slower than 1500 ms: sent when it completes, with its token', async () => {
+  let release: () => void = () => undefined;
+  const read = SecureStore.getItemAsync as jest.Mock;
+  const slow = read.getMockImplementation()!;
+  await LocalStore.setUserData(USER);
+  // The read of the quiz and the results behind it (the store serves reads in order) wait.
+  read.mockImplementationOnce(
+    (key: string) => new Promise((resolve) => (release = () => resolve(slow(key)))),
+  );
+  await openResults(RESULTS, null);
+  wait(2000);
+  await flush();
   expect(records()).toHaveLength(0);
+  release();
+  await flush();
+  const [sent, ...more] = records();
+  expect(more).toEqual([]);
+  expect(sent?.headers.Authorization).toBe('Bearer stored-tok');
+  expect(JSON.parse((sent?.body as { concise: string }).concise)).toMatchObject({ user_id: 42 });
+});
+
+test.each<[string, RouteParams, object | null, string[]]>([
+  ['no stored user', RESULTS, null, []],
+  ['a stored user without an id', RESULTS, { token: 'stored-tok' }, []],
+  ['a run in which nothing was scored', { ...RESULTS, object: [], correct: 0, wrong: 0 }, USER, []],
+  ['a practice run (link mode 0)', { ...RESULTS, mode: 0 }, USER, ['practice mode end']],
+])('%s: nothing stored, nothing sent', async (_name, params, user, shown) => {
+  await openResults(params, user);
+  wait(5000);
+  await flush();
+  expect(records()).toHaveLength(0);
+  expect(await pendingQuizzes()).toEqual([]);
+  expect(toasts()).toEqual(shown);
 });
 
 test('"Go to Home" before the record timer: home is shown and the record still goes, once', async () => {
