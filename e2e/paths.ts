@@ -9,7 +9,14 @@ export const SHOTS_DIR = path.join(ROOT, 'e2e', 'screenshots');
 export const E2E_STATE_FILE =
   process.env.PELORIN_E2E_STATE ?? path.join(os.tmpdir(), `pelorin-e2e-${process.pid}.json`);
 
-export type E2EState = { origin: string; port: number; dataDir: string; pid: number };
+export type E2EState = {
+  origin: string;
+  port: number;
+  dataDir: string;
+  pid: number;
+  /** Where a journey asks for the service to be stopped and started again. */
+  control: string;
+};
 
 export function readState(): E2EState {
   return JSON.parse(readFileSync(E2E_STATE_FILE, 'utf8')) as E2EState;

@@ -58,3 +58,17 @@ export function query<T>(sql: string, ...params: unknown[]): T[] {
     db.close();
   }
 }
+
+async function control(action: 'halt' | 'resume'): Promise<void> {
+  const res = await fetch(`${readState().control}/${action}`, {
+    method: 'POST',
+    signal: AbortSignal.timeout(70_000),
+  });
+  if (res.status !== 204) throw new Error(`the service could not ${action}: ${await res.text()}`);
+}
+
+/** Stops the service; its port then refuses connections, its data stays. */
+export const stopService = () => control('halt');
+
+/** Starts the service again on the same port and data, once it answers. */
+export const restartService = () => control('resume');

@@ -130,9 +130,9 @@ const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * Answers the quiz's questions in turn with the options given (a question already answered is left
- * as it is) and asks for the results; ends on the results screen with its spinner gone.
+ * as it is); ends with the last one answered and "Get Results" offered.
  */
-export async function answerQuiz(j: Journey, choices: string[]): Promise<void> {
+export async function answerQuestions(j: Journey, choices: string[]): Promise<void> {
   const { page } = j;
   const answered = page.getByRole('radio', { name: /, correct answer$/ });
   for (const [i, choice] of choices.entries()) {
@@ -148,9 +148,24 @@ export async function answerQuiz(j: Journey, choices: string[]): Promise<void> {
       await next;
     }
   }
+  await button(page, 'Get Results').waitFor({ timeout: WAIT_MS });
+}
+
+/** "Get Results", then the results screen with its spinner gone. */
+export async function getResults(j: Journey): Promise<void> {
+  const { page } = j;
   await button(page, 'Get Results').click();
   await page.clock.runFor(1500);
   await heading(page, 'Report').waitFor({ timeout: WAIT_MS });
   await page.clock.runFor(1000);
   await button(page, 'Go to Home').waitFor({ timeout: WAIT_MS });
+}
+
+/**
+ * Answers the quiz's questions in turn with the options given and asks for the results; ends on
+ * the results screen with its spinner gone.
+ */
+export async function answerQuiz(j: Journey, choices: string[]): Promise<void> {
+  await answerQuestions(j, choices);
+  await getResults(j);
 }

@@ -186,7 +186,7 @@ describe('a broken stored value', () => {
   ])('%s is logged, never thrown, and the good entries still go', async (_name, text, quizzes) => {
     const w = makeWorld({ stored: text });
     w.signIn(42);
-    for (const _quiz of quizzes) {
+    for (let i = 0; i < quizzes.length; i += 1) {
       await settle();
       w.waiting()[0]?.answer(confirmed);
     }

@@ -185,7 +185,7 @@ describe('quiz pages', () => {
           `${SECOND} Bearer ${TOKEN}`,
         ]);
         const d = delivered(reply);
-        const shown = questionCount(d) > 0 && isRecord(field(d.body, 'data'));
+        const shown = questionCount(d) > 0;
         const disabled = radios().map((o) => o.props.accessibilityState.disabled as boolean);
         expect(drawnTexts()).not.toContain('Because 1');
         if (shown) {

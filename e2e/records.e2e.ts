@@ -1,0 +1,133 @@
+// A finished quiz reaches the service exactly once in real conditions: with the service stopped
+// when the results are sent, and with the page reloaded in the seconds between the results
+// opening and the record being sent. "Ancient Civilisations" (quiz 8) has five questions; the
+// choices give three right and two wrong.
+import type { Page } from 'playwright-core';
+
+import { eachJourney } from './hooks';
+import { ACCOUNTS, query, restartService, stopService } from './service';
+import {
+  answerQuestions,
+  answerTo,
+  button,
+  getResults,
+  heading,
+  homeShown,
+  logIn,
+  openApp,
+  openLogin,
+  openQuiz,
+  waitUntil,
+} from './steps';
+import type { Journey } from './support';
+
+const journey = eachJourney();
+
+const QUIZ_ID = 8;
+const TO_QUIZ = ['General Knowledge', 'Ancient Civilisations'];
+const CHOICES = ['Ancient Egyptians', 'Pompeii', 'China', 'Augustus', 'Maya'];
+const SAVED = 'Quiz saved on this phone. It will be sent when the service can be reached.';
+const { email, password } = ACCOUNTS.amara;
+
+type Row = { id: number; quiz_id: number; total_questions: number; correct_answers: number };
+
+const recordsOf = (address: string) =>
+  query<Row>(
+    `SELECT r.id, r.quiz_id, r.total_questions, r.correct_answers FROM quiz_records r
+       JOIN users u ON u.id = r.user_id WHERE u.email = ? ORDER BY r.id`,
+    address,
+  );
+
+const recordPosts = (j: Journey) =>
+  j.requests.filter((r) => r.method === 'POST' && new URL(r.url).pathname === '/api/quiz/record');
+
+const pendingText = (page: Page) =>
+  page.evaluate(() => window.localStorage.getItem('@PendingRecords'));
+
+/** The records stored since `before`: this journey's quiz, once, with its score. */
+function expectOneNewRecord(before: Row[]): void {
+  const added = recordsOf(email).slice(before.length);
+  expect(added).toEqual([
+    expect.objectContaining({ quiz_id: QUIZ_ID, total_questions: 5, correct_answers: 3 }),
+  ]);
+  const detail = query<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM quiz_record_details WHERE record_id = ?',
+    added[0]!.id,
+  );
+  expect(detail[0]?.n).toBe(5);
+}
+
+/**
+ * A reload: at start, once the stored sign-in has been read, the record goes out and its toast
+ * shows over the splash; then the mode screen's stored sign-in check leads home.
+ */
+async function reloadAndSend(j: Journey): Promise<void> {
+  const stored = answerTo(j.page, 'POST', '/api/quiz/record');
+  await j.page.reload();
+  await j.page.getByLabel('Pelorin logo').waitFor();
+  expect((await stored).status()).toBe(200);
+  await j.page.getByText('Quiz Completed', { exact: true }).waitFor();
+  await j.page.clock.runFor(5000);
+  await j.page.clock.runFor(1000);
+  await homeShown(j.page);
+}
+
+test('a quiz finished with the service stopped is kept on the phone and stored once after a restart', async () => {
+  const j = journey();
+  const before = recordsOf(email);
+  await openApp(j);
+  await openLogin(j);
+  await logIn(j, email, password);
+  await openQuiz(j, TO_QUIZ);
+  try {
+    await answerQuestions(j, CHOICES);
+    await stopService();
+    await getResults(j);
+    await j.page.getByText('Your Source is 3 / 5', { exact: true }).waitFor();
+    await j.page.clock.runFor(500);
+    await j.page.getByText(SAVED, { exact: true }).waitFor();
+    await j.shot('records-saved-on-phone');
+    expect(recordPosts(j)).toHaveLength(1);
+    expect(recordsOf(email)).toEqual(before);
+    expect(await pendingText(j.page)).toContain('"quiz_name":8');
+  } finally {
+    await restartService();
+  }
+
+  await reloadAndSend(j);
+  expect(await pendingText(j.page)).toBe('[]');
+
+  // Nothing is left to retry: however long the app runs, the quiz is stored once.
+  await j.page.clock.runFor(15 * 60_000);
+  expect(recordPosts(j)).toHaveLength(2);
+  expectOneNewRecord(before);
+});
+
+test('a reload 700 ms after the results open loses nothing and stores the quiz once', async () => {
+  const j = journey();
+  const before = recordsOf(email);
+  await openApp(j);
+  await openLogin(j);
+  await logIn(j, email, password);
+  await openQuiz(j, TO_QUIZ);
+  await answerQuestions(j, CHOICES);
+  // From here on only the journey moves the page's clock.
+  const now = await j.page.evaluate(() => Date.now());
+  await j.page.clock.pauseAt(now + 10);
+  await button(j.page, 'Get Results').click();
+  await j.page.clock.runFor(1500);
+  await heading(j.page, 'Report').waitFor();
+  await j.page.clock.runFor(700);
+  // The record is on the phone as soon as the stored user has been read, and not yet sent.
+  await waitUntil('the record is on the phone', async () =>
+    ((await pendingText(j.page)) ?? '').includes('"quiz_name":8'),
+  );
+  expect(recordPosts(j)).toEqual([]);
+
+  await reloadAndSend(j);
+  await j.page.clock.runFor(15 * 60_000);
+  expect(recordPosts(j)).toHaveLength(1);
+  expect(await pendingText(j.page)).toBe('[]');
+  expectOneNewRecord(before);
+  await button(j.page, 'Subject').waitFor();
+});
