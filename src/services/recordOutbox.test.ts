@@ -28,7 +28,7 @@ describe('a finished quiz', () => {
     await settle();
     expect(w.sent.map((s) => [s.token, s.quiz])).toEqual([[tokenOf(42), 'quiz 1']]);
     w.sent[0]!.answer(confirmed);
-    expect(await outcome).toBe('confirmed');
+    expect((await outcome).outcome).toBe('confirmed');
     expect(w.toasts).toEqual(['Quiz Completed']);
     expect(storedQuizzes(w.stored.get(OUTBOX_KEY))).toEqual([]);
   });
@@ -39,7 +39,7 @@ describe('a finished quiz', () => {
     const outcome = w.app.send(await w.app.add(quizRecord(42, 'quiz 1')));
     await settle();
     w.sent[0]!.answer(httpError(422));
-    expect(await outcome).toBe('refused');
+    expect((await outcome).outcome).toBe('refused');
     expect(await w.pendingQuizzes()).toEqual([]);
     expect(w.toasts).toEqual([]);
     expect(w.log.join('\n')).toMatch(/refused a quiz record for good: .*HTTP 422/);
@@ -51,7 +51,7 @@ describe('a finished quiz', () => {
     const first = w.app.send(await w.app.add(quizRecord(42, 'quiz 1')));
     await settle();
     w.sent[0]!.answer(httpError(500));
-    expect(await first).toBe('kept');
+    expect((await first).outcome).toBe('kept');
     expect(await w.app.add(quizRecord(42, 'quiz 2'))).toEqual(expect.any(String));
 
     w.restart();
@@ -72,7 +72,7 @@ describe('a finished quiz', () => {
     const first = w.app.send(await w.app.add(quizRecord(42, 'quiz 1')));
     await settle();
     w.sent[0]!.answer(noAnswer);
-    expect(await first).toBe('kept');
+    expect((await first).outcome).toBe('kept');
     w.signOut();
     await w.app.flush();
     w.signIn(7);
@@ -90,7 +90,7 @@ describe('a finished quiz', () => {
   test('never goes with an empty bearer: a stored user without a token keeps it', async () => {
     const w = makeWorld();
     w.user = { id: 42, token: '' };
-    expect(await w.app.send(await w.app.add(quizRecord(42, 'quiz 1')))).toBe('kept');
+    expect((await w.app.send(await w.app.add(quizRecord(42, 'quiz 1')))).outcome).toBe('kept');
     expect(w.sent).toEqual([]);
   });
 

@@ -35,6 +35,12 @@ export type OutboxEntry = PendingRecord & { key: string };
 /** What became of an entry: sent and confirmed, refused for good, or still on the phone. */
 export type SendOutcome = 'confirmed' | 'refused' | 'kept';
 
+/**
+ * What became of one entry, with the service's last answer to it and the token it went with (in
+ * memory only: the results screen ends the sign-in when that token was refused).
+ */
+export type SendReport = { outcome: SendOutcome; answer?: { result: ApiResult; token: string } };
+
 export type SignedInUser = { id: unknown; token: string | undefined };
 
 export type OutboxDeps = {
@@ -129,6 +135,7 @@ export function createRecordOutbox(deps: OutboxDeps) {
   let loading: Promise<void> | undefined;
   const left = new Set<string>();
   const outcomes = new Map<string, SendOutcome>();
+  const answers = new Map<string, { result: ApiResult; token: string }>();
   let writes: Promise<void> = Promise.resolve();
   let running: Promise<void> | undefined;
   let again = false;
@@ -208,6 +215,7 @@ export function createRecordOutbox(deps: OutboxDeps) {
       if (entry === undefined) return end;
       const result = await deps.storeRecord(token, entry.concise, entry.detail);
       if (gen !== generation) return end;
+      answers.set(entry.key, { result, token });
       const outcome = judge(result);
       if (outcome === 'kept') {
         deps.log(
@@ -285,11 +293,14 @@ export function createRecordOutbox(deps: OutboxDeps) {
     },
 
     /** A pass for the entry of `key` (after any older ones); what became of it. */
-    async send(key: string): Promise<SendOutcome> {
+    async send(key: string): Promise<SendReport> {
+      answers.delete(key);
       await flush();
       const outcome = outcomes.get(key) ?? 'kept';
+      const answer = answers.get(key);
       outcomes.delete(key);
-      return outcome;
+      answers.delete(key);
+      return answer === undefined ? { outcome } : { outcome, answer };
     },
 
     flush,
@@ -321,6 +332,7 @@ export function createRecordOutbox(deps: OutboxDeps) {
       loading = undefined;
       left.clear();
       outcomes.clear();
+      answers.clear();
       writes = Promise.resolve();
       running = undefined;
       again = false;

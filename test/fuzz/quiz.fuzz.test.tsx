@@ -196,10 +196,11 @@ describe('quiz pages', () => {
           expect(toasts(spies)).toEqual([]);
           return;
         }
-        // The question in view stays, answered and scored; the progress shows it again.
+        // The question in view stays, answered and scored; the progress shows it again. A refused
+        // token ends the sign-in instead of offering another try.
         expectView(before, 1);
         expect(disabled).toEqual(before.options.map(() => true));
-        expect(toasts(spies)).toEqual([NEXT_FAILED_TOAST]);
+        expect(toasts(spies)).toEqual(refusesToken(d) ? [] : [NEXT_FAILED_TOAST]);
         fireEvent.press(screen.getByRole('button', { name: 'Next' }));
         await flush();
         expect(net.requests.map((r) => r.url)).toEqual([FIRST, SECOND, SECOND]);

@@ -16,6 +16,7 @@ import { field, type ConciseRecord, type DetailEntry } from '../../services/api'
 import { AppConfig, Delays } from '../../services/config';
 import { LocalStore, parseRecord } from '../../services/localStore';
 import { showLongToast } from '../../services/platform/toast';
+import { sessionRefused } from '../../services/session';
 import { hasUserId, RecordOutbox, type RecordOutboxType } from '../../services/recordOutbox';
 import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
 
@@ -116,8 +117,11 @@ export function createReportScreen(
     const { recordKey, recordDue, recordSent } = get();
     if (!recordDue || recordKey === '' || recordSent) return;
     store.setState({ recordSent: true });
-    // The outbox shows "Quiz Completed" when the service confirms, now or on a later try.
-    void outbox.send(recordKey).then((outcome) => {
+    // The outbox shows "Quiz Completed" when the service confirms, now or on a later try. A refused
+    // token ends the sign-in, and the quiz waits on the phone for the user's next one.
+    void outbox.send(recordKey).then(({ outcome, answer }) => {
+      const openLogin = () => openRoute(navigation, 'Login');
+      if (answer !== undefined && sessionRefused(answer.result, answer.token, openLogin)) return;
       if (outcome === 'kept') showLongToast(RECORD_SAVED_TOAST);
     });
   }
