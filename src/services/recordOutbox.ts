@@ -116,8 +116,9 @@ export function parseEntries(text: string | null, log: (line: string) => void): 
 
 /**
  * How an answer to a stored record counts. A refusal for good is a 4xx other than 401 (the token
- * may come back valid with the next sign-in), 408 and 429 (worth another try). An answer that
- * confirms nothing, such as a 2xx page that is not JSON from a captive portal, keeps the entry.
+ * has lapsed: the entry goes with the next sign-in's), 408 and 429 (worth another try). An answer
+ * that confirms nothing, such as an empty body or a 2xx page that is not JSON from a captive
+ * portal, keeps the entry.
  */
 export function judge(result: ApiResult): SendOutcome {
   if (result.ok) return isEmptyBody(result.body) ? 'kept' : 'confirmed';

@@ -122,8 +122,8 @@ export function createQuizScreen(store: Store<Runner.QuizState>, navigation: Nav
       getSetMode();
       startQuiz(get().token, get().id);
       setTimeout(() => store.setState({ isLoading: false }), Delays.START_SPINNER_MS);
-      // Blur covers the results opening, the side menu's routes and anything pushed above;
-      // beforeRemove the back key and every route that pops this screen, before it is gone.
+      // Blur comes for every way off the screen, the results opening and the side menu's "Home"
+      // included (which sends no beforeRemove); beforeRemove comes for the back key.
       const offBlur = navigation.addListener('blur', leave);
       const offRemove = navigation.addListener('beforeRemove', leave);
       return () => {
