@@ -9,6 +9,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const STAMP_NAME = '.build-settings.json';
 const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
@@ -93,6 +95,8 @@ export async function buildWebIfStale(env = process.env) {
   const shown = path.relative(ROOT, webDir) || '.';
   const reason = staleReason(settings, webDir);
   if (reason === undefined) {
+    // A build made before the service sent compressed files gets its siblings now.
+    precompress(webDir);
     console.log(`web build in ${shown}/ is up to date`);
     return false;
   }
@@ -109,6 +113,7 @@ export async function buildWebIfStale(env = process.env) {
     child.on('exit', (c, signal) => resolve(signal ? 1 : c));
   });
   if (code !== 0) throw new Error(`the web build failed (exit code ${code})`);
+  precompress(webDir);
   fs.writeFileSync(
     path.join(webDir, STAMP_NAME),
     `${JSON.stringify({ settings: fingerprint(settings) })}\n`,

@@ -6,18 +6,20 @@
 import path from 'node:path';
 
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { Context } from './context';
 import { createStore, type Db, openDatabase, type Store } from './db';
+import { addFormParsers } from './forms';
 import { ClientError } from './input';
+import { Outbox, outboxKey, type Sender, startSender } from './mail';
+import { resetPageRoutes } from './reset-page';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { recordRoutes } from './routes/records';
 import { type DemoAccount, seedIfEmpty } from './seed';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './settings';
-import { LoginThrottle } from './throttle';
+import { LIMITS, type Limits, RateLimiter, SignInThrottle } from './throttle';
 import { notFoundHandler, webRoutes } from './web';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -36,7 +38,53 @@ export type ServerOptions = {
   /** One line per request: method, path without its query, status. */
   logRequests?: boolean;
   now?: () => number;
+  /** Proxies trusted to name the client in X-Forwarded-For (Fastify's `trustProxy`). */
+  trustProxy?: boolean | number | string[];
+  /** Mail server; without one, mails wait in the outbox. */
+  smtpUrl?: string;
+  mailFrom?: string;
+  /** A session ends this long after its last use. */
+  sessionMs?: number;
+  limits?: Partial<Omit<Limits, 'signIn'>> & { signIn?: Partial<Limits['signIn']> };
 };
+
+export const SESSION_MS = 30 * 24 * 60 * 60 * 1000;
+const SWEEP_EVERY_MS = 24 * 60 * 60 * 1000;
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * One origin policy for the API and the reset page. Same-origin is the service's own origin, also
+ * under the other loopback name (a page opened at 127.0.0.1 calling localhost on the same port),
+ * plus the listed origins. A same-origin form post from a page that sends no referrer carries
+ * `Origin: null`; the browser's own Sec-Fetch-Site, which no page can set, tells it apart.
+ */
+function originPolicy(publicUrl: () => string, corsOrigins: string[]) {
+  const allowed = (origin: string): boolean => {
+    const own = publicUrl();
+    if (origin === own || corsOrigins.includes(origin)) return true;
+    try {
+      const a = new URL(origin);
+      const b = new URL(own);
+      return (
+        a.protocol === b.protocol &&
+        a.port === b.port &&
+        LOOPBACK_NAMES.has(a.hostname) &&
+        LOOPBACK_NAMES.has(b.hostname)
+      );
+    } catch {
+      return false;
+    }
+  };
+  const admits = (request: FastifyRequest): boolean => {
+    const origin = request.headers.origin;
+    if (origin === undefined) return true;
+    if (origin === 'null' && request.headers['sec-fetch-site'] === 'same-origin') return true;
+    return allowed(origin);
+  };
+  return { allowed, admits };
+}
+
+const FOREIGN = { status: false, message: 'Requests from this origin are not allowed' };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -84,15 +132,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const distDir = options.distDir ?? path.join(REPO_ROOT, 'dist');
   const publicDir = options.publicDir ?? path.join(REPO_ROOT, 'server/public');
   const now = options.now ?? Date.now;
+  const sessionMs = options.sessionMs ?? SESSION_MS;
+  const limits: Limits = {
+    ...LIMITS,
+    ...options.limits,
+    signIn: { ...LIMITS.signIn, ...options.limits?.signIn },
+  };
+  const demo = {
+    email: options.demoAccount?.email ?? DEFAULT_DEMO_EMAIL,
+    password: options.demoAccount?.password ?? DEFAULT_DEMO_PASSWORD,
+  };
 
-  const db = openDatabase(options.dbFile);
+  const db = openDatabase(options.dbFile, now());
   const store = createStore(db);
+  const outbox = new Outbox(store, outboxKey(options.dbFile));
   let seeded: boolean;
   try {
-    seeded = await seedIfEmpty(db, store, {
-      email: options.demoAccount?.email ?? DEFAULT_DEMO_EMAIL,
-      password: options.demoAccount?.password ?? DEFAULT_DEMO_PASSWORD,
-    });
+    outbox.sealOlderMails();
+    seeded = await seedIfEmpty(db, store, demo);
+    store.deleteIdleSessions.run(now() - sessionMs);
   } catch (err) {
     db.close();
     throw err;
@@ -103,14 +161,43 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: BODY_LIMIT,
     requestTimeout: 30_000,
     requestIdHeader: false,
+    trustProxy: trustProxyOption(options.trustProxy),
   });
   app.decorate('db', db);
   app.decorate('store', store);
   app.decorate('seeded', seeded);
   app.decorateRequest('auth', null);
-  app.addHook('onClose', async () => db.close());
 
-  const ctx: Context = { store, publicUrl, now, log, throttle: new LoginThrottle(now) };
+  const sweep = setInterval(() => store.deleteIdleSessions.run(now() - sessionMs), SWEEP_EVERY_MS);
+  sweep.unref();
+  let sender: Sender | undefined;
+  if (options.smtpUrl !== undefined) {
+    sender = startSender(outbox, store, {
+      smtpUrl: options.smtpUrl,
+      from: () => options.mailFrom ?? `Pelorin <no-reply@${mailDomain(publicUrl())}>`,
+      log,
+      now,
+    });
+  }
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    await sender?.close();
+    db.close();
+  });
+
+  const ctx: Context = {
+    store,
+    publicUrl,
+    now,
+    log,
+    throttle: new SignInThrottle(store, now, limits.signIn),
+    rates: new RateLimiter(store, now),
+    limits,
+    outbox,
+    mailQueued: () => sender?.kick(),
+    sessionMs,
+    demoEmail: demo.email,
+  };
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const code = err instanceof ClientError ? err.statusCode : (err.statusCode ?? 500);
@@ -125,35 +212,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.setNotFoundHandler(notFoundHandler(distDir));
 
-  // Cross-origin pages may call the API only from the listed origins; the service's own origin
-  // is same-origin. Refused requests get no CORS headers and a 403, so no handler runs for them.
-  const allowedOrigin = (origin: string) =>
-    origin === publicUrl() || (options.corsOrigins ?? []).includes(origin);
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    const api =
-      request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?');
-    if (api && typeof origin === 'string' && !allowedOrigin(origin)) {
-      return reply
-        .code(403)
-        .send({ status: false, message: 'Requests from this origin are not allowed' });
-    }
-  });
-  await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin !== undefined && allowedOrigin(origin)),
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    maxAge: 600,
-  });
-
-  app.addHook('onSend', async (request, reply) => {
+  const origins = originPolicy(publicUrl, options.corsOrigins ?? []);
+  app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
-    // The service's own time, so a client-side benchmark can take it out of its figures. Only on
-    // reads: on sign-in and password routes a precise duration would be a timing oracle.
-    if (request.method === 'GET' && request.url.startsWith('/api/')) {
-      reply.header('Server-Timing', `app;dur=${reply.elapsedTime.toFixed(2)}`);
-    }
   });
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
@@ -164,17 +225,32 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
+  // The policy hangs on the routes that matched, so it holds however the path was spelled
+  // ("/%61pi/login" is routed as "/api/login"). Refused requests get no CORS headers and a 403,
+  // so no handler runs for them.
   await app.register(
     async (api) => {
-      await api.register(multipart, {
-        attachFieldsToBody: 'keyValues',
-        limits: { fieldNameSize: 100, fieldSize: 8 * 1024, fields: 10, files: 0, parts: 20 },
+      api.addHook('onRequest', async (request, reply) => {
+        if (!origins.admits(request)) return reply.code(403).send(FOREIGN);
       });
-      api.addContentTypeParser(
-        'application/x-www-form-urlencoded',
-        { parseAs: 'string' },
-        (_request, body, done) =>
-          done(null, Object.fromEntries(new URLSearchParams(body as string))),
+      api.addHook('onSend', async (request, reply) => {
+        reply.header('Cache-Control', 'no-store');
+        // The service's own time, so a client-side benchmark can take it out of its figures.
+        // Only on reads: on sign-in and password routes a precise duration would be a timing
+        // oracle.
+        if (request.method === 'GET') {
+          reply.header('Server-Timing', `app;dur=${reply.elapsedTime.toFixed(2)}`);
+        }
+      });
+      await api.register(cors, {
+        origin: (origin, cb) => cb(null, origin !== undefined && origins.allowed(origin)),
+        methods: ['GET', 'POST'],
+        allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+        maxAge: 600,
+      });
+      addFormParsers(api);
+      api.setNotFoundHandler((_request, reply) =>
+        reply.code(404).send({ status: false, message: 'Not found' }),
       );
       accountRoutes(api, ctx);
       catalogueRoutes(api, ctx);
@@ -183,6 +259,31 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/api' },
   );
 
-  await webRoutes(app, distDir, publicDir);
+  await app.register(async (resetPage) => {
+    resetPage.addHook('onRequest', async (request, reply) => {
+      if (!origins.admits(request)) return reply.code(403).send(FOREIGN);
+    });
+    addFormParsers(resetPage);
+    resetPageRoutes(resetPage, ctx);
+  });
+
+  await webRoutes(app, distDir, publicDir, publicUrl);
   return app;
+}
+
+/** A hop count means: trust that many proxies nearest to the service. */
+function trustProxyOption(
+  trust: ServerOptions['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust ?? false;
+}
+
+/** The host of the public origin, for the default sender address. */
+function mailDomain(origin: string): string {
+  try {
+    return new URL(origin).hostname || 'localhost';
+  } catch {
+    return 'localhost';
+  }
 }

@@ -1,18 +1,47 @@
-// What every route needs: the store, the public origin, the clock and the log, plus the views that
-// turn stored rows into answer fields.
+// What every route needs: the store, the public origin, the clock and the log, the counters and
+// the outbox, plus the views that turn stored rows into answer fields.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Store, UserRow } from './db';
+import type { Outbox } from './mail';
 import { digest } from './secrets';
-import type { LoginThrottle } from './throttle';
+import { clientAddress, type Limits, type RateLimiter, type SignInThrottle } from './throttle';
 
 export type Context = {
   store: Store;
   publicUrl: () => string;
   now: () => number;
   log: (line: string) => void;
-  throttle: LoginThrottle;
+  throttle: SignInThrottle;
+  rates: RateLimiter;
+  limits: Limits;
+  outbox: Outbox;
+  /** Called after a mail is queued; delivers it when a mail server is configured. */
+  mailQueued: () => void;
+  sessionMs: number;
+  demoEmail: string;
 };
+
+/** A session's last use is written at most this often, not on every request. */
+const TOUCH_EVERY_MS = 60 * 1000;
+
+export const isDemo = (ctx: Context, user: UserRow) =>
+  user.email.toLowerCase() === ctx.demoEmail.toLowerCase();
+
+/** The client address that counters are kept under (see throttle.ts). */
+export const clientOf = (request: FastifyRequest) => clientAddress(request.ip);
+
+/** 429 with a JSON message and Retry-After. */
+export function tooMany(reply: FastifyReply, what: string, waitMs: number) {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60000));
+  return reply
+    .code(429)
+    .header('Retry-After', String(Math.ceil(waitMs / 1000)))
+    .send({
+      status: false,
+      message: `Too many ${what} this hour, try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
+    });
+}
 
 export type Auth = { user: UserRow; tokenHash: string };
 
@@ -48,11 +77,16 @@ export function authenticate(ctx: Context) {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? BEARER.exec(header) : null;
     const tokenHash = match?.[1] === undefined ? undefined : digest(match[1]);
-    const user = tokenHash === undefined ? undefined : ctx.store.sessionUser.get(tokenHash);
-    if (user === undefined || tokenHash === undefined) {
+    const now = ctx.now();
+    const session =
+      tokenHash === undefined
+        ? undefined
+        : ctx.store.sessionUser.get(tokenHash, now - ctx.sessionMs);
+    if (session === undefined || tokenHash === undefined) {
       return reply.code(401).send({ status: false, message: 'Unauthenticated' });
     }
-    request.auth = { user, tokenHash };
+    if (now - session.last_used_at >= TOUCH_EVERY_MS) ctx.store.touchSession.run(now, tokenHash);
+    request.auth = { user: session, tokenHash };
   };
 }
 

@@ -1,6 +1,13 @@
 // SQLite through better-sqlite3: one connection, WAL, every statement prepared once. Calls are
 // synchronous, so each request's writes (a record and its detail rows) land in one transaction and
-// concurrent requests cannot interleave inside it.
+// concurrent requests cannot interleave inside it. Other processes may share the file (a second
+// service, `npm run mail`): read-modify-write steps take the write lock first (`immediate`).
+//
+// The schema lives here alone: the tables, and the upgrade of a database made before a column
+// existed.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -21,7 +28,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  last_used_at INTEGER NOT NULL
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 
@@ -133,23 +141,105 @@ CREATE TABLE IF NOT EXISTS password_resets (
 );
 CREATE INDEX IF NOT EXISTS password_resets_user ON password_resets(user_id, created_at);
 
+-- body: sealed with the outbox key (see mail.ts), emptied once the mail is delivered.
 CREATE TABLE IF NOT EXISTS mail_outbox (
   id INTEGER PRIMARY KEY,
   recipient TEXT NOT NULL,
   subject TEXT NOT NULL,
   body TEXT NOT NULL,
   created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
-  sent_at TEXT
+  sent_at TEXT,
+  claimed_at INTEGER
+);
+
+-- Failed sign-ins, per (account or typed identifier, client address) and per client address.
+-- Times in milliseconds since the epoch; a row is kept until expires_at.
+CREATE TABLE IF NOT EXISTS sign_in_throttle (
+  key TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  window_start INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL,
+  locks INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_in_throttle_expiry ON sign_in_throttle(expires_at);
+
+-- Hourly quotas: hits within the window that began at window_start.
+CREATE TABLE IF NOT EXISTS rate_counters (
+  key TEXT PRIMARY KEY,
+  hits INTEGER NOT NULL,
+  window_start INTEGER NOT NULL
 );
 `;
 
-export function openDatabase(file: string): Db {
+/** Columns added after the first release, with what an older database gets for them. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['sessions', 'last_used_at', 'INTEGER NOT NULL DEFAULT 0'],
+  ['mail_outbox', 'claimed_at', 'INTEGER'],
+];
+
+function hasColumn(db: Db, table: string, column: string): boolean {
+  try {
+    db.prepare(`SELECT ${column} FROM ${table} LIMIT 0`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function upgrade(db: Db, now: number): void {
+  db.transaction(() => {
+    for (const [table, column, definition] of ADDED_COLUMNS) {
+      if (hasColumn(db, table, column)) continue;
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+      // Sessions from before expiry start their time now rather than expire at once.
+      if (column === 'last_used_at') db.prepare('UPDATE sessions SET last_used_at = ?').run(now);
+    }
+  }).immediate();
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_last_used ON sessions(last_used_at)');
+}
+
+/**
+ * The data directory, created or narrowed to the owner alone: the database holds password hashes
+ * and the outbox key sits beside it. Returns the database file's path.
+ */
+export function prepareDataDir(dir: string): string {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dir, 0o700);
+  return path.join(dir, 'pelorin.sqlite');
+}
+
+/** The database file and its WAL and shared-memory files readable by the owner alone. */
+function restrictFiles(file: string): void {
+  // Created here first, so that SQLite (which gives its -wal and -shm files the mode of the
+  // database file) never makes a world-readable one. Only a file that does not exist yet is
+  // opened: closing a descriptor drops every POSIX lock this process holds on the file, also
+  // those of a connection already open on it.
+  try {
+    fs.closeSync(fs.openSync(file, 'wx', 0o600));
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+  for (const f of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    try {
+      fs.chmodSync(f, 0o600);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    }
+  }
+}
+
+export function openDatabase(file: string, now: number = Date.now()): Db {
+  if (file !== ':memory:') restrictFiles(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Emptied mail bodies and deleted sessions are overwritten on disk, not left in free pages.
+  db.pragma('secure_delete = ON');
   db.exec(SCHEMA);
+  upgrade(db, now);
   return db;
 }
 
@@ -173,6 +263,16 @@ export type QuestionRow = {
 };
 export type ChoiceRow = { alphabet: string; answer: string };
 
+export type MailRow = { id: number; recipient: string; subject: string; body: string };
+
+export type ThrottleRow = {
+  failures: number;
+  window_start: number;
+  locked_until: number;
+  locks: number;
+  expires_at: number;
+};
+
 export type DetailInput = {
   quizId: number;
   question: string;
@@ -191,14 +291,20 @@ export function createStore(db: Db) {
     ),
     setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
 
-    insertSession: db.prepare<[string, number]>(
-      'INSERT INTO sessions (token_hash, user_id) VALUES (?, ?)',
+    insertSession: db.prepare<[string, number, number]>(
+      'INSERT INTO sessions (token_hash, user_id, last_used_at) VALUES (?, ?, ?)',
     ),
-    sessionUser: db.prepare<[string], UserRow>(
-      'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+    /** The session's user, when the session was used after the given time. */
+    sessionUser: db.prepare<[string, number], UserRow & { last_used_at: number }>(
+      `SELECT u.*, s.last_used_at FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.last_used_at > ?`,
+    ),
+    touchSession: db.prepare<[number, string]>(
+      'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
     ),
     deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
     deleteUserSessions: db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?'),
+    deleteIdleSessions: db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at <= ?'),
 
     subCategories: db.prepare<[], SubCategoryRow>(
       'SELECT id, name, image, category_id FROM sub_categories ORDER BY position, id',
@@ -244,6 +350,11 @@ export function createStore(db: Db) {
     insertRecord: db.prepare<[number, number | null, number, number]>(
       'INSERT INTO quiz_records (user_id, quiz_id, total_questions, correct_answers) VALUES (?, ?, ?, ?)',
     ),
+    /** Deletes a user's records older than the newest `keep` (their details go with them). */
+    keepNewestRecords: db.prepare<[number, number, number]>(
+      `DELETE FROM quiz_records WHERE user_id = ? AND id <= (
+         SELECT id FROM quiz_records WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    ),
     insertDetail: db.prepare<[number | bigint, number, number, string, string, string]>(
       `INSERT INTO quiz_record_details (record_id, position, quiz_id, question, correct_answer, answered)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -278,10 +389,56 @@ export function createStore(db: Db) {
     insertMail: db.prepare<[string, string, string]>(
       'INSERT INTO mail_outbox (recipient, subject, body) VALUES (?, ?, ?)',
     ),
+    waitingMails: db.prepare<[], MailRow>(
+      'SELECT id, recipient, subject, body FROM mail_outbox WHERE sent_at IS NULL ORDER BY id',
+    ),
+    /** Takes a waiting mail for one sender; a claim older than the given time has lapsed. */
+    claimMail: db.prepare<[number, number, number]>(
+      `UPDATE mail_outbox SET claimed_at = ?
+       WHERE id = ? AND sent_at IS NULL AND (claimed_at IS NULL OR claimed_at < ?)`,
+    ),
+    releaseMail: db.prepare<[number]>('UPDATE mail_outbox SET claimed_at = NULL WHERE id = ?'),
+    markMailSent: db.prepare<[string, number]>(
+      "UPDATE mail_outbox SET sent_at = ?, body = '', claimed_at = NULL WHERE id = ?",
+    ),
+    setMailBody: db.prepare<[string, number]>('UPDATE mail_outbox SET body = ? WHERE id = ?'),
+    clearSentMailBodies: db.prepare(
+      "UPDATE mail_outbox SET body = '' WHERE sent_at IS NOT NULL AND body <> ''",
+    ),
+
+    throttleRow: db.prepare<[string], ThrottleRow>(
+      'SELECT failures, window_start, locked_until, locks, expires_at FROM sign_in_throttle WHERE key = ?',
+    ),
+    saveThrottleRow: db.prepare<[string, number, number, number, number, number]>(
+      `INSERT INTO sign_in_throttle (key, failures, window_start, locked_until, locks, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (key) DO UPDATE SET failures = excluded.failures,
+         window_start = excluded.window_start, locked_until = excluded.locked_until,
+         locks = excluded.locks, expires_at = excluded.expires_at`,
+    ),
+    deleteThrottleRow: db.prepare<[string]>('DELETE FROM sign_in_throttle WHERE key = ?'),
+    countThrottleRows: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM sign_in_throttle'),
+    pruneThrottle: db.prepare<[number]>('DELETE FROM sign_in_throttle WHERE expires_at <= ?'),
+
+    rateCounter: db.prepare<[string], { hits: number; window_start: number }>(
+      'SELECT hits, window_start FROM rate_counters WHERE key = ?',
+    ),
+    saveRateCounter: db.prepare<[string, number, number]>(
+      `INSERT INTO rate_counters (key, hits, window_start) VALUES (?, ?, ?)
+       ON CONFLICT (key) DO UPDATE SET hits = excluded.hits, window_start = excluded.window_start`,
+    ),
+    pruneRateCounters: db.prepare<[number]>('DELETE FROM rate_counters WHERE window_start <= ?'),
   };
 
+  /** Stores one record with its details; with `keep`, only the user's newest `keep` records stay. */
   const storeRecord = db.transaction(
-    (userId: number, total: number, correct: number, details: DetailInput[]): number => {
+    (
+      userId: number,
+      total: number,
+      correct: number,
+      details: DetailInput[],
+      keep?: number,
+    ): number => {
       const quizId = details[0]?.quizId ?? null;
       const { lastInsertRowid } = s.insertRecord.run(userId, quizId, total, correct);
       details.forEach((d, i) =>
@@ -294,6 +451,7 @@ export function createStore(db: Db) {
           d.answered,
         ),
       );
+      if (keep !== undefined) s.keepNewestRecords.run(userId, userId, keep);
       return Number(lastInsertRowid);
     },
   );
@@ -320,7 +478,10 @@ export function createStore(db: Db) {
     return true;
   });
 
-  return { ...s, storeRecord, queueReset, resetPassword };
+  /** Runs `fn` holding the database's write lock, so that other processes wait for it. */
+  const exclusive = <T>(fn: () => T): T => db.transaction(fn).immediate();
+
+  return { ...s, storeRecord, queueReset, resetPassword, exclusive };
 }
 
 export type Store = ReturnType<typeof createStore>;

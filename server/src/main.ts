@@ -1,10 +1,9 @@
 // Entry of the service: settings from the environment, the database in DATA_DIR (created and
 // seeded on first start), then listen and print the address to open.
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 
 import { buildServer } from './app';
+import { prepareDataDir } from './db';
 import { defaultPublicUrl, everyInterfaceWarning, readSettings, type Settings } from './settings';
 
 const log = (line: string) => console.log(`${new Date().toISOString()} ${line}`);
@@ -18,8 +17,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
 
-  fs.mkdirSync(settings.dataDir, { recursive: true });
-  const dbFile = path.join(settings.dataDir, 'pelorin.sqlite');
+  const dbFile = prepareDataDir(settings.dataDir);
   // With PORT=0 the origin is known only once listening.
   let publicUrl = settings.publicUrl ?? '';
   const app = await buildServer({
@@ -30,6 +28,10 @@ async function main(): Promise<void> {
     demoAccount: { email: settings.demoAccountEmail, password: settings.demoAccountPassword },
     log,
     logRequests: true,
+    trustProxy: settings.trustProxy,
+    smtpUrl: settings.smtpUrl,
+    mailFrom: settings.mailFrom,
+    sessionMs: settings.sessionDays * 24 * 60 * 60 * 1000,
   });
   if (app.seeded) log(`created and seeded ${dbFile}`);
 
@@ -58,6 +60,11 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(`The service could not start: ${(err as Error).message}`);
+  const e = err as { code?: string; message: string };
+  const why =
+    e.code === 'SQLITE_BUSY'
+      ? 'its database is busy: another service on the same DATA_DIR held it too long; try again'
+      : e.message;
+  console.error(`The service could not start: ${why}`);
   process.exit(1);
 });

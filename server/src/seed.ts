@@ -1,5 +1,8 @@
 // Fills a new database once (a flag in `meta` remembers it), and on every start keeps the demo
 // account in step with its settings: its password is a deployment setting, not seed data.
+//
+// Two services may start on one data directory at once. Both may find the flag missing, but the
+// fill runs under the write lock and looks again first, so only one fills and the other goes on.
 import type { Db, Store } from './db';
 import { hashPassword, verifyPassword } from './secrets';
 import {
@@ -17,10 +20,13 @@ const LETTERS = ['A', 'B', 'C', 'D'] as const;
 export type DemoAccount = { email: string; password: string };
 
 export async function seedIfEmpty(db: Db, store: Store, demo: DemoAccount): Promise<boolean> {
-  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
-  if (seeded === undefined) {
+  let filled = false;
+  if (db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() === undefined) {
     const hashes = await Promise.all(USERS.map((u) => hashPassword(u.password)));
-    const fill = db.transaction(() => {
+    const fill = db.transaction((): boolean => {
+      if (db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() !== undefined) {
+        return false;
+      }
       const subCat = db.prepare(
         'INSERT INTO sub_categories (id, category_id, name, image, position) VALUES (?, ?, ?, ?, ?)',
       );
@@ -85,18 +91,24 @@ export async function seedIfEmpty(db: Db, store: Store, demo: DemoAccount): Prom
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(
         new Date().toISOString(),
       );
+      return true;
     });
-    fill();
+    filled = fill.immediate();
   }
   await ensureDemoAccount(store, demo);
-  return seeded === undefined;
+  return filled;
 }
 
 async function ensureDemoAccount(store: Store, demo: DemoAccount): Promise<void> {
   const existing = store.userByEmail.get(demo.email);
   if (existing === undefined) {
     const hash = await hashPassword(demo.password);
-    store.insertUser.run(DEMO_USER.name, demo.email, null, hash, DEMO_USER.image);
+    try {
+      store.insertUser.run(DEMO_USER.name, demo.email, null, hash, DEMO_USER.image);
+    } catch (err) {
+      // Made a moment ago by another service starting on the same database.
+      if ((err as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw err;
+    }
   } else if (!(await verifyPassword(demo.password, existing.password_hash))) {
     store.setPassword.run(await hashPassword(demo.password), existing.id);
   }

@@ -13,6 +13,13 @@ export type Settings = {
   corsOrigins: string[];
   demoAccountEmail: string;
   demoAccountPassword: string;
+  /** Mail server ("smtp://user:password@host:587", "smtps://..."); without one, mail waits in the outbox. */
+  smtpUrl: string | undefined;
+  mailFrom: string | undefined;
+  /** A session ends this many days after it was last used. */
+  sessionDays: number;
+  /** Proxies whose X-Forwarded-For names the client: true, a hop count, or addresses/CIDRs. */
+  trustProxy: boolean | number | string[];
 };
 
 export const DEFAULT_DEMO_EMAIL = 'demo@pelorin.app';
@@ -77,6 +84,31 @@ export function everyInterfaceWarning(
   );
 }
 
+function trustProxyOf(text: string | undefined): boolean | number | string[] {
+  if (text === undefined || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^\d{1,2}$/.test(text)) return Number(text);
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+function smtpUrlOf(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  let protocol: string;
+  try {
+    protocol = new URL(text).protocol;
+  } catch {
+    protocol = '';
+  }
+  // The address may hold a password: it is never repeated in the message.
+  if (protocol !== 'smtp:' && protocol !== 'smtps:') {
+    throw new Error('SMTP_URL must be an smtp:// or smtps:// address');
+  }
+  return text;
+}
+
 export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   const host = value(env, 'HOST') ?? '127.0.0.1';
   const portText = value(env, 'PORT') ?? '8080';
@@ -91,6 +123,11 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
       : port === 0
         ? undefined
         : defaultPublicUrl(host, port);
+  const daysText = value(env, 'SESSION_DAYS') ?? '30';
+  const sessionDays = Number(daysText);
+  if (!/^\d+(\.\d+)?$/.test(daysText) || sessionDays <= 0) {
+    throw new Error(`SESSION_DAYS must be a positive number of days, got "${daysText}"`);
+  }
   const corsOrigins = (value(env, 'CORS_ORIGINS') ?? '')
     .split(',')
     .map((s) => s.trim())
@@ -110,5 +147,9 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     // Not trimmed: a password is taken exactly as given.
     demoAccountPassword:
       env.DEMO_ACCOUNT_PASSWORD || env.EXPO_PUBLIC_DEMO_ACCOUNT_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    smtpUrl: smtpUrlOf(value(env, 'SMTP_URL')),
+    mailFrom: value(env, 'MAIL_FROM'),
+    sessionDays,
+    trustProxy: trustProxyOf(value(env, 'TRUST_PROXY')),
   };
 }

@@ -1,66 +1,218 @@
-// Failed sign-ins counted per identifier (as typed, trimmed and lower-cased). After MAX_FAILURES
-// within WINDOW_MS the identifier is refused for LOCK_MS, whatever the password; a success clears
-// it. Kept in memory: a restart forgets it, which is acceptable for a throttle.
+// Failed sign-ins and hourly quotas, counted in the database so that a restart or a second service
+// on the same data directory sees the same counts.
+//
+// Sign-in locks are per (account, client address): MAX_FAILURES failures within the window lock
+// that pair, each further lock twice as long as the one before, so a stranger's guesses lock the
+// stranger and not the owner signing in from elsewhere. E-mail and phone number of an account share
+// its counter. An identifier that names no account is counted the same way under its own text, so
+// a lock tells nothing about whether an account exists. A client address with too many failures
+// over any identifiers is refused for the rest of its window, which bounds trying one password on
+// many accounts.
+//
+// A live row (locked, or failing within its window, or remembering earlier locks) is never dropped
+// to make room. Once the table holds `maxTracked` rows, a pair that has no row yet and names no
+// account is refused for a minute instead of being counted; accounts always get their row.
+//
+// An attempt is counted before its password is checked, so that parallel guesses cannot all pass
+// the check before the first failure lands; a success takes it back.
+import type { Store, ThrottleRow } from './db';
 
-export const MAX_FAILURES = 5;
-export const WINDOW_MS = 15 * 60 * 1000;
-export const LOCK_MS = 15 * 60 * 1000;
-const MAX_TRACKED = 10_000;
+export type SignInLimits = {
+  maxFailures: number;
+  windowMs: number;
+  /** The first lock of a pair; each further one doubles, up to `maxLockMs`. */
+  lockMs: number;
+  maxLockMs: number;
+  /** Failures from one client address within the window, over all identifiers. */
+  addressFailures: number;
+  maxTracked: number;
+};
 
-type Entry = { failures: number; firstAt: number; lockedUntil: number };
+export type Limits = {
+  signIn: SignInLimits;
+  recordsPerHour: number;
+  reportsPerHour: number;
+  /** New accounts asked for from one client address. */
+  registrationsPerHour: number;
+  /** The demo account is shared by everyone: only its newest records are kept. */
+  demoRecordsKept: number;
+};
 
-export class LoginThrottle {
-  private readonly entries = new Map<string, Entry>();
+export const LIMITS: Limits = {
+  signIn: {
+    maxFailures: 5,
+    windowMs: 15 * 60 * 1000,
+    lockMs: 15 * 60 * 1000,
+    maxLockMs: 24 * 60 * 60 * 1000,
+    addressFailures: 50,
+    maxTracked: 100_000,
+  },
+  recordsPerHour: 60,
+  reportsPerHour: 30,
+  registrationsPerHour: 10,
+  demoRecordsKept: 1000,
+};
 
-  constructor(private readonly now: () => number) {}
+/** How long a pair's earlier locks still double its next one. */
+const LOCK_MEMORY_MS = 24 * 60 * 60 * 1000;
+const FULL_TABLE_WAIT_MS = 60 * 1000;
+const PRUNE_EVERY_MS = 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
 
-  private static key(identifier: string): string {
-    return identifier.trim().toLowerCase();
+type Row = ThrottleRow | undefined;
+
+const lockLeft = (row: Row, now: number) => (row === undefined ? 0 : row.locked_until - now);
+
+export class SignInThrottle {
+  private lastPrune = -Infinity;
+
+  constructor(
+    private readonly store: Store,
+    private readonly now: () => number,
+    private readonly limits: SignInLimits,
+  ) {}
+
+  /**
+   * Counts an attempt on `account` ("u<id>", or the typed identifier for no account) from
+   * `address`. Returns 0 when the password may be checked, else the milliseconds to wait.
+   */
+  begin(account: string, known: boolean, address: string): number {
+    return this.store.exclusive(() => {
+      const now = this.now();
+      this.pruneNowAndThen(now);
+      const pair = this.row(pairKey(account, address), now);
+      const wait = Math.max(lockLeft(this.row(addressKey(address), now), now), lockLeft(pair, now));
+      if (wait > 0) return wait;
+      if (pair === undefined && !known && this.full(now)) return FULL_TABLE_WAIT_MS;
+      const { lockMs, maxLockMs, maxFailures } = this.limits;
+      this.count(pairKey(account, address), pair, now, maxFailures, (locks) =>
+        Math.min(lockMs * 2 ** locks, maxLockMs),
+      );
+      return 0;
+    });
   }
 
-  /** Milliseconds until the identifier may try again, or 0 when it may try now. */
-  lockedFor(identifier: string): number {
-    const e = this.entries.get(LoginThrottle.key(identifier));
-    return e === undefined ? 0 : Math.max(0, e.lockedUntil - this.now());
+  /** After a wrong password: counts the address. Returns the lock now in force, or 0. */
+  fail(account: string, address: string): number {
+    return this.store.exclusive(() => {
+      const now = this.now();
+      const key = addressKey(address);
+      const { addressFailures, windowMs } = this.limits;
+      this.count(key, this.row(key, now), now, addressFailures, () => windowMs);
+      return Math.max(
+        0,
+        lockLeft(this.row(key, now), now),
+        lockLeft(this.row(pairKey(account, address), now), now),
+      );
+    });
   }
 
-  /** Counts a failure; returns the lock time it starts, or 0. */
-  fail(identifier: string): number {
-    const key = LoginThrottle.key(identifier);
-    const now = this.now();
-    let e = this.entries.get(key);
-    if (e === undefined || now - e.firstAt > WINDOW_MS) {
-      if (this.entries.size >= MAX_TRACKED) this.prune(now);
-      e = { failures: 0, firstAt: now, lockedUntil: 0 };
-      this.entries.set(key, e);
+  succeed(account: string, address: string): void {
+    this.store.deleteThrottleRow.run(pairKey(account, address));
+  }
+
+  private row(key: string, now: number): Row {
+    const row = this.store.throttleRow.get(key);
+    return row === undefined || row.expires_at <= now ? undefined : row;
+  }
+
+  private count(
+    key: string,
+    row: Row,
+    now: number,
+    max: number,
+    lockFor: (locks: number) => number,
+  ) {
+    const { windowMs } = this.limits;
+    const fresh = row === undefined || now - row.window_start >= windowMs;
+    let failures = (fresh ? 0 : row.failures) + 1;
+    let windowStart = fresh ? now : row.window_start;
+    let lockedUntil = row?.locked_until ?? 0;
+    let locks = row?.locks ?? 0;
+    if (failures >= max) {
+      lockedUntil = now + lockFor(locks);
+      locks += 1;
+      failures = 0;
+      windowStart = now;
     }
-    e.failures += 1;
-    if (e.failures >= MAX_FAILURES) {
-      e.lockedUntil = now + LOCK_MS;
-      e.failures = 0;
-      e.firstAt = now;
-      return LOCK_MS;
-    }
-    return 0;
+    const expiresAt = Math.max(
+      windowStart + windowMs,
+      locks > 0 ? lockedUntil + LOCK_MEMORY_MS : 0,
+    );
+    this.store.saveThrottleRow.run(key, failures, windowStart, lockedUntil, locks, expiresAt);
   }
 
-  succeed(identifier: string): void {
-    this.entries.delete(LoginThrottle.key(identifier));
+  private full(now: number): boolean {
+    if (this.store.countThrottleRows.get()!.n < this.limits.maxTracked) return false;
+    this.prune(now);
+    return this.store.countThrottleRows.get()!.n >= this.limits.maxTracked;
+  }
+
+  private pruneNowAndThen(now: number): void {
+    if (now - this.lastPrune >= PRUNE_EVERY_MS) this.prune(now);
   }
 
   private prune(now: number): void {
-    for (const [key, e] of this.entries) {
-      if (e.lockedUntil <= now && now - e.firstAt > WINDOW_MS) this.entries.delete(key);
-    }
-    // Under a flood of distinct identifiers, drop the oldest rather than grow without bound.
-    for (const key of this.entries.keys()) {
-      if (this.entries.size < MAX_TRACKED) break;
-      this.entries.delete(key);
-    }
+    this.lastPrune = now;
+    this.store.pruneThrottle.run(now);
   }
 }
+
+const pairKey = (account: string, address: string) => `${account}@${address}`;
+const addressKey = (address: string) => `@${address}`;
 
 export function lockMessage(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60000));
   return `Too many failed attempts, try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+/** Hourly quotas: a window opens with the first hit of a key and lasts an hour. */
+export class RateLimiter {
+  private lastPrune = -Infinity;
+
+  constructor(
+    private readonly store: Store,
+    private readonly now: () => number,
+  ) {}
+
+  /** Counts a hit of `key`. Returns 0 when within `perHour`, else the milliseconds until it is. */
+  take(key: string, perHour: number): number {
+    return this.store.exclusive(() => {
+      const now = this.now();
+      if (now - this.lastPrune >= PRUNE_EVERY_MS) {
+        this.lastPrune = now;
+        this.store.pruneRateCounters.run(now - HOUR_MS);
+      }
+      const row = this.store.rateCounter.get(key);
+      if (row === undefined || now - row.window_start >= HOUR_MS) {
+        this.store.saveRateCounter.run(key, 1, now);
+        return 0;
+      }
+      if (row.hits >= perHour) return row.window_start + HOUR_MS - now;
+      this.store.saveRateCounter.run(key, row.hits + 1, row.window_start);
+      return 0;
+    });
+  }
+}
+
+/**
+ * The client address a counter is kept under: IPv4 as it is (also when mapped into IPv6), IPv6 by
+ * its /64 network, the block one host or home usually has to itself.
+ */
+export function clientAddress(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1]!;
+  if (!ip.includes(':')) return ip;
+  const bare = ip.replace(/%.*$/, '').toLowerCase();
+  const [head = '', tail] = bare.split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === undefined || tail === '' ? [] : tail.split(':');
+  const groups =
+    tail === undefined
+      ? left
+      : [...left, ...Array(8 - left.length - right.length).fill('0'), ...right];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }

@@ -1,6 +1,10 @@
 // The web build at "/", the pictures under /images and /storage, and the fallback that hands
 // index.html to every other GET so that the app's own routes and shared quiz links load the app.
 // The build may be missing or replaced while the service runs; both are checked per request.
+//
+// The build's file names carry a hash of their content, so those files never change: a year-long
+// immutable cache. index.html names the current bundle and is revalidated every time. The build
+// script leaves .br and .gz siblings beside the text files, sent by Accept-Encoding.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -12,12 +16,50 @@ const PICTURE_PREFIXES = ['images', 'storage'];
 export const NOT_BUILT =
   'The web app has not been built yet. Run "npm start", or "node scripts/build-web.mjs" and reload.';
 
-export async function webRoutes(app: FastifyInstance, distDir: string, publicDir: string) {
+const HASHED = /[.-][0-9a-f]{16,}(@\d+x)?\.[A-Za-z0-9]+(\.(br|gz))?$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * What the app's page may load: its own scripts (no inline or evaluated script), styles (the
+ * toolkit and the font loader write <style> elements, hence 'unsafe-inline'), fonts and
+ * pictures, and requests to the service, which may be named under another origin.
+ */
+export function appPolicy(serviceOrigin: string): string {
+  const service = serviceOrigin === '' ? '' : ` ${serviceOrigin}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self'${service}`,
+    "font-src 'self'",
+    `connect-src 'self'${service}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export async function webRoutes(
+  app: FastifyInstance,
+  distDir: string,
+  publicDir: string,
+  publicUrl: () => string,
+) {
   await app.register(fastifyStatic, {
     root: distDir,
     prefix: '/',
     dotfiles: 'ignore',
     wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    // Also called for the index.html that the fallback sends.
+    setHeaders: (res, file) => {
+      res.setHeader('Cache-Control', HASHED.test(path.basename(file)) ? IMMUTABLE : 'no-cache');
+      res.setHeader('Vary', 'Accept-Encoding');
+      res.setHeader('Content-Security-Policy', appPolicy(publicUrl()));
+      res.setHeader('Referrer-Policy', 'no-referrer');
+    },
   });
   for (const prefix of PICTURE_PREFIXES) {
     await app.register(fastifyStatic, {
@@ -48,6 +90,6 @@ export function notFoundHandler(distDir: string) {
     if (!fs.existsSync(path.join(distDir, 'index.html'))) {
       return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
     }
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir);
+    return reply.sendFile('index.html', distDir);
   };
 }

@@ -1,4 +1,10 @@
 // A service on a random loopback port over an in-memory database, and small request helpers.
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../src/app';
@@ -76,4 +82,170 @@ export async function signIn(api: string, identifier: string, password: string):
   const answer = await call(`${api}/login`, { json: { phone_or_email: identifier, password } });
   if (answer.body?.status !== 'success') throw new Error(`sign-in refused: ${answer.text}`);
   return answer.body.token as string;
+}
+
+/**
+ * Headers of a request that reached the service through a proxy on loopback, from `address`.
+ * Only a service started with `trustProxy: TEST_PROXY` believes them.
+ */
+export const TEST_PROXY = ['127.0.0.1'];
+export const from = (address: string) => ({ 'X-Forwarded-For': address });
+
+export const login = (api: string, identifier: string, password: string, address?: string) =>
+  call(`${api}/login`, {
+    json: { phone_or_email: identifier, password },
+    headers: address === undefined ? undefined : from(address),
+  });
+
+export const tempDir = (name = 'data') =>
+  fs.mkdtempSync(path.join(os.tmpdir(), `pelorin-${name}-`));
+
+export const REPO_ROOT = path.resolve(__dirname, '../..');
+
+/** Runs one of the service's commands (a tsx entry under server/src) to its end. */
+export function runTool(
+  entry: string,
+  env: Record<string, string>,
+): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [require.resolve('tsx/cli'), entry], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => resolve({ code, output }));
+  });
+}
+
+export type Process = {
+  child: ChildProcess;
+  address: string;
+  output: () => string;
+  stop: () => Promise<void>;
+};
+
+/** `server/src/main.ts` in a child process, once it prints the address to open. */
+export function startProcess(env: Record<string, string>): Promise<Process> {
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', PUBLIC_URL: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      await exited;
+    }
+  };
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const m = /open (http:\/\/localhost:\d+)/.exec(output);
+      if (m) resolve({ child, address: m[1]!, output: () => output, stop });
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('exit', () => reject(new Error(`the service exited:\n${output}`)));
+  });
+}
+
+export type SmtpMessage = { from: string; to: string[]; data: string };
+
+/**
+ * A mail server on loopback that accepts every message (plain SMTP, no TLS, no login) and keeps
+ * it, with the body's quoted-printable soft breaks and escapes undone.
+ */
+export async function startSmtp(): Promise<{
+  url: string;
+  messages: SmtpMessage[];
+  /** The first message not yet taken, when it has arrived. */
+  next: () => Promise<SmtpMessage>;
+  close: () => Promise<void>;
+}> {
+  const messages: SmtpMessage[] = [];
+  const waiters: (() => void)[] = [];
+  let taken = 0;
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    let buffer = '';
+    let inData = false;
+    let current: SmtpMessage = { from: '', to: [], data: '' };
+    const reply = (line: string) => socket.write(`${line}\r\n`);
+    reply('220 test ESMTP');
+    socket.on('data', (chunk: Buffer) => {
+      buffer += chunk.toString('latin1');
+      for (;;) {
+        if (inData) {
+          const end = buffer.indexOf('\r\n.\r\n');
+          if (end === -1) return;
+          current.data = decodeQuotedPrintable(buffer.slice(0, end));
+          buffer = buffer.slice(end + 5);
+          inData = false;
+          messages.push(current);
+          waiters.splice(0).forEach((w) => w());
+          current = { from: '', to: [], data: '' };
+          reply('250 queued');
+          continue;
+        }
+        const nl = buffer.indexOf('\r\n');
+        if (nl === -1) return;
+        const line = buffer.slice(0, nl);
+        buffer = buffer.slice(nl + 2);
+        const verb = line.slice(0, 4).toUpperCase();
+        if (verb === 'EHLO' || verb === 'HELO') reply('250 test');
+        else if (verb === 'MAIL') {
+          current.from = line;
+          reply('250 ok');
+        } else if (verb === 'RCPT') {
+          current.to.push(line);
+          reply('250 ok');
+        } else if (verb === 'DATA') {
+          inData = true;
+          reply('354 go on');
+        } else if (verb === 'QUIT') {
+          reply('221 bye');
+          socket.end();
+        } else reply('250 ok');
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    url: `smtp://127.0.0.1:${port}`,
+    messages,
+    next: () =>
+      new Promise((resolve) => {
+        const check = () => {
+          if (messages.length > taken) resolve(messages[taken++]!);
+          else waiters.push(check);
+        };
+        check();
+      }),
+    close: () =>
+      new Promise((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function decodeQuotedPrintable(text: string): string {
+  return text
+    .replace(/=\r\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
+/** The reset code in a mail's text: the link to the reset page carries it. */
+export function resetCode(mailText: string): string {
+  const m = /\/reset-password\?code=([A-Za-z0-9_-]+)/.exec(mailText);
+  if (m === null) throw new Error(`no reset link in:\n${mailText}`);
+  return m[1]!;
 }

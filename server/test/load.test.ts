@@ -10,7 +10,8 @@ let recordsBefore = 0;
 const countRecords = () =>
   (service.app.db.prepare('SELECT COUNT(*) AS n FROM quiz_records').get() as { n: number }).n;
 beforeAll(async () => {
-  service = await startService();
+  // Every runner registers from this one address.
+  service = await startService({ limits: { registrationsPerHour: RUNS } });
   recordsBefore = countRecords();
 });
 afterAll(async () => {

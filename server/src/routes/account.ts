@@ -1,30 +1,55 @@
 // Sign-in, registration, password recovery and the session routes.
 //
 // Refusals of /login and /register answer HTTP 200 with `status` false: the app reads any other
-// HTTP status as a failed request and shows its own generic message instead of ours.
+// HTTP status as a failed request and shows its own generic message instead of ours. A lock on
+// sign-in is such a refusal, with its time in the message; only the hourly cap on registrations
+// answers 429, like every quota.
 import type { FastifyInstance } from 'fastify';
 
-import { authenticate, type Context, userOf, userView } from '../context';
+import {
+  authenticate,
+  clientOf,
+  type Context,
+  isDemo,
+  tooMany,
+  userOf,
+  userView,
+} from '../context';
+import type { UserRow } from '../db';
 import { badRequest, isEmailAddress, isPhoneNumber, objectBody, text } from '../input';
 import { decoyHash, digest, hashPassword, newToken, verifyPassword } from '../secrets';
 import { lockMessage } from '../throttle';
 
-const WRONG_CREDENTIALS = 'The e-mail address or phone number and password do not match';
-const MIN_PASSWORD = 6;
-const MAX_PASSWORD = 128;
+export const WRONG_CREDENTIALS = 'The e-mail address or phone number and password do not match';
+export const MIN_PASSWORD = 6;
+export const MAX_PASSWORD = 128;
 const MAX_NAME = 100;
 /** Hard limits; anything longer is a malformed request rather than a refusal. */
 const FIELD_CAP = 1000;
 
-const RESET_TTL_MS = 60 * 60 * 1000;
+export const RESET_TTL_MS = 60 * 60 * 1000;
 const RESETS_PER_HOUR = 3;
 
-function passwordProblem(password: string): string | undefined {
+export function passwordProblem(password: string): string | undefined {
   if (password.length < MIN_PASSWORD)
     return `The password must be at least ${MIN_PASSWORD} characters`;
   if (password.length > MAX_PASSWORD)
     return `The password may be at most ${MAX_PASSWORD} characters`;
   return undefined;
+}
+
+/** The reset mail: a link to the service's reset page, which carries the code. */
+function resetMail(ctx: Context, name: string, code: string): string {
+  return [
+    `Hello ${name},`,
+    '',
+    'Someone asked to reset the password of your Pelorin account. To choose a new one, open this',
+    `link within ${RESET_TTL_MS / 60000} minutes:`,
+    '',
+    `${ctx.publicUrl()}/reset-password?code=${code}`,
+    '',
+    'If it was not you, ignore this mail: your password stays as it is.',
+  ].join('\n');
 }
 
 export function accountRoutes(api: FastifyInstance, ctx: Context): void {
@@ -33,35 +58,49 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
 
   const signIn = (userId: number): string => {
     const token = newToken();
-    store.insertSession.run(digest(token), userId);
+    store.insertSession.run(digest(token), userId, ctx.now());
     return token;
   };
 
   const refusedLogin = (message: string) => ({ status: false, error: message, message });
+  const signedIn = (user: UserRow) => ({
+    status: 'success',
+    token: signIn(user.id),
+    data: userView(ctx, user),
+  });
 
   api.post('/login', async (request) => {
     const body = objectBody(request.body);
     const identifier = text(body, 'phone_or_email', { max: FIELD_CAP });
     const password = text(body, 'password', { max: FIELD_CAP });
-
-    const locked = ctx.throttle.lockedFor(identifier);
-    if (locked > 0) return refusedLogin(lockMessage(locked));
     if (identifier.trim() === '' || password === '') {
       return refusedLogin('Please enter your e-mail address or phone number and your password');
     }
 
     const id = identifier.trim();
     const user = isPhoneNumber(id) ? store.userByPhone.get(id) : store.userByEmail.get(id);
+    if (user !== undefined && isDemo(ctx, user)) {
+      // Its password ships in every app: guessing it gains nothing, and a lock would stop
+      // Practice Mode for everybody.
+      return (await verifyPassword(password, user.password_hash))
+        ? signedIn(user)
+        : refusedLogin(WRONG_CREDENTIALS);
+    }
+
+    const account = user === undefined ? `i:${id.toLowerCase()}` : `u${user.id}`;
+    const address = clientOf(request);
+    const wait = ctx.throttle.begin(account, user !== undefined, address);
+    if (wait > 0) return refusedLogin(lockMessage(wait));
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
     if (user === undefined || !matches) {
-      const lock = ctx.throttle.fail(identifier);
+      const lock = ctx.throttle.fail(account, address);
       return refusedLogin(lock > 0 ? lockMessage(lock) : WRONG_CREDENTIALS);
     }
-    ctx.throttle.succeed(identifier);
-    return { status: 'success', token: signIn(user.id), data: userView(ctx, user) };
+    ctx.throttle.succeed(account, address);
+    return signedIn(user);
   });
 
-  api.post('/register', async (request) => {
+  api.post('/register', async (request, reply) => {
     const body = objectBody(request.body);
     const email = text(body, 'email', { max: FIELD_CAP });
     const name = text(body, 'name', { max: FIELD_CAP }).trim();
@@ -73,6 +112,10 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     if (name.length > MAX_NAME) return refuse(`The name may be at most ${MAX_NAME} characters`);
     const problem = passwordProblem(password);
     if (problem !== undefined) return refuse(problem);
+    // Counted before the address is looked up: "already registered" tells whether an account
+    // exists, so asking is bounded too.
+    const wait = ctx.rates.take(`register@${clientOf(request)}`, ctx.limits.registrationsPerHour);
+    if (wait > 0) return tooMany(reply, 'registrations', wait);
     const taken = 'This email address is already registered';
     if (store.userByEmail.get(email) !== undefined) return refuse(taken);
 
@@ -94,7 +137,8 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     };
   });
 
-  // The answer is the same whether or not the address has an account, so it tells nothing.
+  // The answer is the same whether or not the address has an account, so it tells nothing; the
+  // mail goes out after the answer, so neither does the time it takes.
   api.post('/forgot-password', async (request) => {
     const body = objectBody(request.body);
     const email = text(body, 'email', { max: FIELD_CAP });
@@ -108,22 +152,14 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       store.recentResets.get(user.id, now - RESET_TTL_MS)!.n < RESETS_PER_HOUR
     ) {
       const code = newToken();
-      const mail: [string, string, string] = [
-        user.email,
-        'Reset your Pelorin password',
-        [
-          `Hello ${user.name},`,
-          '',
-          'Someone asked to reset the password of your Pelorin account. To choose a new one,',
-          `send this code with your new password to ${ctx.publicUrl()}/api/reset-password within 60 minutes:`,
-          '',
-          code,
-          '',
-          'If it was not you, ignore this mail: your password stays as it is.',
-        ].join('\n'),
-      ];
+      const mail = ctx.outbox.row({
+        recipient: user.email,
+        subject: 'Reset your Pelorin password',
+        text: resetMail(ctx, user.name, code),
+      });
       store.queueReset(user.id, digest(code), now, RESET_TTL_MS, mail);
       ctx.log('password reset mail queued in the outbox');
+      ctx.mailQueued();
     }
     return {
       status: true,
@@ -137,10 +173,9 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     const password = text(body, 'password', { max: FIELD_CAP });
     const problem = passwordProblem(password);
     if (problem !== undefined) return { status: false, message: problem };
-    const changed = store.resetPassword(digest(code), await hashPassword(password), ctx.now());
-    return changed
+    return (await resetWithCode(ctx, code, password))
       ? { status: true, message: 'Your password has been changed' }
-      : { status: false, message: 'This reset code is invalid or has expired' };
+      : { status: false, message: INVALID_CODE };
   });
 
   api.get('/me', authorised, async (request) => ({
@@ -163,4 +198,21 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
   });
 
   api.get('/ip', async (request) => ({ status: 1, ip: request.ip }));
+}
+
+export const INVALID_CODE = 'This reset code is invalid or has expired';
+
+/** Whether `code` is a live reset code; nothing is changed. */
+export function isLiveCode(ctx: Context, code: string): boolean {
+  const reset = ctx.store.resetByHash.get(digest(code));
+  return reset !== undefined && reset.used_at === null && reset.expires_at > ctx.now();
+}
+
+/** Sets the password of the code's account and signs out all its sessions; false for a dead code. */
+export async function resetWithCode(
+  ctx: Context,
+  code: string,
+  password: string,
+): Promise<boolean> {
+  return ctx.store.resetPassword(digest(code), await hashPassword(password), ctx.now());
 }

@@ -1,8 +1,12 @@
 // Quiz records, statistics and question reports. Everything is stored for the user of the bearer
 // token: the `user_id` fields the app puts into a record are ignored.
-import type { FastifyInstance } from 'fastify';
+//
+// Each account may store so many records and reports an hour. The demo account is shared by
+// everyone who knows its public password, so its quotas count per client address (one abuser
+// does not use them up for all) and it keeps only its newest records.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { authenticate, type Context, userOf } from '../context';
+import { authenticate, clientOf, type Context, isDemo, tooMany, userOf } from '../context';
 import type { DetailInput } from '../db';
 import {
   badRequest,
@@ -18,7 +22,7 @@ import {
 const MAX_QUESTIONS = 10_000;
 const MAX_DETAIL_ENTRIES = 2_000;
 const MAX_TEXT = 2_000;
-export const RECORD_BODY_LIMIT = 1024 * 1024;
+export const RECORD_BODY_LIMIT = 256 * 1024;
 
 function detailEntries(value: unknown): DetailInput[] {
   if (!Array.isArray(value)) throw badRequest('The field "detail" must hold a JSON list');
@@ -53,21 +57,38 @@ export function recordRoutes(api: FastifyInstance, ctx: Context): void {
     if (store.quiz.get(id) === undefined) throw notFound(`No quiz with id ${id}`);
   };
 
-  api.post('/quiz/record', { ...authorised, bodyLimit: RECORD_BODY_LIMIT }, async (request) => {
-    const body = objectBody(request.body);
-    const concise = jsonText(body, 'concise', MAX_TEXT);
-    if (concise === null || typeof concise !== 'object' || Array.isArray(concise)) {
-      throw badRequest('The field "concise" must hold a JSON object');
-    }
-    const total = count(concise as Fields, 'total_questions', MAX_QUESTIONS);
-    const correct = count(concise as Fields, 'correct_answers', MAX_QUESTIONS);
-    if (correct > total) throw badRequest('"correct_answers" cannot exceed "total_questions"');
-    const details = detailEntries(jsonText(body, 'detail', RECORD_BODY_LIMIT));
-    new Set(details.map((d) => d.quizId)).forEach(requireQuiz);
+  /** Counts one stored item of `kind` for the user; ms to wait when over the hourly quota. */
+  const quota = (request: FastifyRequest, kind: string, perHour: number): number => {
+    const user = userOf(request);
+    const key = isDemo(ctx, user)
+      ? `${kind}:u${user.id}@${clientOf(request)}`
+      : `${kind}:u${user.id}`;
+    return ctx.rates.take(key, perHour);
+  };
 
-    const id = store.storeRecord(userOf(request).id, total, correct, details);
-    return { status: 1, message: 'Record stored', id };
-  });
+  api.post(
+    '/quiz/record',
+    { ...authorised, bodyLimit: RECORD_BODY_LIMIT },
+    async (request, reply) => {
+      const body = objectBody(request.body);
+      const concise = jsonText(body, 'concise', MAX_TEXT);
+      if (concise === null || typeof concise !== 'object' || Array.isArray(concise)) {
+        throw badRequest('The field "concise" must hold a JSON object');
+      }
+      const total = count(concise as Fields, 'total_questions', MAX_QUESTIONS);
+      const correct = count(concise as Fields, 'correct_answers', MAX_QUESTIONS);
+      if (correct > total) throw badRequest('"correct_answers" cannot exceed "total_questions"');
+      const details = detailEntries(jsonText(body, 'detail', RECORD_BODY_LIMIT));
+      new Set(details.map((d) => d.quizId)).forEach(requireQuiz);
+
+      const wait = quota(request, 'records', ctx.limits.recordsPerHour);
+      if (wait > 0) return tooMany(reply, 'quiz records', wait);
+      const user = userOf(request);
+      const keep = isDemo(ctx, user) ? ctx.limits.demoRecordsKept : undefined;
+      const id = store.storeRecord(user.id, total, correct, details, keep);
+      return { status: 1, message: 'Record stored', id };
+    },
+  );
 
   /** avgCorrectAnswers: the share of correct answers over all stored records, in whole percent. */
   api.get('/user/record', authorised, async (request) => {
@@ -81,12 +102,14 @@ export function recordRoutes(api: FastifyInstance, ctx: Context): void {
     };
   });
 
-  api.post('/quiz/report', authorised, async (request) => {
+  api.post('/quiz/report', authorised, async (request, reply) => {
     const body = objectBody(request.body);
     const bug = text(body, 'bug', { max: 200 });
     const quizId = idField(body, 'quiz');
     const question = text(body, 'question', { max: MAX_TEXT });
     requireQuiz(quizId);
+    const wait = quota(request, 'reports', ctx.limits.reportsPerHour);
+    if (wait > 0) return tooMany(reply, 'question reports', wait);
     const { lastInsertRowid } = store.insertReport.run(userOf(request).id, quizId, question, bug);
     return {
       status: 1,

@@ -1,0 +1,112 @@
+// The page that the reset mail links to: "/reset-password?code=…" asks for the new password twice
+// and posts it back as a plain form, so it works without scripts (the page allows none). The code
+// rides in the address, so the page is never cached and sends no referrer.
+import { createHash } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { Context } from './context';
+import {
+  INVALID_CODE,
+  isLiveCode,
+  MAX_PASSWORD,
+  MIN_PASSWORD,
+  passwordProblem,
+  resetWithCode,
+} from './routes/account';
+
+export const PASSWORD_CHANGED = 'Password changed. You can sign in in the app.';
+const CODE = /^[A-Za-z0-9_-]{1,200}$/;
+
+const STYLE = `
+body{margin:0;font-family:system-ui,sans-serif;background:#f4f6f8;color:#1d2733}
+main{max-width:420px;margin:48px auto;padding:24px;background:#fff;border-radius:12px}
+h1{font-size:1.4rem;margin:0 0 16px}
+label{display:block;margin:12px 0 4px}
+input{box-sizing:border-box;width:100%;padding:10px;font-size:1rem;border:1px solid #9aa5b1;border-radius:6px}
+button{margin-top:20px;width:100%;padding:12px;font-size:1rem;border:0;border-radius:6px;background:#1b6ef3;color:#fff}
+.error{color:#b42318}
+`;
+const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
+
+const PAGE_POLICY = [
+  "default-src 'none'",
+  `style-src 'sha256-${STYLE_HASH}'`,
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+  "base-uri 'none'",
+].join('; ');
+
+const escapeHtml = (s: string) =>
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+function page(reply: FastifyReply, title: string, content: string, status = 200) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('Content-Security-Policy', PAGE_POLICY)
+    .send(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+        `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+        `<title>${escapeHtml(title)} · Pelorin</title><style>${STYLE}</style></head>` +
+        `<body><main>${content}</main></body></html>`,
+    );
+}
+
+function form(reply: FastifyReply, code: string, error?: string) {
+  const field = (name: string, label: string) =>
+    `<label for="${name}">${label}</label>` +
+    `<input id="${name}" name="${name}" type="password" autocomplete="new-password" required ` +
+    `minlength="${MIN_PASSWORD}" maxlength="${MAX_PASSWORD}">`;
+  return page(
+    reply,
+    'Choose a new password',
+    `<h1>Choose a new password</h1>` +
+      (error === undefined ? '' : `<p class="error" role="alert">${escapeHtml(error)}</p>`) +
+      `<form method="post" action="/reset-password">` +
+      `<input type="hidden" name="code" value="${escapeHtml(code)}">` +
+      field('password', 'New password') +
+      field('confirm', 'New password again') +
+      `<button type="submit">Change password</button></form>`,
+    error === undefined ? 200 : 400,
+  );
+}
+
+const deadLink = (reply: FastifyReply) =>
+  page(
+    reply,
+    'Link expired',
+    `<h1>This link no longer works</h1><p>${INVALID_CODE}. Ask for a new one in the app.</p>`,
+    404,
+  );
+
+const fieldOf = (body: unknown, key: string): string => {
+  const v = (body as Record<string, unknown> | null)?.[key];
+  return typeof v === 'string' ? v : '';
+};
+
+export function resetPageRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/reset-password', async (request, reply) => {
+    const code = fieldOf(request.query, 'code');
+    if (!CODE.test(code) || !isLiveCode(ctx, code)) return deadLink(reply);
+    return form(reply, code);
+  });
+
+  app.post('/reset-password', async (request, reply) => {
+    const code = fieldOf(request.body, 'code');
+    const password = fieldOf(request.body, 'password');
+    if (!CODE.test(code) || !isLiveCode(ctx, code)) return deadLink(reply);
+    if (password !== fieldOf(request.body, 'confirm')) {
+      return form(reply, code, 'The two passwords are not the same');
+    }
+    const problem = passwordProblem(password);
+    if (problem !== undefined) return form(reply, code, problem);
+    if (!(await resetWithCode(ctx, code, password))) return deadLink(reply);
+    return page(reply, 'Password changed', `<h1>Password changed</h1><p>${PASSWORD_CHANGED}</p>`);
+  });
+}

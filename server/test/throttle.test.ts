@@ -1,0 +1,189 @@
+// Sign-in locks: per account (e-mail and phone alike) and client address, kept in the database,
+// never evicted by a flood, never on the demo account. Clients at other addresses are requests
+// through a trusted proxy on loopback.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildServer } from '../src/app';
+import { WRONG_CREDENTIALS } from '../src/routes/account';
+import {
+  AMARA,
+  call,
+  DEMO,
+  login,
+  type Process,
+  type Service,
+  startProcess,
+  startService,
+  TEST_PROXY,
+  tempDir,
+} from './helpers';
+
+const JOSEPH = { email: 'joseph@example.com', phone: '07700900456', password: 'mensah-practice' };
+const LOCKED = /^Too many failed attempts, try again in \d+ minutes?$/;
+const MINUTE = 60 * 1000;
+
+let clock = Date.now();
+let service: Service;
+beforeEach(async () => {
+  service = await startService({ now: () => clock, trustProxy: TEST_PROXY });
+});
+afterEach(() => service.close());
+
+const tryLogin = (identifier: string, password: string, address = '198.51.100.1') =>
+  login(service.api, identifier, password, address).then((a) => a.body);
+
+async function fail(identifier: string, times: number, address = '198.51.100.1') {
+  const errors: string[] = [];
+  for (let i = 0; i < times; i++)
+    errors.push((await tryLogin(identifier, `wrong-${i}`, address)).error);
+  return errors;
+}
+
+test('e-mail and phone number share the account’s counter', async () => {
+  expect(await fail(AMARA.email, 3)).toEqual(Array(3).fill(WRONG_CREDENTIALS));
+  const [fourth, fifth] = await fail(AMARA.phone, 2);
+  expect(fourth).toBe(WRONG_CREDENTIALS);
+  expect(fifth).toMatch(LOCKED);
+  for (const identifier of [AMARA.email, AMARA.phone]) {
+    expect((await tryLogin(identifier, AMARA.password)).error).toMatch(LOCKED);
+  }
+});
+
+test('a stranger’s wrong tries lock the stranger, not the owner signing in elsewhere', async () => {
+  await fail(JOSEPH.email, 5, '203.0.113.66');
+  expect((await tryLogin(JOSEPH.email, JOSEPH.password, '203.0.113.66')).error).toMatch(LOCKED);
+  expect((await tryLogin(JOSEPH.email, JOSEPH.password, '198.51.100.1')).status).toBe('success');
+});
+
+test('each further lock of a pair lasts twice as long', async () => {
+  expect((await fail(JOSEPH.email, 5)).at(-1)).toBe(
+    'Too many failed attempts, try again in 15 minutes',
+  );
+  clock += 15 * MINUTE;
+  expect((await fail(JOSEPH.email, 5)).at(-1)).toBe(
+    'Too many failed attempts, try again in 30 minutes',
+  );
+  clock += 30 * MINUTE;
+  expect((await tryLogin(JOSEPH.email, JOSEPH.password)).status).toBe('success');
+  // A success forgets the back-off.
+  expect((await fail(JOSEPH.email, 5)).at(-1)).toBe(
+    'Too many failed attempts, try again in 15 minutes',
+  );
+});
+
+test('an identifier without an account locks exactly like one with an account', async () => {
+  const known = await fail(JOSEPH.email, 6);
+  const unknown = await fail('nobody.here@example.com', 6);
+  expect(unknown).toEqual(known);
+});
+
+test('parallel guesses cannot get past the lock: at most five are checked', async () => {
+  const answers = await Promise.all(
+    Array.from({ length: 30 }, (_, i) => tryLogin(JOSEPH.email, `parallel-${i}`)),
+  );
+  expect(answers.filter((a) => a.error === WRONG_CREDENTIALS).length).toBeLessThanOrEqual(4);
+  expect((await tryLogin(JOSEPH.email, JOSEPH.password)).error).toMatch(LOCKED);
+});
+
+test('the demo account is never locked: its password is public', async () => {
+  const errors = await fail(DEMO.email, 50);
+  expect(new Set(errors)).toEqual(new Set([WRONG_CREDENTIALS]));
+  expect((await tryLogin(DEMO.email, DEMO.password)).status).toBe('success');
+  // Nor do those tries count against the address.
+  expect((await tryLogin(JOSEPH.email, JOSEPH.password)).status).toBe('success');
+});
+
+test('one address trying many accounts is refused for a while, on every account', async () => {
+  for (let i = 0; i < 50; i++)
+    await tryLogin(`sprayed${i}@example.com`, 'Summer2026!', '192.0.2.9');
+  const refused = await tryLogin(JOSEPH.email, JOSEPH.password, '192.0.2.9');
+  expect(refused.error).toMatch(LOCKED);
+  expect((await tryLogin(JOSEPH.email, JOSEPH.password, '192.0.2.10')).status).toBe('success');
+});
+
+test('a flood of 10,000 made-up identifiers neither evicts a lock nor fills the database', async () => {
+  await service.close();
+  service = await startService({
+    now: () => clock,
+    trustProxy: TEST_PROXY,
+    limits: { signIn: { maxTracked: 200 } },
+  });
+  await fail(JOSEPH.email, 5, '203.0.113.66');
+
+  const FLOOD = 10_000;
+  let sent = 0;
+  const worker = async () => {
+    while (sent < FLOOD) {
+      const i = sent++;
+      await tryLogin(`made.up.${i}@example.com`, 'guess', `10.${(i >> 8) & 255}.${i & 255}.1`);
+    }
+  };
+  const WORKERS = 32;
+  await Promise.all(Array.from({ length: WORKERS }, worker));
+
+  expect((await tryLogin(JOSEPH.email, JOSEPH.password, '203.0.113.66')).error).toMatch(LOCKED);
+  // Accounts still get counters, so their owner still signs in from a new address.
+  expect((await tryLogin(JOSEPH.email, JOSEPH.password, '198.51.100.77')).status).toBe('success');
+  const rows = service.app.db.prepare('SELECT COUNT(*) AS n FROM sign_in_throttle').get() as {
+    n: number;
+  };
+  // Requests already past the check when the table filled still add their two rows.
+  expect(rows.n).toBeLessThanOrEqual(200 + 2 * WORKERS + 4);
+}, 120_000);
+
+describe('the counters live in the database', () => {
+  const dir = tempDir();
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test('a restart keeps a lock', async () => {
+    const dbFile = path.join(dir, 'restart.sqlite');
+    const start = async () => {
+      const app = await buildServer({ dbFile, publicUrl: 'http://localhost' });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const api = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api`;
+      return { app, api };
+    };
+    const first = await start();
+    for (let i = 0; i < 5; i++) await login(first.api, JOSEPH.email, `wrong-${i}`);
+    await first.app.close();
+    const second = await start();
+    try {
+      expect((await login(second.api, JOSEPH.email, JOSEPH.password)).body.error).toMatch(LOCKED);
+    } finally {
+      await second.app.close();
+    }
+  });
+
+  test('two services on one data directory share one counter', async () => {
+    const dataDir = path.join(dir, 'shared');
+    const running: Process[] = [];
+    try {
+      running.push(await startProcess({ DATA_DIR: dataDir }));
+      running.push(await startProcess({ DATA_DIR: dataDir }));
+      const [a, b] = running.map((p) => `${p.address}/api`);
+      for (let i = 0; i < 3; i++) await login(a!, AMARA.email, `wrong-${i}`);
+      for (let i = 3; i < 5; i++) await login(b!, AMARA.phone, `wrong-${i}`);
+      for (const api of [a!, b!]) {
+        expect((await login(api, AMARA.email, AMARA.password)).body.error).toMatch(LOCKED);
+      }
+      expect(running.map((p) => p.output()).join('')).not.toMatch(/UNIQUE|SQLITE_/);
+    } finally {
+      await Promise.all(running.map((p) => p.stop()));
+    }
+  }, 60_000);
+});
+
+test('a lock answers HTTP 200 with the login refusal shape', async () => {
+  await fail(JOSEPH.email, 5);
+  const answer = await call(`${service.api}/login`, {
+    json: { phone_or_email: JOSEPH.email, password: JOSEPH.password },
+    headers: { 'X-Forwarded-For': '198.51.100.1' },
+  });
+  expect(answer.status).toBe(200);
+  expect(answer.body).toEqual({
+    status: false,
+    error: answer.body.message,
+    message: expect.stringMatching(LOCKED),
+  });
+});
