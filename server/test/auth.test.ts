@@ -155,3 +155,20 @@ describe('registration', () => {
     expect(answer.body).toEqual({ status: false, message });
   });
 });
+
+describe('sessions', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  test('a token ends 30 days after its last use, not after its first', async () => {
+    const idle = await signIn(service.api, AMARA.email, AMARA.password);
+    const busy = await signIn(service.api, AMARA.email, AMARA.password);
+    const me = (token: string) => call(`${service.api}/me`, { token }).then((a) => a.status);
+    clock += 20 * DAY;
+    expect(await me(busy)).toBe(200);
+    clock += 10 * DAY;
+    expect(await me(idle)).toBe(401);
+    expect(await me(busy)).toBe(200);
+    clock += 30 * DAY;
+    expect(await me(busy)).toBe(401);
+  });
+});

@@ -204,3 +204,71 @@ describe('SQL metacharacters in text fields are stored as text', () => {
     });
   });
 });
+
+const POST_ROUTES: [string, boolean][] = [
+  ['/login', false],
+  ['/register', false],
+  ['/forgot-password', false],
+  ['/reset-password', false],
+  ['/quiz/record', true],
+  ['/quiz/report', true],
+  ['/staff/save-token', true],
+];
+
+test.each(POST_ROUTES)(
+  'POST %s: a multipart body without a boundary is a 400',
+  async (path, auth) => {
+    const answer = await call(`${service.api}${path}`, {
+      raw: '--x\r\nContent-Disposition: form-data; name="email"\r\n\r\na@b.com\r\n--x--\r\n',
+      headers: { 'Content-Type': 'multipart/form-data' },
+      token: auth ? token : undefined,
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ status: false, message: 'The multipart form has no boundary' });
+  },
+);
+
+describe('every kind of body has the same size cap', () => {
+  const big = 'x'.repeat(70 * 1024);
+  const multipart = (value: string) =>
+    [
+      '--b',
+      'Content-Disposition: form-data; name="email"',
+      '',
+      value,
+      '--b',
+      'Content-Disposition: form-data; name="pad"',
+      '',
+      value,
+      '--b--',
+      '',
+    ].join('\r\n');
+
+  test.each([
+    ['JSON', JSON.stringify({ email: big }), 'application/json'],
+    ['urlencoded', `email=${big}`, 'application/x-www-form-urlencoded'],
+    ['multipart', multipart(big), 'multipart/form-data; boundary=b'],
+    // Many fields each under the field cap, which only the body limit stops.
+    [
+      'multipart of small fields',
+      multipart('y'.repeat(8000)).repeat(10),
+      'multipart/form-data; boundary=b',
+    ],
+  ])('%s over 64 KiB answers 413', async (_kind, raw, type) => {
+    const answer = await call(`${service.api}/forgot-password`, {
+      raw,
+      headers: { 'Content-Type': type },
+    });
+    expect(answer.status).toBe(413);
+    expect(answer.body).toEqual({ status: false, message: 'The request body is too large' });
+  });
+
+  test('a multipart form of the usual size still works', async () => {
+    const answer = await call(`${service.api}/forgot-password`, {
+      raw: multipart('someone@example.com'),
+      headers: { 'Content-Type': 'multipart/form-data; boundary=b' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.status).toBe(true);
+  });
+});

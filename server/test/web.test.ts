@@ -1,22 +1,29 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { NOT_BUILT } from '../src/web';
-import { call, type Service, startService } from './helpers';
+import { call, REPO_ROOT, type Service, startService } from './helpers';
 
 const DEV_ORIGIN = 'http://localhost:8081';
 
 describe('with a web build', () => {
   let service: Service;
   let dist: string;
+  const BUNDLE = '/_expo/static/js/web/index-5623f05aa164abb719f36c27450c6444.js';
+  const bundleText = `console.log(${JSON.stringify('a line of the app '.repeat(400))});`;
 
   beforeAll(async () => {
     dist = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-dist-'));
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     fs.mkdirSync(path.join(dist, '_expo'));
     fs.writeFileSync(path.join(dist, '_expo', 'bundle.js'), 'console.log(1)');
+    fs.mkdirSync(path.join(dist, path.dirname(BUNDLE)), { recursive: true });
+    fs.writeFileSync(path.join(dist, BUNDLE), bundleText);
     fs.writeFileSync(path.join(dist, '.build-settings.json'), '{}');
+    // The build's own last step.
+    execFileSync(process.execPath, ['scripts/precompress.mjs', dist], { cwd: REPO_ROOT });
     service = await startService({ distDir: dist, corsOrigins: [DEV_ORIGIN] });
   });
   afterAll(async () => {
@@ -34,6 +41,49 @@ describe('with a web build', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toContain(type);
     if (type === 'text/html') expect(await answer.text()).toContain('<title>app</title>');
+  });
+
+  test.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])(
+    'Accept-Encoding %s: the hashed bundle comes with Content-Encoding %s, cached for a year',
+    async (accepted, encoding) => {
+      const answer = await fetch(`${service.origin}${BUNDLE}`, {
+        headers: { 'Accept-Encoding': accepted },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-encoding')).toBe(encoding);
+      expect(answer.headers.get('content-type')).toContain('javascript');
+      expect(answer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(answer.headers.get('vary')).toMatch(/accept-encoding/i);
+      // fetch undoes the compression.
+      expect(await answer.text()).toBe(bundleText);
+    },
+  );
+
+  test.each(['/', '/Login'])('the page at %s is revalidated on every load', async (p) => {
+    const answer = await fetch(`${service.origin}${p}`);
+    expect(answer.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  test.each(['/', '/Login', BUNDLE])('%s carries the content policy', async (p) => {
+    const answer = await fetch(`${service.origin}${p}`);
+    const csp = answer.headers.get('content-security-policy') ?? '';
+    const directives = Object.fromEntries(
+      csp.split(';').map((d) => {
+        const [name = '', ...values] = d.trim().split(/\s+/);
+        return [name, values.join(' ')];
+      }),
+    );
+    expect(directives).toMatchObject({
+      'script-src': "'self'",
+      'frame-ancestors': "'none'",
+      'connect-src': `'self' ${service.origin}`,
+      'img-src': `'self' ${service.origin}`,
+    });
+    expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
   });
 
   test('dotfiles of the build are not served', async () => {
@@ -80,9 +130,37 @@ describe('with a web build', () => {
       },
     );
 
-    test('the service’s own origin is same-origin', async () => {
-      const answer = await call(`${service.api}/ip`, { headers: { Origin: service.origin } });
-      expect(answer.status).toBe(200);
+    test('the service’s own origin is same-origin, under either loopback name', async () => {
+      const port = new URL(service.origin).port;
+      for (const origin of [service.origin, `http://localhost:${port}`]) {
+        const answer = await call(`${service.api}/ip`, { headers: { Origin: origin } });
+        expect(answer.status).toBe(200);
+      }
+    });
+
+    // The router decodes the path; the policy must hold on the route it reached.
+    test.each(['/%61pi/forgot-password', '/a%70i/forgot-password', '/api/%66orgot-password'])(
+      '%s is the API: refused from a foreign origin, never cached',
+      async (p) => {
+        const send = (headers: Record<string, string>) =>
+          call(`${service.origin}${p}`, { json: { email: 'x' }, headers });
+        const foreign = await send({ Origin: 'http://evil.example' });
+        expect(foreign.status).toBe(403);
+        expect(foreign.headers.get('cache-control')).toBe('no-store');
+        const own = await send({});
+        expect(own.body).toEqual({
+          status: 'false',
+          message: 'Please enter a valid email address',
+        });
+        expect(own.headers.get('cache-control')).toBe('no-store');
+      },
+    );
+
+    test('"Origin: null" passes only on the browser’s word that the request is same-origin', async () => {
+      const send = (site: string) =>
+        call(`${service.api}/ip`, { headers: { Origin: 'null', 'Sec-Fetch-Site': site } });
+      expect((await send('same-origin')).status).toBe(200);
+      expect((await send('cross-site')).status).toBe(403);
     });
   });
 });
