@@ -2,6 +2,9 @@
 // the size of a record. Over a quota: 429 with a JSON message and Retry-After.
 import { AMARA, call, DEMO, from, type Service, signIn, startService, TEST_PROXY } from './helpers';
 
+// Each sign-in and registration hashes a password; on a busy machine dozens of them take a while.
+jest.setTimeout(30_000);
+
 const HOUR = 60 * 60 * 1000;
 let clock = Date.now();
 let service: Service;

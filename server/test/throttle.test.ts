@@ -19,6 +19,9 @@ import {
   tempDir,
 } from './helpers';
 
+// Each sign-in and registration hashes a password; on a busy machine dozens of them take a while.
+jest.setTimeout(30_000);
+
 const JOSEPH = { email: 'joseph@example.com', phone: '07700900456', password: 'mensah-practice' };
 const LOCKED = /^Too many failed attempts, try again in \d+ minutes?$/;
 const MINUTE = 60 * 1000;
