@@ -22,21 +22,30 @@ test('reports a token and a password in the console, in clear storage and sent t
   expect(await j.leaks()).toEqual([]);
 
   const [token] = tokens;
-  // The service under another host name is another origin; the service itself may see the token.
-  const elsewhere = j.origin.replace('localhost', '127.0.0.1');
-  const sentElsewhere = j.page.waitForRequest((r) => r.url().startsWith(elsewhere));
   const sentHome = j.page.waitForResponse((r) => r.url() === `${j.origin}/api/me`);
   await j.page.evaluate(
-    ({ token, password, origin, elsewhere }) => {
+    ({ token, password, origin }) => {
       console.log(`signed in with ${token}`);
       localStorage.setItem('planted', JSON.stringify({ password }));
-      void fetch(`${elsewhere}/api/ip?p=${encodeURIComponent(password)}`).catch(() => undefined);
       void fetch(`${origin}/api/me`, { headers: { Authorization: `Bearer ${token}` } });
     },
-    { token: token!, password: 'practice-demo', origin: j.origin, elsewhere },
+    { token: token!, password: 'practice-demo', origin: j.origin },
+  );
+  expect((await sentHome).status()).toBe(200);
+  await j.snapshotStorage();
+
+  // The service under another host name is another origin; the service itself may see the token.
+  // The page's content policy stops requests to other origins, but not a navigation.
+  const elsewhere = j.origin.replace('localhost', '127.0.0.1');
+  const sentElsewhere = j.page.waitForRequest((r) => r.url().startsWith(elsewhere));
+  await j.page.evaluate(
+    ({ password, elsewhere }) => {
+      location.href = `${elsewhere}/api/ip?p=${encodeURIComponent(password)}`;
+    },
+    { password: 'practice-demo', elsewhere },
   );
   await sentElsewhere;
-  expect((await sentHome).status()).toBe(200);
+  await j.page.waitForURL(`${elsewhere}/**`);
 
   expect((await j.leaks()).sort()).toEqual(
     [
