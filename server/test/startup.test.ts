@@ -127,6 +127,32 @@ test('two services starting on one new database at once: one seeds, both run', a
   }
 });
 
+test('a database from before session expiry is upgraded in place, its sessions kept', async () => {
+  const dir = tempDir();
+  const dbFile = path.join(dir, 'pelorin.sqlite');
+  let origin = '';
+  const start = async () => {
+    const app = await buildServer({ dbFile, publicUrl: () => origin });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    return app;
+  };
+  try {
+    const first = await start();
+    const token = await signIn(`${origin}/api`, DEMO.email, DEMO.password);
+    // The tables as the first release made them.
+    first.db.exec('DROP INDEX sessions_last_used');
+    first.db.exec('ALTER TABLE sessions DROP COLUMN last_used_at');
+    first.db.exec('ALTER TABLE mail_outbox DROP COLUMN claimed_at');
+    await first.close();
+    const second = await start();
+    expect((await call(`${origin}/api/me`, { token })).status).toBe(200);
+    await second.close();
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
 test('sessions idle past their time are removed at start', async () => {
   const dir = tempDir();
   const dbFile = path.join(dir, 'pelorin.sqlite');
