@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { eachJourney } from './hooks';
-import { ACCOUNTS, query, restartService, stopService } from './service';
+import { api, query, restartService, stopService } from './service';
 import {
   answerQuestions,
   answerTo,
@@ -27,7 +27,14 @@ const QUIZ_ID = 8;
 const TO_QUIZ = ['General Knowledge', 'Ancient Civilisations'];
 const CHOICES = ['Ancient Egyptians', 'Pompeii', 'China', 'Augustus', 'Maya'];
 const SAVED = 'Quiz saved on this phone. It will be sent when the service can be reached.';
-const { email, password } = ACCOUNTS.amara;
+// An account of this file's own: the menu journey reads the seeded users' statistics.
+const email = `records.${Date.now()}@example.com`;
+const password = 'records-journey';
+
+beforeAll(async () => {
+  const { body } = await api('/register', { body: { name: 'Record Keeper', email, password } });
+  if (body.status !== true) throw new Error(`registering ${email} failed: ${String(body.message)}`);
+});
 
 type Row = { id: number; quiz_id: number; total_questions: number; correct_answers: number };
 
