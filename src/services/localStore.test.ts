@@ -11,6 +11,7 @@ import {
   recordToken,
   type StoreBackend,
 } from './localStore';
+import { decodeSignInAnswer } from './api';
 
 // The in-memory stand-in of test/setup.ts.
 const secureStore = SecureStore as unknown as {
@@ -282,12 +283,12 @@ describe('records', () => {
     ['an answer that is not an object', 'oops', '{}'],
     ['no answer', undefined, '{}'],
   ])('buildUserRecord: %s', (_name, answer, stored) => {
-    expect(JSON.stringify(buildUserRecord(answer))).toBe(stored);
+    expect(JSON.stringify(buildUserRecord(decodeSignInAnswer(answer)))).toBe(stored);
   });
 
   test('buildUserRecord copies a field named __proto__ as data', () => {
     const answer: unknown = JSON.parse('{"token":"t","data":{"__proto__":{"admin":true},"id":1}}');
-    const record = buildUserRecord(answer);
+    const record = buildUserRecord(decodeSignInAnswer(answer));
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
     expect(record.admin).toBeUndefined();
     expect(JSON.stringify(record)).toBe('{"token":"t","__proto__":{"admin":true},"id":1}');

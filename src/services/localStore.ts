@@ -3,6 +3,7 @@
 // even before it has completed. A failed read never settles: its reader simply does nothing more.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { SignInAnswer } from './api';
 import { credentialStore } from './credentialStore';
 
 export const STORE_KEYS = {
@@ -106,18 +107,8 @@ export function recordToken(record: Record<string, unknown> | null): string | un
 }
 
 /** `UserRecord` from a sign-in answer: `token` first, then every field of `data` in its order. */
-export function buildUserRecord(answer: unknown): Record<string, unknown> {
-  const a = (answer !== null && typeof answer === 'object' ? answer : {}) as Record<
-    string,
-    unknown
-  >;
-  const data = a.data;
+export function buildUserRecord(answer: SignInAnswer): Record<string, unknown> {
   // Object.fromEntries defines own fields (a spread may be compiled to assignments), so even a field
   // named "__proto__" is copied as data; a later `token` from `data` keeps the first place.
-  return Object.fromEntries([
-    ['token', a.token],
-    ...(data !== null && typeof data === 'object' && !Array.isArray(data)
-      ? Object.entries(data)
-      : []),
-  ]) as Record<string, unknown>;
+  return Object.fromEntries([['token', answer.token], ...Object.entries(answer.data ?? {})]);
 }

@@ -9,7 +9,13 @@ import ForgotPasswordScreen from '../../src/screens/forgotPassword/ForgotPasswor
 import LoginScreen from '../../src/screens/login/LoginScreen';
 import ModeScreen from '../../src/screens/mode/ModeScreen';
 import RegisterScreen from '../../src/screens/signup/RegisterScreen';
-import { field, isEmptyStatus, isTextFalse, textField } from '../../src/services/api';
+import {
+  decodeSignInAnswer,
+  field,
+  isEmptyStatus,
+  isTextFalse,
+  textField,
+} from '../../src/services/api';
 import { AppEvents } from '../../src/services/appEvents';
 import { Settings } from '../../src/services/config';
 import { buildUserRecord, LocalStore } from '../../src/services/localStore';
@@ -133,7 +139,7 @@ describe('login screen', () => {
           expect(alerts(spies)).toEqual([]);
           expect(shows('Logged In Successful!')).toBe(true);
           expect(events).toEqual(['test']);
-          expect(stored.user).toEqual(asStored(buildUserRecord(outcome.body)));
+          expect(stored.user).toEqual(asStored(buildUserRecord(decodeSignInAnswer(outcome.body))));
           expect(stored.mode).toEqual({ mode: 'Test' });
           if (checked) {
             const data = field(outcome.body, 'data');
@@ -214,7 +220,7 @@ describe('mode screen', () => {
         expect(alerts(spies)).toEqual([]);
         expect(events).toEqual(['practice']);
         expect(stored).toEqual({
-          user: asStored(buildUserRecord(outcome.body)),
+          user: asStored(buildUserRecord(decodeSignInAnswer(outcome.body))),
           mode: { mode: 'practice' },
           remember: null,
         });
@@ -280,7 +286,7 @@ describe('registration', () => {
           { name: 'Category', params: { token: textField(outcome.body, 'token') } },
         ]);
         expect(stored).toEqual({
-          user: asStored(buildUserRecord(outcome.body)),
+          user: asStored(buildUserRecord(decodeSignInAnswer(outcome.body))),
           mode: null,
           remember: null,
         });

@@ -1,4 +1,4 @@
-import type { ApiResult } from '../../services/api';
+import { decodeCatalogueEntry, type ApiResult } from '../../services/api';
 import { pictureOf, readListAnswer, toCategoryTile, toSubjectTile } from './tiles';
 
 const ok = (body: unknown): ApiResult => ({ ok: true, body });
@@ -52,8 +52,8 @@ describe('tiles from entries', () => {
     ['a list', [1, 2]],
     ['a name that is not text', { id: 3, name: 12 }],
   ])('an entry that is %s gives an empty name', (_, entry) => {
-    expect(toSubjectTile(entry).subject_name).toBe('');
-    expect(toCategoryTile(entry).category_name).toBe('');
+    expect(toSubjectTile(decodeCatalogueEntry(entry)).subject_name).toBe('');
+    expect(toCategoryTile(decodeCatalogueEntry(entry)).category_name).toBe('');
   });
 });
 

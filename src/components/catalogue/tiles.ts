@@ -1,15 +1,18 @@
-// Catalogue tiles built from a list answer. Answers may hold anything, so every field is read
-// through the readings: an element that is not an object gives a tile of absent fields, and a name
-// that is not text gives an empty name rather than a crash.
+// Catalogue tiles built from the entries of a list answer, in the order received.
 import type { ImageSourcePropType } from 'react-native';
 
-import { type ApiResult, field, readsAsOne } from '../../services/api';
+import {
+  decodeListAnswer,
+  readsAsOne,
+  type ApiResult,
+  type CatalogueEntry,
+} from '../../services/api';
 
 /** A tile of the home grid's sub-categories. */
 export type CategoryTile = {
   id: unknown;
   category_name: string;
-  image: unknown;
+  image: string | undefined;
   category_id: unknown;
 };
 
@@ -17,25 +20,21 @@ export type CategoryTile = {
 export type SubjectTile = {
   id: unknown;
   subject_name: string;
-  image: unknown;
+  image: string | undefined;
 };
 
-const nameOf = (entry: unknown): string => {
-  const name = field(entry, 'name');
-  return typeof name === 'string' ? name : '';
-};
-
-export function toCategoryTile(entry: unknown): CategoryTile {
+// An entry without a name gets an empty one rather than no tile: the list keeps its positions.
+export function toCategoryTile(entry: CatalogueEntry): CategoryTile {
   return {
-    id: field(entry, 'id'),
-    category_name: nameOf(entry),
-    image: field(entry, 'image'),
-    category_id: field(entry, 'category_id'),
+    id: entry.id,
+    category_name: entry.name ?? '',
+    image: entry.image,
+    category_id: entry.category_id,
   };
 }
 
-export function toSubjectTile(entry: unknown): SubjectTile {
-  return { id: field(entry, 'id'), subject_name: nameOf(entry), image: field(entry, 'image') };
+export function toSubjectTile(entry: CatalogueEntry): SubjectTile {
+  return { id: entry.id, subject_name: entry.name ?? '', image: entry.image };
 }
 
 /**
@@ -44,16 +43,16 @@ export function toSubjectTile(entry: unknown): SubjectTile {
  * or a successful status without a list (the reason goes to the debug log).
  */
 export type ListReading =
-  | { kind: 'entries'; entries: unknown[] }
+  | { kind: 'entries'; entries: CatalogueEntry[] }
   | { kind: 'notOne' }
   | { kind: 'unusable'; reason: string };
 
 export function readListAnswer(result: ApiResult): ListReading {
   if (!result.ok) return { kind: 'unusable', reason: result.reason };
-  if (!readsAsOne(field(result.body, 'status'))) return { kind: 'notOne' };
-  const data = field(result.body, 'data');
-  return Array.isArray(data)
-    ? { kind: 'entries', entries: data }
+  const answer = decodeListAnswer(result.body);
+  if (!readsAsOne(answer.status)) return { kind: 'notOne' };
+  return answer.data !== undefined
+    ? { kind: 'entries', entries: answer.data }
     : { kind: 'unusable', reason: 'the answer has no list of entries' };
 }
 

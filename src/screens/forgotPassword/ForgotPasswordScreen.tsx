@@ -15,7 +15,7 @@ import { AppButton } from '../../components/AppButton';
 import { FormTextInput } from '../../components/PasswordInput';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
-import { ApiClient, field, isTextFalse } from '../../services/api';
+import { ApiClient, decodeForgotPasswordAnswer, isTextFalse } from '../../services/api';
 import { Delays } from '../../services/config';
 import { showErrorAlert } from '../../services/platform/alert';
 import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
@@ -45,9 +45,10 @@ function createForgotPasswordScreen(store: Store<State>, navigation: Navigation)
         showErrorAlert('Some thing went wrong');
         return;
       }
-      if (isTextFalse(field(result.body, 'status'))) {
+      const answer = decodeForgotPasswordAnswer(result.body);
+      if (isTextFalse(answer.status)) {
         store.setState({ isAnimatedLoader: false });
-        showErrorAlert(field(result.body, 'message'));
+        showErrorAlert(answer.message);
         return;
       }
       store.setState({ isShowSuccess: true, isAnimatedLoader: false });

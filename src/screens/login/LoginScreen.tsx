@@ -31,7 +31,14 @@ import { Images } from '../../images';
 import { addBackHandler } from '../../navigation/backChain';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
-import { ApiClient, field, isServiceFault, textField, type ApiFailure } from '../../services/api';
+import {
+  ApiClient,
+  decodeSignInAnswer,
+  isServiceFault,
+  textField,
+  type ApiFailure,
+  type SignInAnswer,
+} from '../../services/api';
 import { AppEvents } from '../../services/appEvents';
 import { AppConfig, Delays, FontNames } from '../../services/config';
 import { buildUserRecord, LocalStore, parseRecord, recordToken } from '../../services/localStore';
@@ -102,21 +109,23 @@ function createLoginScreen(store: Store<State>, navigation: Navigation) {
     openRoute(navigation, 'Login');
   }
 
-  function remembered(answer: unknown, typedEmail: string, typedPassword: string) {
-    const data = field(answer, 'data');
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-      return { email: typedEmail, password: typedPassword, remember: true };
-    }
-    const sentPassword = textField(data, 'password');
+  function remembered(answer: SignInAnswer, typedEmail: string, typedPassword: string) {
+    const { data } = answer;
+    if (data === undefined) return { email: typedEmail, password: typedPassword, remember: true };
+    const sentPassword = data.password;
     return {
-      email: field(data, 'email'),
-      name: field(data, 'name'),
-      password: sentPassword !== undefined && sentPassword !== '' ? sentPassword : typedPassword,
+      email: data.email,
+      name: data.name,
+      password:
+        typeof sentPassword === 'string' && sentPassword !== '' ? sentPassword : typedPassword,
       remember: true,
     };
   }
 
-  function signedIn(answer: unknown, typed: Pick<State, 'email' | 'password' | 'checked'>): void {
+  function signedIn(
+    answer: SignInAnswer,
+    typed: Pick<State, 'email' | 'password' | 'checked'>,
+  ): void {
     store.setState({ isShowSuccess: true, isAnimatedLoader: false });
     AppEvents.emit('modeEvent', 'test');
     void LocalStore.setUserData(buildUserRecord(answer));
@@ -124,7 +133,7 @@ function createLoginScreen(store: Store<State>, navigation: Navigation) {
     if (typed.checked) {
       void LocalStore.setRememberUser(remembered(answer, typed.email, typed.password));
     }
-    const token = textField(answer, 'token');
+    const { token } = answer;
     setTimeout(() => {
       store.setState({ isShowSuccess: false });
       openRoute(navigation, 'Category', { key: 'Category', token });
@@ -148,13 +157,14 @@ function createLoginScreen(store: Store<State>, navigation: Navigation) {
         loginFailed(result);
         return;
       }
-      if (field(result.body, 'status') !== 'success') {
+      const answer = decodeSignInAnswer(result.body);
+      if (answer.status !== 'success') {
         store.setState({ isAnimatedLoader: false });
-        showErrorAlert(field(result.body, 'error'));
+        showErrorAlert(answer.error);
         openRoute(navigation, 'Login');
         return;
       }
-      signedIn(result.body, { email, password, checked });
+      signedIn(answer, { email, password, checked });
     });
   }
 

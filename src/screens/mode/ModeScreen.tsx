@@ -13,7 +13,7 @@ import { AppButton } from '../../components/AppButton';
 import { NotSecureNotice } from '../../components/NotSecureNotice';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
-import { ApiClient, field, isTextFalse, textField } from '../../services/api';
+import { ApiClient, decodeSignInAnswer, isTextFalse } from '../../services/api';
 import { AppEvents } from '../../services/appEvents';
 import { Delays, Settings } from '../../services/config';
 import { buildUserRecord, LocalStore, parseRecord, recordToken } from '../../services/localStore';
@@ -55,16 +55,15 @@ function createModeScreen(store: Store<State>, navigation: Navigation) {
             practiceFailed('Some thing went wrong');
             return;
           }
-          const answer = result.body;
-          if (isTextFalse(field(answer, 'status'))) {
-            practiceFailed(field(answer, 'message'));
+          const answer = decodeSignInAnswer(result.body);
+          if (isTextFalse(answer.status)) {
+            practiceFailed(answer.message);
             return;
           }
-          const token = textField(answer, 'token');
+          const { token, message } = answer;
           if (token === undefined || token === '') {
-            const message = textField(answer, 'message');
             practiceFailed(
-              message !== undefined && message !== '' ? message : 'Some thing went wrong',
+              typeof message === 'string' && message !== '' ? message : 'Some thing went wrong',
             );
             return;
           }

@@ -24,7 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Images } from '../../images';
 import { openRoute, openRouteFromDrawer } from '../../navigation/openRoute';
 import type { StackParamList, StackRoute } from '../../navigation/routes';
-import { ApiClient, field, readsAsOne } from '../../services/api';
+import { ApiClient, decodeListAnswer, decodeUserStatistics, readsAsOne } from '../../services/api';
 import { AppEvents } from '../../services/appEvents';
 import { AppConfig, Settings } from '../../services/config';
 import { LocalStore, parseRecord, recordToken } from '../../services/localStore';
@@ -81,7 +81,8 @@ function createSideMenu(
         console.warn('side menu: the sub-categories could not be loaded:', result.reason);
         return;
       }
-      if (readsAsOne(field(result.body, 'status')) && Array.isArray(field(result.body, 'data'))) {
+      const answer = decodeListAnswer(result.body);
+      if (readsAsOne(answer.status) && answer.data !== undefined) {
         store.setState({ isLoadingLoader: false });
       }
     });
@@ -94,10 +95,11 @@ function createSideMenu(
         console.warn('side menu: the statistics could not be loaded:', result.reason);
         return;
       }
+      const statistics = decodeUserStatistics(result.body);
       store.setState({
-        avg: field(result.body, 'avgCorrectAnswers'),
-        correct: field(result.body, 'correctAnswers'),
-        t_question: field(result.body, 'totalQuestions'),
+        avg: statistics.avgCorrectAnswers,
+        correct: statistics.correctAnswers,
+        t_question: statistics.totalQuestions,
         refreshDataLoader: false,
       });
     });

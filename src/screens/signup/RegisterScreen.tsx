@@ -10,7 +10,7 @@ import { AppButton } from '../../components/AppButton';
 import { FormTextInput, PasswordInput } from '../../components/PasswordInput';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
-import { ApiClient, field, isEmptyStatus, textField } from '../../services/api';
+import { ApiClient, decodeSignInAnswer, isEmptyStatus } from '../../services/api';
 import { Delays } from '../../services/config';
 import { buildUserRecord, LocalStore } from '../../services/localStore';
 import { showAlert, showErrorAlert } from '../../services/platform/alert';
@@ -53,15 +53,15 @@ function createRegisterScreen(store: Store<State>, navigation: Navigation) {
         openRoute(navigation, 'Login');
         return;
       }
-      const answer = result.body;
+      const answer = decodeSignInAnswer(result.body);
       store.setState({ isLoading: false });
-      if (isEmptyStatus(field(answer, 'status'))) {
-        showErrorAlert(field(answer, 'message'));
+      if (isEmptyStatus(answer.status)) {
+        showErrorAlert(answer.message);
         return;
       }
       void LocalStore.setUserData(buildUserRecord(answer));
       showAlert('Success', 'Successfully Registered');
-      openRoute(navigation, 'Category', { token: textField(answer, 'token') });
+      openRoute(navigation, 'Category', { token: answer.token });
     });
   }
 

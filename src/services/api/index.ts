@@ -8,3 +8,4 @@ export type {
   DetailEntry,
 } from './client';
 export * from './readings';
+export * from './answers';
