@@ -1,8 +1,10 @@
 // The two app-wide events. The side menu lives for the whole run and hears of sign-ins only here.
 
+import type { UserRecord } from './localStore';
+
 export type AppEventMap = {
   /** The stored user record as read by the drawer toggle; null/undefined when none is stored. */
-  myCustomEvent: Record<string, unknown> | null | undefined;
+  myCustomEvent: UserRecord | null | undefined;
   modeEvent: 'test' | 'practice';
 };
 export type AppEventName = keyof AppEventMap;

@@ -8,6 +8,8 @@ import {
   buildUserRecord,
   createLocalStore,
   parseRecord,
+  readModeRecord,
+  readRememberRecord,
   recordToken,
   type StoreBackend,
 } from './localStore';
@@ -121,7 +123,7 @@ describe('ordering against a model', () => {
             plan.push(c.fails);
             if (c.kind === 'set') {
               if (!c.fails) model.set(key, JSON.stringify(c.record));
-              writes.push(track(ops[c.which][1](c.record)));
+              writes.push(track(ops[c.which][1](c.record as never)));
             } else {
               reads.push({
                 state: track(ops[c.which][0]()),
@@ -233,7 +235,7 @@ describe('LocalStore over the platform storages', () => {
     const cyclic: Record<string, unknown> = { token: 'x' };
     cyclic.self = cyclic;
     await expect(LocalStore.setUserData(cyclic)).resolves.toBeUndefined();
-    await expect(LocalStore.setUserData(10n)).resolves.toBeUndefined();
+    await expect(LocalStore.setUserData(10n as never)).resolves.toBeUndefined();
     expect(await LocalStore.getUserData()).toBe(JSON.stringify(userRecord));
   });
 });
@@ -292,5 +294,24 @@ describe('records', () => {
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
     expect(record.admin).toBeUndefined();
     expect(JSON.stringify(record)).toBe('{"token":"t","__proto__":{"admin":true},"id":1}');
+  });
+
+  test.each<[string, string | null, object | null, object | null]>([
+    ['no record', 'null', null, null],
+    [
+      'the fields as texts',
+      '{"email":"a@b.co","password":"pw","mode":"Test","remember":true}',
+      { email: 'a@b.co', password: 'pw' },
+      { mode: 'Test' },
+    ],
+    [
+      'fields that are not texts',
+      '{"email":5,"password":null,"mode":true}',
+      { email: undefined, password: undefined },
+      { mode: undefined },
+    ],
+  ])('readRememberRecord and readModeRecord: %s', (_name, text, remembered, mode) => {
+    expect(readRememberRecord(text)).toStrictEqual(remembered);
+    expect(readModeRecord(text)).toStrictEqual(mode);
   });
 });

@@ -12,6 +12,30 @@ export const STORE_KEYS = {
   mode: '@setLocale',
 } as const;
 
+/**
+ * The signed-in user: the sign-in's token, then every field of the answer's `data`, stored as
+ * received (a `token` among them replaces the first). These are the fields read back.
+ */
+export type UserRecord = {
+  readonly token?: unknown;
+  readonly id?: unknown;
+  readonly name?: unknown;
+  readonly email?: unknown;
+  readonly image?: unknown;
+};
+
+/** The remembered login: what the login screen fills its form with at its next creation. */
+export type RememberRecord = {
+  email: unknown;
+  name?: unknown;
+  password: string;
+  remember: boolean;
+};
+
+/** The run mode as stored: an own account ("Test") or the demo account. */
+export type RunMode = 'Test' | 'practice';
+export type ModeRecord = { mode: RunMode };
+
 /** A storage that keeps texts under keys; either operation may fail or complete in any order. */
 export type StoreBackend = {
   get(key: string): Promise<string | null>;
@@ -52,8 +76,8 @@ export function createLocalStore(backends: { credential: StoreBackend; plain: St
     );
 
   const writer =
-    (backend: StoreBackend, key: string) =>
-    (record: unknown): Promise<void> => {
+    <R>(backend: StoreBackend, key: string) =>
+    (record: R | null | undefined): Promise<void> => {
       let text: string;
       try {
         text = JSON.stringify(record ?? null) ?? 'null';
@@ -69,11 +93,11 @@ export function createLocalStore(backends: { credential: StoreBackend; plain: St
 
   return {
     getUserData: reader(backends.credential, STORE_KEYS.user),
-    setUserData: writer(backends.credential, STORE_KEYS.user),
+    setUserData: writer<UserRecord>(backends.credential, STORE_KEYS.user),
     getRememberUser: reader(backends.credential, STORE_KEYS.remember),
-    setRememberUser: writer(backends.credential, STORE_KEYS.remember),
+    setRememberUser: writer<RememberRecord>(backends.credential, STORE_KEYS.remember),
     getMode: reader(backends.plain, STORE_KEYS.mode),
-    setMode: writer(backends.plain, STORE_KEYS.mode),
+    setMode: writer<ModeRecord>(backends.plain, STORE_KEYS.mode),
   };
 }
 
@@ -101,13 +125,60 @@ export function parseRecord(text: string | null | undefined): Record<string, unk
 }
 
 /** A record's token when it is a non-empty text. */
-export function recordToken(record: Record<string, unknown> | null): string | undefined {
+export function recordToken(record: UserRecord | null): string | undefined {
   const token = record?.token;
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+
+/**
+ * The fields of a stored user record that the app reads back. The record may be older than this
+ * build, or written by hand, so each is taken only in the form its readers use.
+ */
+export type StoredUser = {
+  /** A non-empty text, or absent. */
+  token: string | undefined;
+  /** As the service sent it; goes into the quiz records. */
+  id: unknown;
+  name: string | undefined;
+  email: string | undefined;
+  image: string | undefined;
+};
+
+export function storedUserOf(record: UserRecord): StoredUser {
+  return {
+    token: recordToken(record),
+    id: record.id,
+    name: textOf(record.name),
+    email: textOf(record.email),
+    image: textOf(record.image),
+  };
+}
+
+export function readUserRecord(text: string | null): StoredUser | null {
+  const record = parseRecord(text);
+  return record === null ? null : storedUserOf(record);
+}
+
+/** The fields of a remembered login that the login screen puts back into its form. */
+export type RememberedLogin = { email: string | undefined; password: string | undefined };
+
+export function readRememberRecord(text: string | null): RememberedLogin | null {
+  const record = parseRecord(text);
+  return record === null
+    ? null
+    : { email: textOf(record.email), password: textOf(record.password) };
+}
+
+export function readModeRecord(text: string | null): { mode: string | undefined } | null {
+  const record = parseRecord(text);
+  return record === null ? null : { mode: textOf(record.mode) };
+}
+
 /** `UserRecord` from a sign-in answer: `token` first, then every field of `data` in its order. */
-export function buildUserRecord(answer: SignInAnswer): Record<string, unknown> {
+export function buildUserRecord(answer: SignInAnswer): UserRecord & Record<string, unknown> {
   // Object.fromEntries defines own fields (a spread may be compiled to assignments), so even a field
   // named "__proto__" is copied as data; a later `token` from `data` keeps the first place.
   return Object.fromEntries([['token', answer.token], ...Object.entries(answer.data ?? {})]);

@@ -18,7 +18,8 @@ import {
   type DetailEntry,
 } from './api';
 import { AppEvents } from './appEvents';
-import { LocalStore, parseRecord, recordToken } from './localStore';
+import { storedSignIn } from './accountRules';
+import { LocalStore } from './localStore';
 import { showLongToast } from './platform/toast';
 
 export const OUTBOX_KEY = '@PendingRecords';
@@ -345,8 +346,8 @@ export function createRecordOutbox(deps: OutboxDeps) {
 export type RecordOutboxType = ReturnType<typeof createRecordOutbox>;
 
 async function readSignedInUser(): Promise<SignedInUser | null> {
-  const record = parseRecord(await LocalStore.getUserData());
-  return record === null ? null : { id: record.id, token: recordToken(record) };
+  const signIn = storedSignIn(await LocalStore.getUserData());
+  return signIn.kind === 'none' ? null : { id: signIn.user.id, token: signIn.user.token };
 }
 
 export const RecordOutbox: RecordOutboxType = createRecordOutbox({

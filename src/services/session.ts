@@ -6,7 +6,8 @@
 // A refusal ends the session only while the refused token is still the stored one: a late answer
 // to a request sent before a Logout and a new sign-in must not sign the next user out.
 import { ApiClient, type ApiResult } from './api';
-import { LocalStore, parseRecord, recordToken } from './localStore';
+import { storedSignIn } from './accountRules';
+import { LocalStore } from './localStore';
 import { showErrorAlert } from './platform/alert';
 
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
@@ -42,8 +43,8 @@ const ending = new Set<string>();
 
 async function endSession(token: string, openLogin: () => void): Promise<void> {
   if (ending.has(token)) return;
-  const stored = recordToken(parseRecord(await LocalStore.getUserData()));
-  if (stored !== token || ending.has(token)) return;
+  const stored = storedSignIn(await LocalStore.getUserData());
+  if (stored.kind !== 'token' || stored.token !== token || ending.has(token)) return;
   ending.add(token);
   // The remembered login stays: the same user is asked to sign in again.
   void LocalStore.setUserData(null);
@@ -73,8 +74,8 @@ export function sessionRefused(result: ApiResult, token: unknown, openLogin: () 
  */
 export function logOut(openLogin: () => void): void {
   void LocalStore.getUserData().then((text) => {
-    const token = recordToken(parseRecord(text));
-    if (token !== undefined) void ApiClient.logout(token);
+    const signIn = storedSignIn(text);
+    if (signIn.kind === 'token') void ApiClient.logout(signIn.token);
   });
   void LocalStore.setUserData(null);
   void LocalStore.setMode(null);

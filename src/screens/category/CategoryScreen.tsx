@@ -27,7 +27,8 @@ import { addBackHandler } from '../../navigation/backChain';
 import { openRoute } from '../../navigation/openRoute';
 import type { RouteParams, StackParamList } from '../../navigation/routes';
 import { ApiClient, readsAsOne } from '../../services/api';
-import { LocalStore, parseRecord, recordToken } from '../../services/localStore';
+import { storedSignIn } from '../../services/accountRules';
+import { LocalStore } from '../../services/localStore';
 import { exitApp } from '../../services/platform/exitApp';
 import { sessionRefused } from '../../services/session';
 import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
@@ -74,22 +75,20 @@ export function createCategoryScreen(store: Store<CategoryState>, navigation: Na
 
   function checkUserAuthenticate(): void {
     void LocalStore.getUserData().then((text) => {
-      const record = parseRecord(text);
-      if (record === null) return;
-      const token = recordToken(record);
-      store.setState({ token });
-      if (token !== undefined) openOwnRoute({ token, mode: 'Test' });
+      const signIn = storedSignIn(text);
+      if (signIn.kind === 'none') return;
+      store.setState({ token: signIn.user.token });
+      if (signIn.kind === 'token') openOwnRoute({ token: signIn.token, mode: 'Test' });
       else openRoute(navigation, 'Login');
     });
   }
 
   function getToken(): void {
     void LocalStore.getUserData().then((text) => {
-      const record = parseRecord(text);
-      if (record === null) return;
-      const token = recordToken(record);
-      store.setState({ token });
-      getCategories(token);
+      const signIn = storedSignIn(text);
+      if (signIn.kind === 'none') return;
+      store.setState({ token: signIn.user.token });
+      getCategories(signIn.user.token);
     });
   }
 

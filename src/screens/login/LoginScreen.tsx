@@ -35,13 +35,13 @@ import {
   ApiClient,
   decodeSignInAnswer,
   isServiceFault,
-  textField,
   type ApiFailure,
   type SignInAnswer,
 } from '../../services/api';
 import { AppEvents } from '../../services/appEvents';
 import { AppConfig, Delays, FontNames } from '../../services/config';
-import { buildUserRecord, LocalStore, parseRecord, recordToken } from '../../services/localStore';
+import { storedSignIn } from '../../services/accountRules';
+import { buildUserRecord, LocalStore, readRememberRecord } from '../../services/localStore';
 import { exitApp } from '../../services/platform/exitApp';
 import { showErrorAlert } from '../../services/platform/alert';
 import { onSignOut } from '../../services/session';
@@ -74,12 +74,10 @@ const START: State = {
 function createLoginScreen(store: Store<State>, navigation: Navigation) {
   function checkUserAuthenticate(): void {
     void LocalStore.getUserData().then((text) => {
-      const record = parseRecord(text);
-      if (record === null) return;
-      const token = recordToken(record);
-      if (token !== undefined) {
-        openRoute(navigation, 'Category', { token, mode: 'Test' });
-      } else {
+      const signIn = storedSignIn(text);
+      if (signIn.kind === 'token') {
+        openRoute(navigation, 'Category', { token: signIn.token, mode: 'Test' });
+      } else if (signIn.kind === 'noToken') {
         setTimeout(() => openRoute(navigation, 'Login'), Delays.NO_TOKEN_TO_LOGIN_MS);
       }
     });
@@ -87,12 +85,9 @@ function createLoginScreen(store: Store<State>, navigation: Navigation) {
 
   function rememberUser(): void {
     void LocalStore.getRememberUser().then((text) => {
-      const record = parseRecord(text);
-      if (record === null) return;
-      store.setState({
-        email: textField(record, 'email') ?? '',
-        password: textField(record, 'password') ?? '',
-      });
+      const remembered = readRememberRecord(text);
+      if (remembered === null) return;
+      store.setState({ email: remembered.email ?? '', password: remembered.password ?? '' });
     });
   }
 

@@ -16,7 +16,8 @@ import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, decodeSignInAnswer, isTextFalse } from '../../services/api';
 import { AppEvents } from '../../services/appEvents';
 import { Delays, Settings } from '../../services/config';
-import { buildUserRecord, LocalStore, parseRecord, recordToken } from '../../services/localStore';
+import { storedSignIn } from '../../services/accountRules';
+import { buildUserRecord, LocalStore } from '../../services/localStore';
 import { showErrorAlert } from '../../services/platform/alert';
 import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
 
@@ -28,12 +29,10 @@ type State = { isLoadingLoader: boolean; isAnimatedLoader: boolean };
 function createModeScreen(store: Store<State>, navigation: Navigation) {
   function checkUserAuthenticate(): void {
     void LocalStore.getUserData().then((text) => {
-      const record = parseRecord(text);
-      if (record === null) return;
-      const token = recordToken(record);
-      if (token !== undefined) {
-        openRoute(navigation, 'Category', { token });
-      } else {
+      const signIn = storedSignIn(text);
+      if (signIn.kind === 'token') {
+        openRoute(navigation, 'Category', { token: signIn.token });
+      } else if (signIn.kind === 'noToken') {
         setTimeout(() => openRoute(navigation, 'Login'), Delays.NO_TOKEN_TO_LOGIN_MS);
       }
     });

@@ -14,7 +14,8 @@ import { openRoute } from '../../navigation/openRoute';
 import type { RouteParams, StackParamList } from '../../navigation/routes';
 import { field, type ConciseRecord, type DetailEntry } from '../../services/api';
 import { AppConfig, Delays } from '../../services/config';
-import { LocalStore, parseRecord } from '../../services/localStore';
+import { storedSignIn } from '../../services/accountRules';
+import { LocalStore } from '../../services/localStore';
 import { showLongToast } from '../../services/platform/toast';
 import { sessionRefused } from '../../services/session';
 import { hasUserId, RecordOutbox, type RecordOutboxType } from '../../services/recordOutbox';
@@ -77,9 +78,9 @@ export function createReportScreen(
   /** Reads the signed-in user; with an id the record is built and written to the outbox. */
   function getUser(questionData: unknown[], quizId: unknown) {
     LocalStore.getUserData().then((text) => {
-      const record = parseRecord(text);
-      if (record === null) return;
-      store.setState({ user_id: record.id ?? '' });
+      const signIn = storedSignIn(text);
+      if (signIn.kind === 'none') return;
+      store.setState({ user_id: signIn.user.id ?? '' });
       const { user_id, mode, totalAns } = get();
       if (!hasUserId(user_id) || isPracticeRun(mode) || totalAns === 0) return;
       getConciseData();

@@ -27,7 +27,13 @@ import type { StackParamList, StackRoute } from '../../navigation/routes';
 import { ApiClient, decodeListAnswer, decodeUserStatistics, readsAsOne } from '../../services/api';
 import { AppEvents } from '../../services/appEvents';
 import { AppConfig, Settings } from '../../services/config';
-import { LocalStore, parseRecord, recordToken } from '../../services/localStore';
+import { storedSignIn } from '../../services/accountRules';
+import {
+  LocalStore,
+  readModeRecord,
+  storedUserOf,
+  type UserRecord,
+} from '../../services/localStore';
 import { openStoreListing } from '../../services/platform/links';
 import { logOut, onSignOut, sessionRefused } from '../../services/session';
 import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
@@ -107,33 +113,31 @@ function createSideMenu(
 
   function checkUserAuthenticate(): void {
     void LocalStore.getUserData().then((text) => {
-      const record = parseRecord(text);
-      if (record !== null && recordToken(record) === undefined) open('Login');
+      if (storedSignIn(text).kind === 'noToken') open('Login');
     });
   }
 
   function getToken(): void {
     void LocalStore.getUserData().then((text) => {
-      const record = parseRecord(text);
-      if (record === null) return;
-      store.setState({ profileImage: textOrAbsent(record.image), name: textOrAbsent(record.name) });
-      const token = recordToken(record);
-      shownToken = token;
-      if (token !== undefined) categories(token);
+      const signIn = storedSignIn(text);
+      if (signIn.kind === 'none') return;
+      store.setState({ profileImage: signIn.user.image, name: signIn.user.name });
+      shownToken = signIn.user.token;
+      if (signIn.kind === 'token') categories(signIn.token);
     });
   }
 
   function readMode(): void {
     void LocalStore.getMode().then((text) => {
-      const record = parseRecord(text);
-      if (record !== null) store.setState({ mode: textOrAbsent(record.mode) });
+      const record = readModeRecord(text);
+      if (record !== null) store.setState({ mode: record.mode });
     });
   }
 
-  function onMyCustomEvent(payload: unknown): void {
-    if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return;
-    const record = payload as Record<string, unknown>;
-    const token = recordToken(record);
+  function onMyCustomEvent(payload: UserRecord | null | undefined): void {
+    if (payload === null || payload === undefined) return;
+    const user = storedUserOf(payload);
+    const { token } = user;
     if (token !== shownToken) {
       shownToken = token;
       store.setState({
@@ -147,7 +151,7 @@ function createSideMenu(
       categories(token);
       userRecord(token);
     }
-    store.setState({ profileImage: textOrAbsent(record.image), name: textOrAbsent(record.name) });
+    store.setState({ profileImage: user.image, name: user.name });
   }
 
   function onModeEvent(payload: unknown): void {
