@@ -8,7 +8,13 @@ import {
 import { render } from '@testing-library/react-native';
 
 import App from '../src/App';
-import type { RouteParams, StackRoute } from '../src/navigation/routes';
+import type { StackRoute } from '../src/navigation/routes';
+
+/**
+ * Route parameters as the tests write and read them, unchecked: a test may build a stack, or open
+ * a route, with parameters that no opening in the app would give, to see what the screen does.
+ */
+export type RouteParams = Readonly<Record<string, unknown>>;
 
 export type StackEntry = { name: StackRoute; params?: RouteParams };
 
@@ -20,7 +26,10 @@ export function renderApp(stack: StackEntry[] = [{ name: 'Landing' }]) {
         name: 'DrawerNavigation',
         state: {
           routes: [
-            { name: 'Category', state: { index: stack.length - 1, routes: stack.map((r) => ({ ...r })) } },
+            {
+              name: 'Category',
+              state: { index: stack.length - 1, routes: stack.map((r) => ({ ...r })) },
+            },
           ],
         },
       },
@@ -34,11 +43,17 @@ export function renderApp(stack: StackEntry[] = [{ name: 'Landing' }]) {
 export function currentStack(root: NavigationState | undefined): StackEntry[] {
   const drawer = root?.routes[0]?.state as NavigationState | undefined;
   const stack = drawer?.routes[0]?.state as NavigationState | undefined;
-  return (stack?.routes ?? []).map((r) => ({ name: r.name as StackRoute, params: r.params as RouteParams }));
+  return (stack?.routes ?? []).map((r) => ({
+    name: r.name as StackRoute,
+    params: r.params as RouteParams,
+  }));
 }
 
 /** Whether the side drawer is open. */
 export function drawerOpen(root: NavigationState | undefined): boolean {
-  const drawer = root?.routes[0]?.state as (NavigationState & { history?: { type: string }[] }) | undefined;
-  return (drawer?.history ?? []).some((h: unknown) => (h as { type?: unknown } | null)?.type === 'drawer');
+  const drawer = root?.routes[0]?.state as
+    (NavigationState & { history?: { type: string }[] }) | undefined;
+  return (drawer?.history ?? []).some(
+    (h: unknown) => (h as { type?: unknown } | null)?.type === 'drawer',
+  );
 }

@@ -1,12 +1,20 @@
 // Switch container → side drawer (its content the side menu) → the stack of thirteen routes.
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackNavigationProp,
+} from '@react-navigation/stack';
 
 import ForgotPasswordScreen from '../screens/forgotPassword/ForgotPasswordScreen';
 import CategoryScreen from '../screens/category/CategoryScreen';
 import LandingScreen from '../screens/LandingScreen';
-import { JobsScreen, QuizzesScreen, SubjectsScreen, TestsScreen } from '../screens/listing/ListingScreens';
+import {
+  JobsScreen,
+  QuizzesScreen,
+  SubjectsScreen,
+  TestsScreen,
+} from '../screens/listing/ListingScreens';
 import LoginScreen from '../screens/login/LoginScreen';
 import ModeScreen from '../screens/mode/ModeScreen';
 import QuizScreen from '../screens/quiz/QuizScreen';
@@ -21,27 +29,13 @@ const Root = createStackNavigator();
 const Drawer = createDrawerNavigator();
 const Stack = createStackNavigator<StackParamList>();
 
-export const DRAWER_WIDTH = 300;
-
-const SCREENS: Record<StackRoute, ComponentType<any>> = {
-  Landing: LandingScreen,
-  Login: LoginScreen,
-  Register: RegisterScreen,
-  ForgotPassword: ForgotPasswordScreen,
-  Mode: ModeScreen,
-  SideMenu,
-  Category: CategoryScreen,
-  SubCategoryJob: JobsScreen,
-  SubCategoryTest: TestsScreen,
-  Subjects: SubjectsScreen,
-  QuizData: QuizzesScreen,
-  QuizStart: QuizScreen,
-  Report: ReportScreen,
-};
+const DRAWER_WIDTH = 300;
 
 const HIDDEN: StackRoute[] = ['Landing', 'Login', 'Register', 'ForgotPassword', 'Mode'];
 
-function optionsFor(route: StackRoute): (p: { navigation: any }) => StackNavigationOptions {
+function optionsFor(
+  route: StackRoute,
+): (p: { navigation: StackNavigationProp<StackParamList> }) => StackNavigationOptions {
   if (HIDDEN.includes(route)) return () => ({ headerShown: false });
   const title = HEADER_TITLES[route];
   if (title === undefined) return () => ({});
@@ -61,10 +55,33 @@ function StackNavigation() {
   return (
     // On the web a card otherwise grows with its content and the page never scrolls: hold each
     // card to the viewport so lists and scroll views scroll (and virtualise) inside it.
+    // The thirteen routes in their order; the first is shown at start.
     <Stack.Navigator screenOptions={{ cardStyle: { flex: 1 } }}>
-      {(Object.keys(SCREENS) as StackRoute[]).map((name) => (
-        <Stack.Screen key={name} name={name} component={SCREENS[name]} options={optionsFor(name)} />
-      ))}
+      <Stack.Screen name="Landing" component={LandingScreen} options={optionsFor('Landing')} />
+      <Stack.Screen name="Login" component={LoginScreen} options={optionsFor('Login')} />
+      <Stack.Screen name="Register" component={RegisterScreen} options={optionsFor('Register')} />
+      <Stack.Screen
+        name="ForgotPassword"
+        component={ForgotPasswordScreen}
+        options={optionsFor('ForgotPassword')}
+      />
+      <Stack.Screen name="Mode" component={ModeScreen} options={optionsFor('Mode')} />
+      <Stack.Screen name="SideMenu" component={SideMenu} options={optionsFor('SideMenu')} />
+      <Stack.Screen name="Category" component={CategoryScreen} options={optionsFor('Category')} />
+      <Stack.Screen
+        name="SubCategoryJob"
+        component={JobsScreen}
+        options={optionsFor('SubCategoryJob')}
+      />
+      <Stack.Screen
+        name="SubCategoryTest"
+        component={TestsScreen}
+        options={optionsFor('SubCategoryTest')}
+      />
+      <Stack.Screen name="Subjects" component={SubjectsScreen} options={optionsFor('Subjects')} />
+      <Stack.Screen name="QuizData" component={QuizzesScreen} options={optionsFor('QuizData')} />
+      <Stack.Screen name="QuizStart" component={QuizScreen} options={optionsFor('QuizStart')} />
+      <Stack.Screen name="Report" component={ReportScreen} options={optionsFor('Report')} />
     </Stack.Navigator>
   );
 }

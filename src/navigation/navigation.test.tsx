@@ -6,6 +6,16 @@ import { AppEvents } from '../services/appEvents';
 import { LocalStore } from '../services/localStore';
 import { addBackHandler } from './backChain';
 import { openRoute } from './openRoute';
+import type { StackParamList } from './routes';
+
+const RESULTS: StackParamList['Report'] = {
+  correct: 1,
+  wrong: 0,
+  object: [{}],
+  id: 9,
+  questionData: [],
+  mode: 1,
+};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -30,7 +40,7 @@ test('the back key with no handler closes the top screen', () => {
 });
 
 test('inner routes carry their title and the drawer toggle, no back arrow', () => {
-  renderApp([{ name: 'Landing' }, { name: 'Report', params: {} }]);
+  renderApp([{ name: 'Landing' }, { name: 'Report', params: RESULTS }]);
   expect(screen.getByRole('heading', { name: 'Report' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
   expect(screen.queryByLabelText(/back/i)).toBeNull();
@@ -83,7 +93,7 @@ describe('opening a route by name', () => {
 
   test('pushes the route when it is not on the stack', () => {
     const app = renderApp([{ name: 'Landing' }, { name: 'Category', params: { token: 'a' } }]);
-    act(() => openRoute(app.navigationRef as never, 'Report', { correct: 1 }));
+    act(() => openRoute(app.navigationRef as never, 'Report', RESULTS));
     expect(app.stack().map((r) => r.name)).toEqual(['Landing', 'Category', 'Report']);
   });
 });

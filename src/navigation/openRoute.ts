@@ -3,27 +3,34 @@
 // navigate with { pop: true, merge: true } does exactly that: plain navigate pushes a duplicate.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import type { RouteParams, StackRoute } from './routes';
+import type { StackParamList, StackRoute } from './routes';
 
-type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'navigate'>;
+/** The parameters of an opening: none, or optional, for a route whose list allows undefined. */
+export type OpenParams<R extends StackRoute> = undefined extends StackParamList[R]
+  ? [params?: StackParamList[R]]
+  : [params: StackParamList[R]];
 
-export function openRoute(navigation: AnyNavigation, name: StackRoute, params?: RouteParams): void {
-  (navigation.navigate as (n: string, p?: object, o?: object) => void)(name, params, {
-    pop: true,
-    merge: true,
-  });
+/**
+ * What an opening needs of a screen's navigation: `navigate` with its options. The parameters are
+ * held to the route's list by `openRoute`'s own signature.
+ */
+export type StackNavigation = {
+  navigate(name: StackRoute, params: object | undefined, options: { pop: true; merge: true }): void;
+};
+
+export function openRoute<R extends StackRoute>(
+  navigation: StackNavigation,
+  name: R,
+  ...[params]: OpenParams<R>
+): void {
+  navigation.navigate(name, params, { pop: true, merge: true });
 }
 
 /** The same rule from the drawer's content, which reaches the stack through the drawer route. */
-export function openRouteFromDrawer(
-  navigation: AnyNavigation,
-  name: StackRoute,
-  params?: RouteParams,
+export function openRouteFromDrawer<R extends StackRoute>(
+  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>,
+  name: R,
+  ...[params]: OpenParams<R>
 ): void {
-  (navigation.navigate as (n: string, p?: object) => void)('Category', {
-    screen: name,
-    params,
-    pop: true,
-    merge: true,
-  });
+  navigation.navigate('Category', { screen: name, params, pop: true, merge: true });
 }

@@ -1,35 +1,54 @@
-export type RouteParams = {
-  token?: string;
-  mode?: unknown;
-  key?: string;
-  id?: unknown;
-  category_id?: unknown;
-  subject_name?: unknown;
-  correct?: number;
-  wrong?: number;
-  object?: unknown[];
-  questionData?: unknown[];
-};
+// What each route is opened with: one parameter list per route, so that tsc rejects an opening
+// that leaves out or mistypes a parameter its screen reads.
+import type { RunMode } from '../services/localStore';
+
+/** The run mode handed down the catalogue; only "practice" changes what a screen shows. */
+export type RouteMode = RunMode | undefined;
+
+/**
+ * The id of a catalogue entry as the service sent it, handed on unchecked: the screen that puts
+ * it into a request path is the one that refuses an id that is neither a number nor a text.
+ */
+export type EntryId = unknown;
+
+/** A question of a finished quiz with the letter tapped on it (empty when none was). */
+export type AnsweredQuestion = { question: unknown; correct_answer: unknown; answered: string };
 
 /** The stack's thirteen routes, in their order; the first is shown at start. */
-export const STACK_ROUTES = [
-  'Landing',
-  'Login',
-  'Register',
-  'ForgotPassword',
-  'Mode',
-  'SideMenu',
-  'Category',
-  'SubCategoryJob',
-  'SubCategoryTest',
-  'Subjects',
-  'QuizData',
-  'QuizStart',
-  'Report',
-] as const;
+export type StackParamList = {
+  Landing: undefined;
+  Login: undefined;
+  Register: undefined;
+  ForgotPassword: undefined;
+  Mode: undefined;
+  SideMenu: undefined;
+  /** Opened without parameters (Home, Close, "Go to Home") it takes the stored sign-in's token. */
+  Category: { token?: string; mode?: RunMode; key?: 'Category' } | undefined;
+  SubCategoryJob: { token: string | undefined; id: EntryId; category_id: unknown; mode: RouteMode };
+  SubCategoryTest: {
+    token: string | undefined;
+    id: EntryId;
+    category_id: unknown;
+    mode: RouteMode;
+  };
+  /** `id` is always "subject" and plays no part. */
+  Subjects: { token: string | undefined; id: EntryId; mode: RouteMode };
+  /** With a `category_id` (from the jobs list) the job's quizzes, else the subject's. */
+  QuizData: { token: string | undefined; id: EntryId; category_id?: unknown; mode: RouteMode };
+  QuizStart: { token: string | undefined; id: EntryId; subject_name: string; mode: RouteMode };
+  Report: {
+    correct: number;
+    wrong: number;
+    /** The scored options, one per counted question. */
+    object: readonly unknown[];
+    id: string | number;
+    questionData: readonly AnsweredQuestion[];
+    /** The link mode: 0 for the demo account, 1 otherwise. */
+    mode: unknown;
+  };
+};
 
-export type StackRoute = (typeof STACK_ROUTES)[number];
-export type StackParamList = { [K in StackRoute]: RouteParams | undefined };
+export type StackRoute = keyof StackParamList;
 
 export const HEADER_TITLES: Partial<Record<StackRoute, string>> = {
   Category: 'Home',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ScriptedAnswer, FetchScript } from '../../test/fetchScript';
-import { renderApp } from '../../test/renderApp';
+import { renderApp, type RouteParams } from '../../test/renderApp';
 import {
   alerts,
   flush,
@@ -10,7 +10,7 @@ import {
   storedRecords,
   wait,
 } from '../../test/screenHarness';
-import type { RouteParams, StackRoute } from '../navigation/routes';
+import type { StackRoute } from '../navigation/routes';
 import { AppConfig } from './config';
 import { LocalStore } from './localStore';
 

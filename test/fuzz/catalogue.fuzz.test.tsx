@@ -124,7 +124,7 @@ describe('home grid', () => {
 
 type ListingCase = {
   route: ListingRoute;
-  Screen: typeof JobsScreen;
+  Screen: typeof JobsScreen | typeof TestsScreen | typeof SubjectsScreen | typeof QuizzesScreen;
   params: Record<string, unknown>;
   url: string;
   opens: string;

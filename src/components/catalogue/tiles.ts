@@ -63,10 +63,3 @@ export function pictureOf(
 ): ImageSourcePropType | undefined {
   return typeof image === 'string' && image !== '' ? { uri: image } : standIn;
 }
-
-/**
- * The token a catalogue request is sent with. One that is not text (a broken parameter or stored
- * record) is sent empty: the service refuses it, and the screen keeps its spinner as for any other
- * failed request.
- */
-export const asToken = (token: unknown): string => (typeof token === 'string' ? token : '');

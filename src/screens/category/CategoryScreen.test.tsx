@@ -2,10 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { installFetch, type FetchScript, type ScriptedAnswer } from '../../../test/fetchScript';
-import { drawerOpen, renderApp, type StackEntry } from '../../../test/renderApp';
+import { drawerOpen, renderApp, type RouteParams, type StackEntry } from '../../../test/renderApp';
 import { Images } from '../../images';
 import { openRoute } from '../../navigation/openRoute';
-import type { RouteParams } from '../../navigation/routes';
 import { LocalStore } from '../../services/localStore';
 
 const CATEGORIES = 'http://localhost:8080/api/sub-categories';
@@ -52,11 +51,11 @@ async function openHome(
 ) {
   net.on('GET', CATEGORIES, categories);
   const app = renderApp([{ name: 'Landing' }]);
-  act(() => openRoute(app.navigationRef as never, 'Category', params));
+  act(() => openRoute(app.navigationRef as never, 'Category', params as never));
   await settle();
   await settle();
   for (const entry of above)
-    act(() => openRoute(app.navigationRef as never, entry.name, entry.params));
+    act(() => openRoute(app.navigationRef as never, entry.name, entry.params as never));
   return app;
 }
 

@@ -15,7 +15,6 @@ import {
 } from '../../components/catalogue/CatalogueGrid';
 import { TILE_HEIGHT } from '../../components/catalogue/CatalogueTile';
 import {
-  asToken,
   pictureOf,
   readListAnswer,
   toCategoryTile,
@@ -25,7 +24,7 @@ import {
 import { Images } from '../../images';
 import { addBackHandler } from '../../navigation/backChain';
 import { openRoute } from '../../navigation/openRoute';
-import type { RouteParams, StackParamList } from '../../navigation/routes';
+import type { EntryId, RouteMode, StackParamList } from '../../navigation/routes';
 import { ApiClient, readsAsOne } from '../../services/api';
 import { storedSignIn } from '../../services/accountRules';
 import { LocalStore } from '../../services/localStore';
@@ -41,7 +40,7 @@ export type CategoryState = {
   isLoading: boolean;
   categoriesData: CategoryTile[];
   subjectsData: SubjectTile[];
-  mode: unknown;
+  mode: RouteMode;
 };
 
 export const SUBJECT_TILE: SubjectTile = {
@@ -68,7 +67,7 @@ export function createCategoryScreen(store: Store<CategoryState>, navigation: Na
   // Opening its own route while on top only merges the parameters. Through navigate that would
   // also count as a focus change, which closes a side menu the user has just opened; setParams
   // merges without it. With screens above, opening the route closes them, as for any opening.
-  function openOwnRoute(params: RouteParams): void {
+  function openOwnRoute(params: NonNullable<StackParamList['Category']>): void {
     if (navigation.isFocused()) navigation.setParams(params);
     else openRoute(navigation, 'Category', params);
   }
@@ -94,8 +93,9 @@ export function createCategoryScreen(store: Store<CategoryState>, navigation: Na
 
   const openLogin = () => openRoute(navigation, 'Login');
 
-  function getCategories(token: unknown): void {
-    void ApiClient.categories(asToken(token)).then((result) => {
+  // A token that is absent is sent empty: the service refuses it, and the spinner stays.
+  function getCategories(token: string | undefined): void {
+    void ApiClient.categories(token ?? '').then((result) => {
       if (sessionRefused(result, token, openLogin)) return;
       const reading = readListAnswer(result);
       if (reading.kind === 'entries') {
@@ -108,13 +108,13 @@ export function createCategoryScreen(store: Store<CategoryState>, navigation: Na
     });
   }
 
-  function userRecord(token: unknown): void {
-    void ApiClient.userRecord(asToken(token)).then((result) =>
+  function userRecord(token: string | undefined): void {
+    void ApiClient.userRecord(token ?? '').then((result) =>
       sessionRefused(result, token, openLogin),
     );
   }
 
-  function onClickCategories(id: unknown, category_id: unknown): void {
+  function onClickCategories(id: EntryId, category_id: unknown): void {
     const { token, mode } = store.getState();
     openRoute(navigation, readsAsOne(category_id) ? 'SubCategoryJob' : 'SubCategoryTest', {
       token,
@@ -124,21 +124,21 @@ export function createCategoryScreen(store: Store<CategoryState>, navigation: Na
     });
   }
 
-  function onClickSubject(id: unknown): void {
+  function onClickSubject(id: EntryId): void {
     const { token, mode } = store.getState();
     openRoute(navigation, 'Subjects', { token, id, mode });
   }
 
   /** A merged `token` parameter that differs from the held one replaces it (a later sign-in). */
-  function takeUpToken(token: unknown): void {
-    if (typeof token === 'string' && token !== '' && token !== store.getState().token) {
+  function takeUpToken(token: string | undefined): void {
+    if (token !== undefined && token !== '' && token !== store.getState().token) {
       store.setState({ token });
       if (store.getState().isLoading) getCategories(token);
     }
   }
 
   /** Creation, in its order; returns what the screen's destruction undoes. */
-  function create(params: RouteParams | undefined): () => void {
+  function create(params: StackParamList['Category']): () => void {
     const removeBackHandler = addBackHandler(backPressed);
     checkUserAuthenticate();
     if (params !== undefined) {

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installFetch, type FetchScript, type ScriptedAnswer } from '../../../test/fetchScript';
-import { renderApp } from '../../../test/renderApp';
+import { renderApp, type RouteParams } from '../../../test/renderApp';
 import { openRoute } from '../../navigation/openRoute';
-import type { RouteParams } from '../../navigation/routes';
 import { LocalStore } from '../../services/localStore';
 import type { ListingRoute } from './listingTable';
 
@@ -43,7 +42,7 @@ async function openListing(
 ) {
   net.on('GET', url, reply);
   const app = renderApp([{ name: 'Landing' }]);
-  act(() => openRoute(app.navigationRef as never, route, params));
+  act(() => openRoute(app.navigationRef as never, route, params as never));
   await settle();
   await settle();
   return app;

@@ -18,23 +18,21 @@ import {
   toSubjectTile,
   type SubjectTile,
 } from '../../components/catalogue/tiles';
-import { openRoute } from '../../navigation/openRoute';
-import type { RouteParams, StackParamList } from '../../navigation/routes';
+import { openRoute, type StackNavigation } from '../../navigation/openRoute';
+import type { StackParamList } from '../../navigation/routes';
 import { sessionRefused } from '../../services/session';
 import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
 import { LISTINGS, type Listing, type ListingRoute, type ListingState } from './listingTable';
 
-type Navigation = StackScreenProps<StackParamList, ListingRoute>['navigation'];
-
-export function createListingScreen(
-  listing: Listing,
+export function createListingScreen<R extends ListingRoute>(
+  listing: Listing<R>,
   store: Store<ListingState>,
-  navigation: Navigation,
+  navigation: StackNavigation,
 ) {
   /** The table's load operation (`getJobs`, `getTest`, `getSubjects` or `getQuizData`). */
   function load(): void {
     const { token } = store.getState();
-    void listing.request(store.getState()).then((result) => {
+    void listing.load(store.getState()).then((result) => {
       if (sessionRefused(result, token, () => openRoute(navigation, 'Login'))) return;
       const reading = readListAnswer(result);
       if (reading.kind === 'entries') {
@@ -45,22 +43,19 @@ export function createListingScreen(
       } else if (reading.kind === 'notOne') {
         store.setState({ isLoading: false });
       } else {
-        console.warn(`${listing.loadOperation} failed:`, reading.reason);
+        console.warn(`${listing.route}: loading the list failed:`, reading.reason);
       }
     });
   }
 
   /** The table's tap operation (`onClickSubject`, `onClickTest` or `onClickQuiz`). */
   function tap(tile: SubjectTile): void {
-    openRoute(navigation, listing.opens, listing.handOn(store.getState(), tile));
+    listing.tap(navigation, store.getState(), tile);
   }
 
-  function create(params: RouteParams | undefined): void {
-    const taken: Partial<ListingState> = {};
-    for (const name of listing.reads) {
-      if (params?.[name] !== undefined) Object.assign(taken, { [name]: params[name] });
-    }
-    store.setState(taken);
+  // Every opening in the app gives the parameters; only a stack built from a saved state could not.
+  function create(params: Readonly<StackParamList[R]> | undefined): void {
+    if (params !== undefined) store.setState(listing.reads(params));
     load();
   }
 
@@ -75,11 +70,8 @@ const LISTING_LOOK: TileLook<SubjectTile> = {
   place: 'bottom',
 };
 
-function listingScreen(listing: Listing) {
-  return function ListingScreen({
-    navigation,
-    route,
-  }: StackScreenProps<StackParamList, ListingRoute>) {
+function listingScreen<R extends ListingRoute>(listing: Listing<R>) {
+  return function ListingScreen({ navigation, route }: StackScreenProps<StackParamList, R>) {
     const store = useOnce(() =>
       createStore<ListingState>({
         token: undefined,

@@ -1,7 +1,8 @@
 // The four listing screens differ only in this table: which route they are, which parameters they
-// read, the list field and request of their load operation, and where a tap leads with what.
-import { asToken, type SubjectTile } from '../../components/catalogue/tiles';
-import type { RouteParams, StackRoute } from '../../navigation/routes';
+// read, the list field, the load operation and the tap operation with where it leads.
+import type { SubjectTile } from '../../components/catalogue/tiles';
+import { openRoute, type StackNavigation } from '../../navigation/openRoute';
+import type { EntryId, RouteMode, StackParamList } from '../../navigation/routes';
 import { ApiClient, isEmptyStatus, type ApiResult } from '../../services/api';
 
 export type ListingRoute = 'SubCategoryJob' | 'SubCategoryTest' | 'Subjects' | 'QuizData';
@@ -9,30 +10,27 @@ export type ListField = 'jobsData' | 'subjectsData' | 'quizData';
 
 export type ListingState = {
   token: string | undefined;
-  id: unknown;
+  id: EntryId;
   category_id: unknown;
-  mode: unknown;
+  mode: RouteMode;
   isLoading: boolean;
 } & { [F in ListField]?: SubjectTile[] };
 
-type ReadParam = 'token' | 'id' | 'category_id' | 'mode';
-
-export type Listing = {
-  route: ListingRoute;
-  reads: readonly ReadParam[];
+export type Listing<R extends ListingRoute> = {
+  route: R;
+  /** The state fields taken from the route's parameters at creation. */
+  reads(params: Readonly<StackParamList[R]>): Partial<ListingState>;
   listField: ListField;
-  loadOperation: 'getJobs' | 'getTest' | 'getSubjects' | 'getQuizData';
-  /** The load operation's request, sent with the bearer token. */
-  request(s: ListingState): Promise<ApiResult>;
-  tapOperation: 'onClickSubject' | 'onClickTest' | 'onClickQuiz';
-  opens: StackRoute;
-  handOn(s: ListingState, tile: SubjectTile): RouteParams;
+  /** The load operation: its request, sent with the bearer token. */
+  load(s: ListingState): Promise<ApiResult>;
+  /** The tap operation: opens the next screen with what this one hands on. */
+  tap(navigation: StackNavigation, s: ListingState, tile: SubjectTile): void;
 };
 
 // An id goes into the request path; anything but a number or a text (an entry that came without
 // one) is a failed request, so the screen keeps its spinner as for any other failure.
 function withId(
-  id: unknown,
+  id: EntryId,
   send: (id: string | number) => Promise<ApiResult>,
 ): Promise<ApiResult> {
   return typeof id === 'string' || typeof id === 'number'
@@ -40,65 +38,72 @@ function withId(
     : Promise.resolve({ ok: false, reason: 'the entry that opened this list has no id' });
 }
 
+// A token that is absent is sent empty: the service refuses it, and the spinner stays.
+const bearer = (s: ListingState): string => s.token ?? '';
+
 /** Opened with a `category_id`: present and not 0, false or the empty text (that is, from a job). */
 export const hasCategoryId = (category_id: unknown): boolean => !isEmptyStatus(category_id);
 
-const quizStart = (s: ListingState, tile: SubjectTile): RouteParams => ({
-  token: s.token,
-  id: tile.id,
-  subject_name: tile.subject_name,
-  mode: s.mode,
-});
+const openQuiz = (navigation: StackNavigation, s: ListingState, tile: SubjectTile) =>
+  openRoute(navigation, 'QuizStart', {
+    token: s.token,
+    id: tile.id,
+    subject_name: tile.subject_name,
+    mode: s.mode,
+  });
 
-export const LISTINGS: Record<ListingRoute, Listing> = {
+export const LISTINGS: { [R in ListingRoute]: Listing<R> } = {
   SubCategoryJob: {
     route: 'SubCategoryJob',
-    reads: ['token', 'id', 'category_id', 'mode'],
+    reads: ({ token, id, category_id, mode }) => ({ token, id, category_id, mode }),
     listField: 'jobsData',
-    loadOperation: 'getJobs',
-    request: (s) => withId(s.id, (id) => ApiClient.jobs(asToken(s.token), id)),
-    tapOperation: 'onClickSubject',
-    opens: 'QuizData',
-    handOn: (s, tile) => ({
-      token: s.token,
-      id: tile.id,
-      category_id: s.category_id,
-      mode: s.mode,
-    }),
+    load: function getJobs(s) {
+      return withId(s.id, (id) => ApiClient.jobs(bearer(s), id));
+    },
+    tap: function onClickSubject(navigation, s, tile) {
+      openRoute(navigation, 'QuizData', {
+        token: s.token,
+        id: tile.id,
+        category_id: s.category_id,
+        mode: s.mode,
+      });
+    },
   },
   SubCategoryTest: {
     route: 'SubCategoryTest',
-    reads: ['token', 'id', 'category_id', 'mode'],
+    reads: ({ token, id, category_id, mode }) => ({ token, id, category_id, mode }),
     listField: 'jobsData',
-    loadOperation: 'getTest',
-    request: (s) => withId(s.id, (id) => ApiClient.test(asToken(s.token), id)),
-    tapOperation: 'onClickTest',
-    opens: 'QuizStart',
-    handOn: quizStart,
+    load: function getTest(s) {
+      return withId(s.id, (id) => ApiClient.test(bearer(s), id));
+    },
+    tap: function onClickTest(navigation, s, tile) {
+      openQuiz(navigation, s, tile);
+    },
   },
   Subjects: {
     route: 'Subjects',
-    reads: ['token', 'id', 'mode'],
+    reads: ({ token, id, mode }) => ({ token, id, mode }),
     listField: 'subjectsData',
-    loadOperation: 'getSubjects',
-    request: (s) => ApiClient.subjects(asToken(s.token)),
-    tapOperation: 'onClickSubject',
-    opens: 'QuizData',
-    handOn: (s, tile) => ({ token: s.token, id: tile.id, mode: s.mode }),
+    load: function getSubjects(s) {
+      return ApiClient.subjects(bearer(s));
+    },
+    tap: function onClickSubject(navigation, s, tile) {
+      openRoute(navigation, 'QuizData', { token: s.token, id: tile.id, mode: s.mode });
+    },
   },
   QuizData: {
     route: 'QuizData',
-    reads: ['token', 'id', 'category_id', 'mode'],
+    reads: ({ token, id, category_id, mode }) => ({ token, id, category_id, mode }),
     listField: 'quizData',
-    loadOperation: 'getQuizData',
-    request: (s) =>
-      withId(s.id, (id) =>
+    load: function getQuizData(s) {
+      return withId(s.id, (id) =>
         hasCategoryId(s.category_id)
-          ? ApiClient.getQuizDataSubCategoryData(asToken(s.token), id)
-          : ApiClient.getQuizData(asToken(s.token), id),
-      ),
-    tapOperation: 'onClickQuiz',
-    opens: 'QuizStart',
-    handOn: quizStart,
+          ? ApiClient.getQuizDataSubCategoryData(bearer(s), id)
+          : ApiClient.getQuizData(bearer(s), id),
+      );
+    },
+    tap: function onClickQuiz(navigation, s, tile) {
+      openQuiz(navigation, s, tile);
+    },
   },
 };

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { DeviceEventEmitter } from 'react-native';
 
 import type { FetchScript, ScriptedAnswer } from '../../../test/fetchScript';
-import { renderApp } from '../../../test/renderApp';
+import { renderApp, type RouteParams } from '../../../test/renderApp';
 import {
   flush,
   installScreenHarness,
@@ -12,7 +12,6 @@ import {
   toasts,
   wait,
 } from '../../../test/screenHarness';
-import type { RouteParams } from '../../navigation/routes';
 import { AppConfig } from '../../services/config';
 import { LocalStore } from '../../services/localStore';
 import { RecordOutbox } from '../../services/recordOutbox';

@@ -11,8 +11,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { addBackHandler } from '../../navigation/backChain';
 import { openRoute } from '../../navigation/openRoute';
-import type { RouteParams, StackParamList } from '../../navigation/routes';
-import { field, type ConciseRecord, type DetailEntry } from '../../services/api';
+import type { AnsweredQuestion, StackParamList } from '../../navigation/routes';
+import type { ConciseRecord, DetailEntry } from '../../services/api';
 import { AppConfig, Delays } from '../../services/config';
 import { storedSignIn } from '../../services/accountRules';
 import { LocalStore } from '../../services/localStore';
@@ -32,8 +32,8 @@ export type ReportState = {
   correctAns: number;
   wrongAns: number;
   totalAns: number;
-  object: unknown[];
-  id: unknown;
+  object: readonly unknown[];
+  id: string | number;
   mode: unknown;
   user_id: unknown;
   concise_data: ConciseRecord | '';
@@ -47,18 +47,17 @@ export type ReportState = {
 
 export const isPracticeRun = (mode: unknown): boolean => mode === 0;
 
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+type ReportParams = Readonly<StackParamList['Report']>;
 
-export function initialReportState(params: RouteParams | undefined): ReportState {
-  const object = Array.isArray(params?.object) ? params.object : [];
+export function initialReportState(params: ReportParams): ReportState {
   return {
     isLoading: true,
-    correctAns: count(params?.correct),
-    wrongAns: count(params?.wrong),
-    totalAns: object.length,
-    object,
-    id: params?.id,
-    mode: params?.mode ?? '',
+    correctAns: params.correct,
+    wrongAns: params.wrong,
+    totalAns: params.object.length,
+    object: params.object,
+    id: params.id,
+    mode: params.mode ?? '',
     user_id: '',
     concise_data: '',
     detail_date: [],
@@ -76,7 +75,7 @@ export function createReportScreen(
   const get = store.getState;
 
   /** Reads the signed-in user; with an id the record is built and written to the outbox. */
-  function getUser(questionData: unknown[], quizId: unknown) {
+  function getUser(questionData: readonly AnsweredQuestion[], quizId: string | number) {
     LocalStore.getUserData().then((text) => {
       const signIn = storedSignIn(text);
       if (signIn.kind === 'none') return;
@@ -101,13 +100,13 @@ export function createReportScreen(
     });
   }
 
-  function getArrayData(questionData: unknown[], quizId: unknown) {
+  function getArrayData(questionData: readonly AnsweredQuestion[], quizId: string | number) {
     const { user_id } = get();
     const detail_date = questionData.map((q): DetailEntry => ({
       quiz_name: quizId,
-      question: field(q, 'question'),
-      correct_answer: field(q, 'correct_answer'),
-      answered: typeof field(q, 'answered') === 'string' ? field(q, 'answered') : '',
+      question: q.question,
+      correct_answer: q.correct_answer,
+      answered: q.answered,
       user_id,
     }));
     store.setState({ detail_date });
@@ -132,13 +131,12 @@ export function createReportScreen(
   }
 
   return {
-    creation(params: RouteParams | undefined): () => void {
+    creation(params: ReportParams): () => void {
       const removeBackHandler = addBackHandler(() => {
         goToHome();
         return true;
       });
-      const questionData = Array.isArray(params?.questionData) ? params.questionData : [];
-      getUser(questionData, params?.id);
+      getUser(params.questionData, params.id);
       setTimeout(() => {
         store.setState({ recordDue: true });
         if (isPracticeRun(get().mode)) showLongToast('practice mode end');

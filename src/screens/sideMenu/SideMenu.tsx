@@ -23,7 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images } from '../../images';
 import { openRoute, openRouteFromDrawer } from '../../navigation/openRoute';
-import type { StackParamList, StackRoute } from '../../navigation/routes';
+import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, decodeListAnswer, decodeUserStatistics, readsAsOne } from '../../services/api';
 import { AppEvents } from '../../services/appEvents';
 import { AppConfig, Settings } from '../../services/config';
@@ -73,7 +73,7 @@ function createSideMenu(
 ) {
   // The drawer's content reaches the stack through the drawer route; the stack route reaches it
   // directly (the nested form there would push a second home screen).
-  const open = (name: StackRoute) =>
+  const open = (name: 'Login' | 'Category') =>
     inDrawer ? openRouteFromDrawer(navigation, name) : openRoute(navigation, name);
   const openLogin = () => open('Login');
 
