@@ -9,7 +9,7 @@ import { useDialogBackKey } from '../navigation/backChain';
 import { ApiClient, isEmptyBody } from '../services/api';
 import { AppConfig } from '../services/config';
 import { showLongToast } from '../services/platform/toast';
-import { createStore, useOnce, useStoreState } from '../screens/screenStore';
+import { createStore, useOnce, useStoreState } from '../state/store';
 import { DIALOG_MAX_WIDTH } from './AppColumn';
 import { RadioList, type RadioItem } from './RadioList';
 

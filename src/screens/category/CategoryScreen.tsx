@@ -30,7 +30,7 @@ import { storedSignIn } from '../../services/accountRules';
 import { LocalStore } from '../../services/localStore';
 import { exitApp } from '../../services/platform/exitApp';
 import { sessionRefused } from '../../services/session';
-import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
+import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 
 type Props = StackScreenProps<StackParamList, 'Category'>;
 type Navigation = Props['navigation'];

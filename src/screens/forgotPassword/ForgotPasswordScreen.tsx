@@ -18,7 +18,7 @@ import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, decodeForgotPasswordAnswer, isTextFalse } from '../../services/api';
 import { Delays } from '../../services/config';
 import { showErrorAlert } from '../../services/platform/alert';
-import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
+import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 
 type Props = StackScreenProps<StackParamList, 'ForgotPassword'>;
 type Navigation = Props['navigation'];

@@ -21,7 +21,7 @@ import {
 import { openRoute, type StackNavigation } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { sessionRefused } from '../../services/session';
-import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
+import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 import { LISTINGS, type Listing, type ListingRoute, type ListingState } from './listingTable';
 
 export function createListingScreen<R extends ListingRoute>(

@@ -45,7 +45,7 @@ import { buildUserRecord, LocalStore, readRememberRecord } from '../../services/
 import { exitApp } from '../../services/platform/exitApp';
 import { showErrorAlert } from '../../services/platform/alert';
 import { onSignOut } from '../../services/session';
-import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
+import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 import { isValidIdentifier } from './identifierRule';
 
 type Props = StackScreenProps<StackParamList, 'Login'>;

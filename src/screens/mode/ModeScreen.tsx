@@ -19,7 +19,7 @@ import { Delays, Settings } from '../../services/config';
 import { storedSignIn } from '../../services/accountRules';
 import { buildUserRecord, LocalStore } from '../../services/localStore';
 import { showErrorAlert } from '../../services/platform/alert';
-import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
+import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 
 type Props = StackScreenProps<StackParamList, 'Mode'>;
 type Navigation = Props['navigation'];

@@ -19,7 +19,7 @@ import { LocalStore } from '../../services/localStore';
 import { showLongToast } from '../../services/platform/toast';
 import { sessionRefused } from '../../services/session';
 import { hasUserId, RecordOutbox, type RecordOutboxType } from '../../services/recordOutbox';
-import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
+import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 
 type Props = StackScreenProps<StackParamList, 'Report'>;
 type Navigation = StackNavigationProp<StackParamList, 'Report'>;

@@ -36,7 +36,7 @@ import {
 } from '../../services/localStore';
 import { openStoreListing } from '../../services/platform/links';
 import { logOut, onSignOut, sessionRefused } from '../../services/session';
-import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
+import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 import { displayName, statisticsLines, textOrAbsent, userImageCase } from './sideMenuRules';
 
 type SideMenuState = {

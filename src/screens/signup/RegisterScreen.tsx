@@ -14,7 +14,7 @@ import { ApiClient, decodeSignInAnswer, isEmptyStatus } from '../../services/api
 import { Delays } from '../../services/config';
 import { buildUserRecord, LocalStore } from '../../services/localStore';
 import { showAlert, showErrorAlert } from '../../services/platform/alert';
-import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
+import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 import { isValidEmail } from '../login/identifierRule';
 
 type Props = StackScreenProps<StackParamList, 'Register'>;
