@@ -16,6 +16,7 @@ import { FormTextInput } from '../../components/PasswordInput';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, decodeForgotPasswordAnswer, isTextFalse } from '../../services/api';
+import { forgotPasswordFormProblem } from '../../services/accountRules';
 import { Delays } from '../../services/config';
 import { showErrorAlert } from '../../services/platform/alert';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
@@ -33,8 +34,9 @@ type State = {
 function createForgotPasswordScreen(store: Store<State>, navigation: Navigation) {
   function submitForgotPassword(): void {
     const { email } = store.getState();
-    if (email === '') {
-      showErrorAlert('Email is Required');
+    const problem = forgotPasswordFormProblem(email);
+    if (problem !== undefined) {
+      showErrorAlert(problem);
       return;
     }
     store.setState({ isAnimatedLoader: true });

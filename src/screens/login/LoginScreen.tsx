@@ -40,13 +40,12 @@ import {
 } from '../../services/api';
 import { AppEvents } from '../../services/appEvents';
 import { AppConfig, Delays, FontNames } from '../../services/config';
-import { storedSignIn } from '../../services/accountRules';
+import { loginFormProblem, storedSignIn } from '../../services/accountRules';
 import { buildUserRecord, LocalStore, readRememberRecord } from '../../services/localStore';
 import { exitApp } from '../../services/platform/exitApp';
 import { showErrorAlert } from '../../services/platform/alert';
 import { onSignOut } from '../../services/session';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
-import { isValidIdentifier } from './identifierRule';
 
 type Props = StackScreenProps<StackParamList, 'Login'>;
 type Navigation = Props['navigation'];
@@ -137,12 +136,9 @@ function createLoginScreen(store: Store<State>, navigation: Navigation) {
 
   function submitLogin(): void {
     const { email, password, checked } = store.getState();
-    if (!isValidIdentifier(email)) {
-      showErrorAlert('Please Enter Valid Email Address Or Phone Number');
-      return;
-    }
-    if (password === '') {
-      showErrorAlert('Password is Required');
+    const problem = loginFormProblem(email, password);
+    if (problem !== undefined) {
+      showErrorAlert(problem);
       return;
     }
     store.setState({ isAnimatedLoader: true });

@@ -11,11 +11,11 @@ import { FormTextInput, PasswordInput } from '../../components/PasswordInput';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, decodeSignInAnswer, isEmptyStatus } from '../../services/api';
+import { registerFormProblem } from '../../services/accountRules';
 import { Delays } from '../../services/config';
 import { buildUserRecord, LocalStore } from '../../services/localStore';
 import { showAlert, showErrorAlert } from '../../services/platform/alert';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
-import { isValidEmail } from '../login/identifierRule';
 
 type Props = StackScreenProps<StackParamList, 'Register'>;
 type Navigation = Props['navigation'];
@@ -31,16 +31,9 @@ type State = {
 function createRegisterScreen(store: Store<State>, navigation: Navigation) {
   function submitRegister(): void {
     const { username, email, password } = store.getState();
-    if (!isValidEmail(email)) {
-      showErrorAlert('Please Enter Valid Email Address');
-      return;
-    }
-    if (username === '') {
-      showErrorAlert('Name is Required');
-      return;
-    }
-    if (password === '') {
-      showErrorAlert('Password is Required');
+    const problem = registerFormProblem(username, email, password);
+    if (problem !== undefined) {
+      showErrorAlert(problem);
       return;
     }
     store.setState({ isLoading: true });
