@@ -1,27 +1,10 @@
-// The pieces the account screens share: the start spinner that stands in for a whole screen, the
-// logo, the scrolling white page of a form, and the two StatusDialog variants they lay over it.
+// The pieces the account screens share: the logo, the scrolling white page of a form, and the two
+// StatusDialog variants they lay over it.
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageStyle,
-  type StyleProp,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
 import { Images } from '../images';
-import { AppConfig } from '../services/config';
 import { StatusDialog } from './StatusDialog';
-
-export function StartSpinner() {
-  return (
-    <View style={styles.spinnerScreen}>
-      <ActivityIndicator size="small" color={AppConfig.primaryColor} accessibilityLabel="Loading" />
-    </View>
-  );
-}
 
 export function Logo({ style }: { style?: StyleProp<ImageStyle> }) {
   return (
@@ -76,12 +59,6 @@ export function SuccessDialog(props: {
 }
 
 const styles = StyleSheet.create({
-  spinnerScreen: {
-    flex: 1,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   screen: { flex: 1, backgroundColor: '#fff' },
   page: { flexGrow: 1, justifyContent: 'center', paddingVertical: 40 },
   logo: { width: 200, height: 60, resizeMode: 'contain' },

@@ -3,14 +3,13 @@
 // kept across openings and sent again unless another is picked; the list shows it as marked.
 // "Report" leaves the dialog open until the answer arrives, and takes no further press until then:
 // one press, one report.
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useDialogBackKey } from '../navigation/backChain';
 import { ApiClient, isEmptyBody } from '../services/api';
 import { AppConfig } from '../services/config';
 import { showLongToast } from '../services/platform/toast';
 import { createStore, useOnce, useStoreState } from '../state/store';
-import { DIALOG_MAX_WIDTH } from './AppColumn';
+import { DialogCard } from './DialogCard';
 import { RadioList, type RadioItem } from './RadioList';
 
 export const REPORT_SENT_TOAST = 'Report send to admin  successfully !';
@@ -60,7 +59,6 @@ export function QuestionReportDialog({
   };
 
   const closePoPup = () => closeModal();
-  useDialogBackKey(showModal, closeModal);
 
   const marked = message.map((r) => ({
     ...r,
@@ -68,58 +66,40 @@ export function QuestionReportDialog({
   }));
 
   return (
-    <Modal visible={showModal} transparent animationType="fade" onRequestClose={closeModal}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <RadioList data={marked} onPress={onPress} accessibilityLabel="Reasons" />
-          {showOKButton ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Report"
-              accessibilityState={sending ? { disabled: true } : undefined}
-              // react-native-web announces `disabled` (aria-disabled) but ignores accessibilityState.
-              disabled={sending}
-              onPress={() => sendReportToAdmin(question ?? '', quizId ?? '', token ?? '')}
-              style={[styles.button, { backgroundColor: AppConfig.primaryColor }]}
-            >
-              <Text style={styles.buttonText}>Report</Text>
-            </Pressable>
-          ) : null}
-          {closeButton ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancel"
-              onPress={closePoPup}
-              style={[styles.button, { backgroundColor: AppConfig.redColor }]}
-            >
-              <Text style={styles.buttonText}>Cancel</Text>
-            </Pressable>
-          ) : null}
-        </View>
-      </View>
-    </Modal>
+    <DialogCard shown={showModal} onClose={closeModal} style={styles.card}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <RadioList data={marked} onPress={onPress} accessibilityLabel="Reasons" />
+      {showOKButton ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Report"
+          accessibilityState={sending ? { disabled: true } : undefined}
+          // react-native-web announces `disabled` (aria-disabled) but ignores accessibilityState.
+          disabled={sending}
+          onPress={() => sendReportToAdmin(question ?? '', quizId ?? '', token ?? '')}
+          style={[styles.button, { backgroundColor: AppConfig.primaryColor }]}
+        >
+          <Text style={styles.buttonText}>Report</Text>
+        </Pressable>
+      ) : null}
+      {closeButton ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={closePoPup}
+          style={[styles.button, { backgroundColor: AppConfig.redColor }]}
+        >
+          <Text style={styles.buttonText}>Cancel</Text>
+        </Pressable>
+      ) : null}
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-  },
-  card: {
-    width: '100%',
-    maxWidth: DIALOG_MAX_WIDTH,
-    backgroundColor: '#fff',
-    borderRadius: 28,
-    paddingVertical: 20,
-    alignItems: 'center',
-  },
+  card: { borderRadius: 28, paddingVertical: 20 },
   title: { fontWeight: 'bold', fontSize: 29, color: AppConfig.primaryColor },
   button: {
     width: '75%',

@@ -1,12 +1,12 @@
 // The account screens' modal: loading, success or error header, a message, an optional "OK".
 // It keeps no state: the owning screen shows it through `showModal` and hides it in `closeModal`.
 // The back key (on the web the browser's Back, or Escape) while it is shown calls `closeModal` only.
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Images } from '../images';
-import { useDialogBackKey } from '../navigation/backChain';
 import { AppConfig, FontNames } from '../services/config';
-import { DIALOG_MAX_WIDTH } from './AppColumn';
+import { DialogCard } from './DialogCard';
+import { Spinner } from './Spinner';
 
 export type StatusDialogProps = {
   showModal?: boolean;
@@ -33,55 +33,38 @@ export function StatusDialog({
     closeModal();
     onOK();
   };
-  useDialogBackKey(showModal, closeModal);
   return (
-    <Modal visible={showModal} transparent animationType="fade" onRequestClose={closeModal}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal accessibilityLiveRegion="polite">
-          {type === 'success' ? (
-            <>
-              <Image source={Images.success} style={styles.picture} accessibilityLabel="Success" />
-              <Text style={[styles.text, styles.successTitle]}>{title}</Text>
-            </>
-          ) : null}
-          {type === 'error' ? (
-            <>
-              <Image source={Images.error} style={styles.picture} accessibilityLabel="Error" />
-              <Text style={[styles.text, styles.errorTitle]}>{title}</Text>
-            </>
-          ) : null}
-          {type === 'loading' ? (
-            <ActivityIndicator size="large" color={AppConfig.primaryColor} accessibilityLabel="Loading" />
-          ) : null}
-          <Text style={[styles.text, styles.message]}>{message}</Text>
-          {showOKButton ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="OK" onPress={handleOK} style={styles.ok}>
-              <Text style={[styles.text, styles.okText]}>OK</Text>
-            </Pressable>
-          ) : null}
-        </View>
-      </View>
-    </Modal>
+    <DialogCard shown={showModal} onClose={closeModal} style={styles.card} announce>
+      {type === 'success' ? (
+        <>
+          <Image source={Images.success} style={styles.picture} accessibilityLabel="Success" />
+          <Text style={[styles.text, styles.successTitle]}>{title}</Text>
+        </>
+      ) : null}
+      {type === 'error' ? (
+        <>
+          <Image source={Images.error} style={styles.picture} accessibilityLabel="Error" />
+          <Text style={[styles.text, styles.errorTitle]}>{title}</Text>
+        </>
+      ) : null}
+      {type === 'loading' ? <Spinner size="large" /> : null}
+      <Text style={[styles.text, styles.message]}>{message}</Text>
+      {showOKButton ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="OK"
+          onPress={handleOK}
+          style={styles.ok}
+        >
+          <Text style={[styles.text, styles.okText]}>OK</Text>
+        </Pressable>
+      ) : null}
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-  },
-  card: {
-    width: '100%',
-    maxWidth: DIALOG_MAX_WIDTH,
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    paddingVertical: 24,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-  },
+  card: { borderRadius: 12, paddingVertical: 24, paddingHorizontal: 16 },
   picture: { width: 60, height: 60, resizeMode: 'contain', marginBottom: 8 },
   text: { fontFamily: FontNames.Regular },
   successTitle: { fontWeight: 'bold', color: SUCCESS_GREEN, fontSize: 18, marginBottom: 6 },

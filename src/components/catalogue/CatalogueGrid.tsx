@@ -3,7 +3,6 @@
 // Rows have a fixed height, which lets the list place any row without measuring those before it.
 import { useCallback, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   StyleSheet,
@@ -12,7 +11,6 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { AppConfig } from '../../services/config';
 import { Images } from '../../images';
 import { CatalogueTile } from './CatalogueTile';
 
@@ -100,14 +98,6 @@ export function FixedGrid<T>({ tiles, look, onSelect }: Omit<Props<T>, 'footer'>
           ))}
         </View>
       ))}
-    </View>
-  );
-}
-
-export function CatalogueSpinner() {
-  return (
-    <View style={styles.centred}>
-      <ActivityIndicator size="small" color={AppConfig.primaryColor} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -7,12 +7,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
 
-import {
-  CatalogueGrid,
-  CatalogueSpinner,
-  FixedGrid,
-  type TileLook,
-} from '../../components/catalogue/CatalogueGrid';
+import { CatalogueGrid, FixedGrid, type TileLook } from '../../components/catalogue/CatalogueGrid';
 import { TILE_HEIGHT } from '../../components/catalogue/CatalogueTile';
 import {
   pictureOf,
@@ -21,6 +16,7 @@ import {
   type CategoryTile,
   type SubjectTile,
 } from '../../components/catalogue/tiles';
+import { Spinner } from '../../components/Spinner';
 import { Images } from '../../images';
 import { addBackHandler } from '../../navigation/backChain';
 import { openRoute } from '../../navigation/openRoute';
@@ -197,7 +193,7 @@ export default function CategoryScreen({ navigation, route }: Props) {
     screen.takeUpToken(paramToken);
   }, [paramToken, screen]);
 
-  if (s.isLoading) return <CatalogueSpinner />;
+  if (s.isLoading) return <Spinner fill />;
   const renderSubject = (
     <FixedGrid tiles={s.subjectsData} look={SUBJECT_LOOK} onSelect={screen.selectSubject} />
   );

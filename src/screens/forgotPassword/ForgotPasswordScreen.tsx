@@ -5,14 +5,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  FormPage,
-  LoadingDialog,
-  StartSpinner,
-  SuccessDialog,
-} from '../../components/AccountLayout';
+import { FormPage, LoadingDialog, SuccessDialog } from '../../components/AccountLayout';
 import { AppButton } from '../../components/AppButton';
 import { FormTextInput } from '../../components/PasswordInput';
+import { Spinner } from '../../components/Spinner';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, decodeForgotPasswordAnswer, isTextFalse } from '../../services/api';
@@ -85,7 +81,7 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
     setTimeout(() => store.setState({ isLoadingLoader: false }), Delays.START_SPINNER_MS);
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  if (s.isLoadingLoader) return <StartSpinner />;
+  if (s.isLoadingLoader) return <Spinner fill />;
 
   return (
     <View style={styles.screen}>

@@ -5,12 +5,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
-import {
-  CatalogueGrid,
-  CatalogueSpinner,
-  NoData,
-  type TileLook,
-} from '../../components/catalogue/CatalogueGrid';
+import { CatalogueGrid, NoData, type TileLook } from '../../components/catalogue/CatalogueGrid';
 import { TILE_HEIGHT } from '../../components/catalogue/CatalogueTile';
 import {
   pictureOf,
@@ -18,6 +13,7 @@ import {
   toSubjectTile,
   type SubjectTile,
 } from '../../components/catalogue/tiles';
+import { Spinner } from '../../components/Spinner';
 import { openRoute, type StackNavigation } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { sessionRefused } from '../../services/session';
@@ -86,7 +82,7 @@ function listingScreen<R extends ListingRoute>(listing: Listing<R>) {
 
     useEffect(() => screen.create(route.params), []); // eslint-disable-line react-hooks/exhaustive-deps
 
-    if (s.isLoading) return <CatalogueSpinner />;
+    if (s.isLoading) return <Spinner fill />;
     const tiles = s[listing.listField] ?? [];
     if (tiles.length === 0) return <NoData />;
     return <CatalogueGrid tiles={tiles} look={LISTING_LOOK} onSelect={screen.tap} />;

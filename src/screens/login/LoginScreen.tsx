@@ -18,15 +18,11 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, type RefObject } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import {
-  FormPage,
-  LoadingDialog,
-  StartSpinner,
-  SuccessDialog,
-} from '../../components/AccountLayout';
+import { FormPage, LoadingDialog, SuccessDialog } from '../../components/AccountLayout';
 import { AppButton } from '../../components/AppButton';
 import { NotSecureNotice } from '../../components/NotSecureNotice';
 import { FormTextInput, PasswordInput } from '../../components/PasswordInput';
+import { Spinner } from '../../components/Spinner';
 import { Images } from '../../images';
 import { addBackHandler } from '../../navigation/backChain';
 import { openRoute } from '../../navigation/openRoute';
@@ -241,7 +237,7 @@ export default function LoginScreen({ navigation }: Props) {
     };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  if (s.isLoadingLoader) return <StartSpinner />;
+  if (s.isLoadingLoader) return <Spinner fill />;
 
   return (
     <View style={styles.screen}>

@@ -8,9 +8,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoadingDialog, Logo, StartSpinner } from '../../components/AccountLayout';
+import { LoadingDialog, Logo } from '../../components/AccountLayout';
 import { AppButton } from '../../components/AppButton';
 import { NotSecureNotice } from '../../components/NotSecureNotice';
+import { Spinner } from '../../components/Spinner';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, decodeSignInAnswer, isTextFalse } from '../../services/api';
@@ -98,7 +99,7 @@ export default function ModeScreen({ navigation }: Props) {
     setTimeout(() => store.setState({ isLoadingLoader: false }), Delays.START_SPINNER_MS);
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  if (s.isLoadingLoader) return <StartSpinner />;
+  if (s.isLoadingLoader) return <Spinner fill />;
 
   return (
     <View style={styles.screen}>

@@ -7,7 +7,9 @@
 // "Go to Home" does.
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Spinner } from '../../components/Spinner';
 
 import { addBackHandler } from '../../navigation/backChain';
 import { openRoute } from '../../navigation/openRoute';
@@ -160,12 +162,7 @@ export default function ReportScreen({ navigation, route }: Props) {
   if (s.isLoading) {
     return (
       <View style={styles.screen}>
-        <ActivityIndicator
-          size="small"
-          color={AppConfig.primaryColor}
-          style={styles.spinner}
-          accessibilityLabel="Loading"
-        />
+        <Spinner style={styles.spinner} />
       </View>
     );
   }

@@ -10,17 +10,10 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '../../components/Spinner';
 import { Images } from '../../images';
 import { openRoute, openRouteFromDrawer } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
@@ -264,14 +257,7 @@ function renderUsername(name: string | undefined) {
 function renderUserRecord(s: SideMenuState) {
   if (s.mode === 'practice') return null;
   if (s.refreshDataLoader) {
-    return (
-      <ActivityIndicator
-        size="small"
-        color={AppConfig.primaryColor}
-        accessibilityLabel="Loading statistics"
-        style={styles.spinner}
-      />
-    );
+    return <Spinner label="Loading statistics" style={styles.spinner} />;
   }
   return (
     <View style={styles.statistics}>
@@ -289,12 +275,7 @@ function renderSideBar(s: SideMenuState, menu: SideMenuOperations) {
   if (s.isLoadingLoader) {
     return (
       <>
-        <ActivityIndicator
-          size="small"
-          color={AppConfig.primaryColor}
-          accessibilityLabel="Loading menu"
-          style={styles.spinner}
-        />
+        <Spinner label="Loading menu" style={styles.spinner} />
         {logout}
       </>
     );

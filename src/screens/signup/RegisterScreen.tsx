@@ -5,9 +5,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
-import { FormPage, StartSpinner } from '../../components/AccountLayout';
+import { FormPage } from '../../components/AccountLayout';
 import { AppButton } from '../../components/AppButton';
 import { FormTextInput, PasswordInput } from '../../components/PasswordInput';
+import { Spinner } from '../../components/Spinner';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, decodeSignInAnswer, isEmptyStatus } from '../../services/api';
@@ -105,7 +106,7 @@ export default function RegisterScreen({ navigation }: Props) {
     setTimeout(() => store.setState({ isLoading: false }), Delays.START_SPINNER_MS);
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  if (s.isLoading) return <StartSpinner />;
+  if (s.isLoading) return <Spinner fill />;
 
   return (
     <FormPage>

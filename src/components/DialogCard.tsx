@@ -1,0 +1,51 @@
+// The card both dialogs are drawn on: a dimmed backdrop that fades in, and a white card centred on
+// it, 20 units from the sides of a phone and at most DIALOG_MAX_WIDTH wide in a browser. The back
+// key (on the web the browser's Back, or Escape) while it is shown calls `onClose` and nothing else.
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useDialogBackKey } from '../navigation/backChain';
+import { DIALOG_MAX_WIDTH } from './AppColumn';
+
+type Props = {
+  shown: boolean;
+  onClose: () => void;
+  /** The card's own corners and padding. */
+  style?: StyleProp<ViewStyle>;
+  /** Tells screen readers of a change of content (the status dialog's loading → result). */
+  announce?: boolean;
+  children: ReactNode;
+};
+
+export function DialogCard({ shown, onClose, style, announce = false, children }: Props) {
+  useDialogBackKey(shown, onClose);
+  return (
+    <Modal visible={shown} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View
+          style={[styles.card, style]}
+          accessibilityViewIsModal
+          accessibilityLiveRegion={announce ? 'polite' : undefined}
+        >
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+  },
+  card: {
+    width: '100%',
+    maxWidth: DIALOG_MAX_WIDTH,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+  },
+});
