@@ -14,7 +14,7 @@ if (findChromium()) process.exit(0);
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
 if (isRoot && hasApt) {
-  console.log('Chromium is missing: installing Debian\'s chromium with apt-get');
+  console.log("Chromium is missing: installing Debian's chromium with apt-get");
   try {
     execFileSync('apt-get', ['update', '-q'], { stdio: 'inherit' });
     execFileSync('apt-get', ['install', '-y', '-q', 'chromium'], {

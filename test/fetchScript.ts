@@ -13,13 +13,26 @@ export type ScriptedAnswer =
   | { networkError: true }
   | { pending: true };
 
-type Rule = { method: string; match: string | RegExp; answer: ScriptedAnswer | (() => ScriptedAnswer); once: boolean };
+type Rule = {
+  method: string;
+  match: string | RegExp;
+  answer: ScriptedAnswer | (() => ScriptedAnswer);
+  once: boolean;
+};
 
 export type FetchScript = {
   requests: RecordedRequest[];
   /** Answer matching requests (the URL when a string, else the regular expression) until replaced. */
-  on(method: string, match: string | RegExp, answer: ScriptedAnswer | (() => ScriptedAnswer)): FetchScript;
-  once(method: string, match: string | RegExp, answer: ScriptedAnswer | (() => ScriptedAnswer)): FetchScript;
+  on(
+    method: string,
+    match: string | RegExp,
+    answer: ScriptedAnswer | (() => ScriptedAnswer),
+  ): FetchScript;
+  once(
+    method: string,
+    match: string | RegExp,
+    answer: ScriptedAnswer | (() => ScriptedAnswer),
+  ): FetchScript;
   /** Requests left pending, resolved by hand: release(index, answer). */
   release(index: number, answer: ScriptedAnswer): void;
   restore(): void;
@@ -29,7 +42,7 @@ function headersOf(init?: RequestInit): Record<string, string> {
   const out: Record<string, string> = {};
   const h = init?.headers;
   if (!h) return out;
-  if (typeof (h as Headers).forEach === 'function' && !(Array.isArray(h))) {
+  if (typeof (h as Headers).forEach === 'function' && !Array.isArray(h)) {
     (h as Headers).forEach((v, k) => (out[k] = v));
     if (Object.keys(out).length) return out;
   }
@@ -47,7 +60,10 @@ function bodyOf(raw: unknown): unknown {
       return raw;
     }
   }
-  const form = raw as { _parts?: [string, unknown][]; forEach?: (cb: (v: unknown, k: string) => void) => void };
+  const form = raw as {
+    _parts?: [string, unknown][];
+    forEach?: (cb: (v: unknown, k: string) => void) => void;
+  };
   if (Array.isArray(form._parts)) return Object.fromEntries(form._parts);
   if (typeof form.forEach === 'function') {
     const out: Record<string, unknown> = {};
@@ -97,15 +113,23 @@ export function installFetch(): FetchScript {
   global.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const method = (init?.method ?? 'GET').toUpperCase();
-    script.requests.push({ method, url, headers: headersOf(init), body: bodyOf(init?.body), rawBody: init?.body });
+    script.requests.push({
+      method,
+      url,
+      headers: headersOf(init),
+      body: bodyOf(init?.body),
+      rawBody: init?.body,
+    });
     const i = rules.findIndex(
-      (r) => r.method === method && (typeof r.match === 'string' ? r.match === url : r.match.test(url)),
+      (r) =>
+        r.method === method && (typeof r.match === 'string' ? r.match === url : r.match.test(url)),
     );
     const rule = rules[i];
     if (!rule) return Promise.reject(new TypeError(`no scripted answer for ${method} ${url}`));
     if (rule.once) rules.splice(i, 1);
     const answer = typeof rule.answer === 'function' ? rule.answer() : rule.answer;
-    if ('pending' in answer) return new Promise<Response>((resolve) => pending.push((r) => r.then(resolve)));
+    if ('pending' in answer)
+      return new Promise<Response>((resolve) => pending.push((r) => r.then(resolve)));
     return responseOf(answer);
   }) as unknown as typeof fetch;
   return script;

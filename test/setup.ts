@@ -34,7 +34,10 @@ jest.mock('react-native-share', () => ({
   Social: { Whatsapp: 'whatsapp', Facebook: 'facebook' },
 }));
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // Two known warnings that say nothing about the app: the drawer route and the stack's home route
 // share the name "Category" by design, and the drawer library still uses InteractionManager.

@@ -14,7 +14,15 @@ type Props = {
   disabled?: boolean;
 };
 
-export function AppButton({ title, onPress, color, style, textStyle, accessibilityLabel, disabled }: Props) {
+export function AppButton({
+  title,
+  onPress,
+  color,
+  style,
+  textStyle,
+  accessibilityLabel,
+  disabled,
+}: Props) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -9,7 +9,11 @@ import { overlays } from '../services/platform/overlays';
 import { DIALOG_MAX_WIDTH } from './AppColumn';
 
 export function OverlayHosts() {
-  const { alerts, toasts } = useSyncExternalStore(overlays.subscribe, overlays.getState, overlays.getState);
+  const { alerts, toasts } = useSyncExternalStore(
+    overlays.subscribe,
+    overlays.getState,
+    overlays.getState,
+  );
   const alert = alerts[0];
   const dismissAlert = () => {
     if (alert) overlays.dismissAlert(alert.id);
@@ -18,7 +22,12 @@ export function OverlayHosts() {
   return (
     <>
       {alert ? (
-        <Modal visible transparent animationType="fade" onRequestClose={() => overlays.dismissAlert(alert.id)}>
+        <Modal
+          visible
+          transparent
+          animationType="fade"
+          onRequestClose={() => overlays.dismissAlert(alert.id)}
+        >
           <View style={styles.backdrop}>
             <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
               <Text style={styles.title}>{alert.title}</Text>
@@ -40,7 +49,12 @@ export function OverlayHosts() {
       {toasts.length > 0 ? (
         <View pointerEvents="none" style={styles.toasts}>
           {toasts.map((t) => (
-            <Text key={t.id} style={styles.toast} accessibilityLiveRegion="polite" accessibilityRole="text">
+            <Text
+              key={t.id}
+              style={styles.toast}
+              accessibilityLiveRegion="polite"
+              accessibilityRole="text"
+            >
               {t.text}
             </Text>
           ))}

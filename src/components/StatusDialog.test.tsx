@@ -11,7 +11,14 @@ describe('StatusDialog', () => {
     ['other', [], []],
   ])('type %s draws its header above the message', (type, pictures, titles) => {
     render(
-      <StatusDialog showModal type={type} title="Done!" message="Please Wait" showOKButton={false} closeModal={jest.fn()} />,
+      <StatusDialog
+        showModal
+        type={type}
+        title="Done!"
+        message="Please Wait"
+        showOKButton={false}
+        closeModal={jest.fn()}
+      />,
     );
     expect(screen.getByText('Please Wait')).toBeTruthy();
     for (const label of ['Loading', 'Success', 'Error']) {
@@ -24,7 +31,12 @@ describe('StatusDialog', () => {
   test('OK calls closeModal, then onOK', () => {
     const calls: string[] = [];
     render(
-      <StatusDialog showModal message="m" closeModal={() => calls.push('close')} onOK={() => calls.push('ok')} />,
+      <StatusDialog
+        showModal
+        message="m"
+        closeModal={() => calls.push('close')}
+        onOK={() => calls.push('ok')}
+      />,
     );
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(calls).toEqual(['close', 'ok']);
@@ -40,7 +52,15 @@ describe('StatusDialog', () => {
   });
 
   test('hidden while showModal is false, whatever else it is given', () => {
-    render(<StatusDialog showModal={false} type="error" title="t" message="hidden text" closeModal={jest.fn()} />);
+    render(
+      <StatusDialog
+        showModal={false}
+        type="error"
+        title="t"
+        message="hidden text"
+        closeModal={jest.fn()}
+      />,
+    );
     expect(screen.queryByText('hidden text')).toBeNull();
   });
 });
