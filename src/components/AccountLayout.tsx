@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
 import { Images } from '../images';
+import { AppConfig } from '../services/config';
 import { StatusDialog } from './StatusDialog';
 
 export function Logo({ style }: { style?: StyleProp<ImageStyle> }) {
@@ -59,7 +60,7 @@ export function SuccessDialog(props: {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: AppConfig.white },
   page: { flexGrow: 1, justifyContent: 'center', paddingVertical: 40 },
   logo: { width: 200, height: 60, resizeMode: 'contain' },
   pageLogo: { alignSelf: 'center', marginBottom: 30 },

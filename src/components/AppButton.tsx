@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { color: '#fff', fontWeight: 'bold', textAlign: 'center' },
+  caption: { color: AppConfig.white, fontWeight: 'bold', textAlign: 'center' },
 });

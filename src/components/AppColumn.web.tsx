@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
     flex: 1,
     width: '100%',
     maxWidth: COLUMN_MAX_WIDTH,
-    backgroundColor: '#fff',
+    backgroundColor: AppConfig.white,
     overflow: 'hidden',
   },
 });

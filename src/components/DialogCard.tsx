@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useDialogBackKey } from '../navigation/backChain';
+import { AppConfig, Colours } from '../services/config';
 import { DIALOG_MAX_WIDTH } from './AppColumn';
 
 type Props = {
@@ -37,7 +38,7 @@ export function DialogCard({ shown, onClose, style, announce = false, children }
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: Colours.backdrop,
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 20,
@@ -45,7 +46,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: DIALOG_MAX_WIDTH,
-    backgroundColor: '#fff',
+    backgroundColor: AppConfig.white,
     alignItems: 'center',
   },
 });

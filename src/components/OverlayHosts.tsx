@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogBackKey } from '../navigation/backChain';
-import { AppConfig } from '../services/config';
+import { AppConfig, Colours } from '../services/config';
 import { overlays } from '../services/platform/overlays';
 import { DIALOG_MAX_WIDTH } from './AppColumn';
 
@@ -67,7 +67,7 @@ export function OverlayHosts() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: Colours.alertBackdrop,
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 32,
@@ -75,18 +75,18 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: DIALOG_MAX_WIDTH,
-    backgroundColor: '#fff',
+    backgroundColor: AppConfig.white,
     borderRadius: 6,
     padding: 20,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000', marginBottom: 8 },
-  message: { fontSize: 15, color: '#333', marginBottom: 12 },
+  title: { fontSize: 18, fontWeight: 'bold', color: Colours.text, marginBottom: 8 },
+  message: { fontSize: 15, color: Colours.secondaryText, marginBottom: 12 },
   ok: { alignSelf: 'flex-end', paddingVertical: 6, paddingHorizontal: 12 },
   okText: { color: AppConfig.primaryColor, fontWeight: 'bold', fontSize: 15 },
   toasts: { position: 'absolute', bottom: 60, left: 0, right: 0, alignItems: 'center' },
   toast: {
-    backgroundColor: 'rgba(40,40,40,0.9)',
-    color: '#fff',
+    backgroundColor: Colours.toast,
+    color: AppConfig.white,
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,

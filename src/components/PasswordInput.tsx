@@ -7,7 +7,7 @@ import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Images } from '../images';
-import { AppConfig, FontNames } from '../services/config';
+import { AppConfig, Colours, FontNames } from '../services/config';
 import { enterKeyProps, type EnterKey } from './enterKey';
 
 type FieldProps = {
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { fontFamily: FontNames.Regular, fontSize: 15, color: '#000', paddingVertical: 8 },
+  input: { fontFamily: FontNames.Regular, fontSize: 15, color: Colours.text, paddingVertical: 8 },
   grow: { flex: 1 },
   eye: { paddingLeft: 8 },
   eyePicture: { width: 20, height: 20, resizeMode: 'contain' },

@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 10,
   },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+  buttonText: { color: AppConfig.white, fontWeight: 'bold', fontSize: 15 },
 });

@@ -2,7 +2,7 @@
 // whole list back. It keeps no state; the owner passes the marked list in.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../services/config';
+import { AppConfig, Colours } from '../services/config';
 
 export type RadioItem = { label: string; selected?: boolean };
 
@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
     borderRadius: RING / 4,
     backgroundColor: AppConfig.primaryColor,
   },
-  label: { marginLeft: 10, fontSize: 15, color: '#444', flexShrink: 1 },
+  label: { marginLeft: 10, fontSize: 15, color: Colours.optionText, flexShrink: 1 },
 });

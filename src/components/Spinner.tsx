@@ -26,7 +26,7 @@ export function Spinner({ label = 'Loading', size = 'small', fill = false, style
 const styles = StyleSheet.create({
   fill: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: AppConfig.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

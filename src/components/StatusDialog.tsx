@@ -4,7 +4,7 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Images } from '../images';
-import { AppConfig, FontNames } from '../services/config';
+import { AppConfig, Colours, FontNames } from '../services/config';
 import { DialogCard } from './DialogCard';
 import { Spinner } from './Spinner';
 
@@ -17,8 +17,6 @@ export type StatusDialogProps = {
   closeModal: () => void;
   onOK?: () => void;
 };
-
-const SUCCESS_GREEN = '#00a85a';
 
 export function StatusDialog({
   showModal = false,
@@ -67,9 +65,14 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, paddingVertical: 24, paddingHorizontal: 16 },
   picture: { width: 60, height: 60, resizeMode: 'contain', marginBottom: 8 },
   text: { fontFamily: FontNames.Regular },
-  successTitle: { fontWeight: 'bold', color: SUCCESS_GREEN, fontSize: 18, marginBottom: 6 },
-  errorTitle: { color: 'red', fontSize: 18, marginBottom: 6 },
-  message: { textAlign: 'center', color: '#000', marginVertical: 8, fontSize: 15 },
+  successTitle: {
+    fontWeight: 'bold',
+    color: AppConfig.primaryColor,
+    fontSize: 18,
+    marginBottom: 6,
+  },
+  errorTitle: { color: Colours.error, fontSize: 18, marginBottom: 6 },
+  message: { textAlign: 'center', color: Colours.text, marginVertical: 8, fontSize: 15 },
   ok: {
     width: '75%',
     backgroundColor: AppConfig.btnDarkColor,
@@ -78,5 +81,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 8,
   },
-  okText: { color: '#fff', fontWeight: 'bold' },
+  okText: { color: AppConfig.white, fontWeight: 'bold' },
 });

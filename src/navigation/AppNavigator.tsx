@@ -42,8 +42,8 @@ function optionsFor(
   return ({ navigation }) => ({
     title,
     headerStyle: { backgroundColor: AppConfig.primaryColor },
-    headerTintColor: '#fff',
-    headerTitleStyle: { color: '#fff' },
+    headerTintColor: AppConfig.white,
+    headerTitleStyle: { color: AppConfig.white },
     headerTitleAlign: 'center',
     headerLeft: () => <DrawerToggle navigation={navigation} />,
     headerLeftContainerStyle: { paddingLeft: 0 },

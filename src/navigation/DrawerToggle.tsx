@@ -4,6 +4,7 @@ import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-n
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppEvents } from '../services/appEvents';
+import { AppConfig } from '../services/config';
 import { LocalStore, parseRecord } from '../services/localStore';
 
 type Props = { navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'> };
@@ -31,6 +32,6 @@ export function DrawerToggle({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   area: { width: 200, height: 40, justifyContent: 'center', paddingLeft: 12 },
-  bar: { width: 30, height: 3, borderRadius: 1.5, backgroundColor: '#fff' },
+  bar: { width: 30, height: 3, borderRadius: 1.5, backgroundColor: AppConfig.white },
   gap: { marginTop: 3 },
 });

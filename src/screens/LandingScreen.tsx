@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Logo } from '../components/AccountLayout';
 import { openRoute } from '../navigation/openRoute';
 import type { StackParamList } from '../navigation/routes';
-import { Delays } from '../services/config';
+import { AppConfig, Delays } from '../services/config';
 
 export default function LandingScreen({ navigation }: StackScreenProps<StackParamList, 'Landing'>) {
   useEffect(() => {
@@ -22,5 +22,10 @@ export default function LandingScreen({ navigation }: StackScreenProps<StackPara
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  screen: {
+    flex: 1,
+    backgroundColor: AppConfig.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

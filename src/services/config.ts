@@ -31,6 +31,24 @@ export const AppConfig = {
   getIpAddress: addresses.getIpAddress,
 } as const;
 
+/** The colours drawn beside the palette, named by what they are drawn with; white is `white`. */
+export const Colours = {
+  text: '#000',
+  /** The names under the catalogue tiles and the in-app alert's message. */
+  secondaryText: '#333',
+  /** The report reasons. */
+  optionText: '#444',
+  tileBorder: '#C0C0C0',
+  /** The status dialog's error title. */
+  error: 'red',
+  /** Behind a dialog. */
+  backdrop: 'rgba(0,0,0,0.5)',
+  /** Behind the in-app alert of the web build. */
+  alertBackdrop: 'rgba(0,0,0,0.4)',
+  /** The in-app toast of the web build. */
+  toast: 'rgba(40,40,40,0.9)',
+} as const;
+
 export const FontNames = {
   Bold: 'Montserrat-Bold',
   Light: 'Montserrat-Light',

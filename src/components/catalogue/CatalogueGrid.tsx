@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Images } from '../../images';
+import { AppConfig } from '../../services/config';
 import { CatalogueTile } from './CatalogueTile';
 
 export const COLUMNS = 3;
@@ -117,8 +118,13 @@ export function NoData() {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#fff' },
+  frame: { flex: 1, backgroundColor: AppConfig.white },
   row: { flexDirection: 'row' },
-  centred: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
+  centred: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: AppConfig.white,
+  },
   noData: { width: '100%', height: 200 },
 });

@@ -4,6 +4,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
+import { AppConfig, Colours } from '../../services/config';
 import { cutName } from './nameCut';
 
 export const TILE_HEIGHT = { subCategory: 150, standard: 110 } as const;
@@ -51,11 +52,11 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#C0C0C0',
+    borderColor: Colours.tileBorder,
     paddingHorizontal: 4,
     paddingBottom: 6,
-    backgroundColor: '#fff',
+    backgroundColor: AppConfig.white,
   },
   picture: { width: 60, height: 50 },
-  name: { marginTop: 6, fontSize: 12, color: '#333', textAlign: 'center' },
+  name: { marginTop: 6, fontSize: 12, color: Colours.secondaryText, textAlign: 'center' },
 });

@@ -13,7 +13,7 @@ import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, decodeForgotPasswordAnswer, isTextFalse } from '../../services/api';
 import { forgotPasswordFormProblem } from '../../services/accountRules';
-import { Delays } from '../../services/config';
+import { AppConfig, Delays } from '../../services/config';
 import { showErrorAlert } from '../../services/platform/alert';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 
@@ -114,6 +114,6 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: AppConfig.white },
   apart: { height: 40 },
 });

@@ -35,7 +35,7 @@ import {
   type SignInAnswer,
 } from '../../services/api';
 import { AppEvents } from '../../services/appEvents';
-import { AppConfig, Delays, FontNames } from '../../services/config';
+import { AppConfig, Colours, Delays, FontNames } from '../../services/config';
 import { loginFormProblem, storedSignIn } from '../../services/accountRules';
 import { buildUserRecord, LocalStore, readRememberRecord } from '../../services/localStore';
 import { exitApp } from '../../services/platform/exitApp';
@@ -281,7 +281,7 @@ export default function LoginScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: AppConfig.white },
   rememberRow: {
     width: '85%',
     alignSelf: 'center',
@@ -290,7 +290,12 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   box: { width: 20, height: 20 },
-  rememberText: { fontFamily: FontNames.Regular, fontSize: 15, color: '#000', marginLeft: 10 },
+  rememberText: {
+    fontFamily: FontNames.Regular,
+    fontSize: 15,
+    color: Colours.text,
+    marginLeft: 10,
+  },
   forgot: {
     fontFamily: FontNames.Regular,
     fontSize: 15,

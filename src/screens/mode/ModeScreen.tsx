@@ -16,7 +16,7 @@ import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, decodeSignInAnswer, isTextFalse } from '../../services/api';
 import { AppEvents } from '../../services/appEvents';
-import { Delays, Settings } from '../../services/config';
+import { AppConfig, Delays, Settings } from '../../services/config';
 import { storedSignIn } from '../../services/accountRules';
 import { buildUserRecord, LocalStore } from '../../services/localStore';
 import { showErrorAlert } from '../../services/platform/alert';
@@ -118,7 +118,7 @@ export default function ModeScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: AppConfig.white,
     justifyContent: 'space-evenly',
     alignItems: 'center',
   },

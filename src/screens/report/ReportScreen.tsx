@@ -186,10 +186,10 @@ export default function ReportScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: AppConfig.white },
   spinner: { alignSelf: 'center', marginTop: 10 },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   score: { fontWeight: 'bold', fontSize: 20 },
   home: { backgroundColor: AppConfig.primaryColor, padding: 10 },
-  homeText: { color: '#fff', fontSize: 20 },
+  homeText: { color: AppConfig.white, fontSize: 20 },
 });

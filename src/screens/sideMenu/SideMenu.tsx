@@ -19,7 +19,7 @@ import { openRoute, openRouteFromDrawer } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, decodeListAnswer, decodeUserStatistics, readsAsOne } from '../../services/api';
 import { AppEvents } from '../../services/appEvents';
-import { AppConfig, Settings } from '../../services/config';
+import { AppConfig, Colours, Settings } from '../../services/config';
 import { storedSignIn } from '../../services/accountRules';
 import {
   LocalStore,
@@ -304,7 +304,7 @@ function MenuRow({ title, onPress }: { title: string; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center' },
+  container: { flex: 1, backgroundColor: AppConfig.white, alignItems: 'center' },
   close: { alignSelf: 'flex-end', marginRight: 12, padding: 4 },
   closeIcon: { width: 30, height: 30 },
   defaultPicture: { width: 100, height: 100, marginVertical: 10 },
@@ -319,13 +319,19 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { width: '100%', height: '100%' },
-  name: { fontSize: 18, fontWeight: 'bold', color: '#000', marginBottom: 10, textAlign: 'center' },
+  name: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: Colours.text,
+    marginBottom: 10,
+    textAlign: 'center',
+  },
   line: { alignSelf: 'stretch', height: 1, backgroundColor: AppConfig.lineColor },
   scroll: { alignSelf: 'stretch' },
   scrollContent: { alignItems: 'center', paddingBottom: 16 },
   spinner: { marginVertical: 16 },
   statistics: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 10 },
-  statistic: { fontSize: 14, color: '#000', marginVertical: 2, textAlign: 'center' },
+  statistic: { fontSize: 14, color: Colours.text, marginVertical: 2, textAlign: 'center' },
   row: { alignSelf: 'stretch', paddingVertical: 14, alignItems: 'center' },
-  rowText: { fontSize: 16, color: '#000' },
+  rowText: { fontSize: 16, color: Colours.text },
 });
