@@ -39,7 +39,7 @@ export async function apiToken(identifier: string, password: string): Promise<st
   return body.token;
 }
 
-export type Statistics = { correctAnswers: number; totalQuestions: number; quizzesTaken: number };
+type Statistics = { correctAnswers: number; totalQuestions: number; quizzesTaken: number };
 
 export async function statistics(token: string): Promise<Statistics> {
   const { body } = await api('/user/record', { token });

@@ -19,14 +19,14 @@ import {
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium-path.cjs';
 import { readState, SHOTS_DIR } from './paths';
 
-export type Traffic = {
+type Traffic = {
   method: string;
   url: string;
   headers: Record<string, string>;
   body: string | null;
 };
 
-export type SecretKind = 'password' | 'token';
+type SecretKind = 'password' | 'token';
 
 export type Journey = {
   browser: Browser;

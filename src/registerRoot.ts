@@ -2,7 +2,7 @@ import { AppRegistry } from 'react-native';
 
 import App from './App';
 
-export const ROOT_NAME = 'Pelorin';
+const ROOT_NAME = 'Pelorin';
 
 export function registerRoot(): void {
   AppRegistry.registerComponent(ROOT_NAME, () => App);

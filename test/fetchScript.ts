@@ -1,5 +1,5 @@
 // The one fetch boundary of the tests: answers scripted per method and URL, every request recorded.
-export type RecordedRequest = {
+type RecordedRequest = {
   method: string;
   url: string;
   headers: Record<string, string>;

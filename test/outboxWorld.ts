@@ -9,7 +9,7 @@ import {
   type UserId,
 } from '../src/services/recordOutbox';
 
-export type Sent = {
+type Sent = {
   app: number;
   token: string;
   quiz: string;
@@ -46,7 +46,7 @@ export function quizRecord(user: UserId, quiz: string): PendingRecord {
   return { user_id: user, concise, detail };
 }
 
-export const quizOf = (detail: DetailEntry[]): string => String(detail[0]?.question);
+const quizOf = (detail: DetailEntry[]): string => String(detail[0]?.question);
 
 export const tokenOf = (id: UserId) => `tok-${id}`;
 

@@ -40,7 +40,7 @@ export function renderApp(stack: StackEntry[] = [{ name: 'Landing' }]) {
 }
 
 /** The stack's routes with their params, bottom first. */
-export function currentStack(root: NavigationState | undefined): StackEntry[] {
+function currentStack(root: NavigationState | undefined): StackEntry[] {
   const drawer = root?.routes[0]?.state as NavigationState | undefined;
   const stack = drawer?.routes[0]?.state as NavigationState | undefined;
   return (stack?.routes ?? []).map((r) => ({

@@ -12,13 +12,13 @@ import { renderApp, type StackEntry } from './renderApp';
 type App = ReturnType<typeof renderApp>;
 
 /** What one test works with; made afresh before each test. */
-export type ScreenTest = {
+type ScreenTest = {
   net: FetchScript;
   alert: jest.SpyInstance;
   toast: jest.SpyInstance;
 };
 
-export type HarnessOptions = {
+type HarnessOptions = {
   /**
    * Answer the home screen's and the side menu's own lists with empty ones, for tests that open
    * the home screen; otherwise those requests fail like any unscripted one.

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../services/config';
 
-export const COLUMN_MAX_WIDTH = 480;
+const COLUMN_MAX_WIDTH = 480;
 
 /** The widest a dialog's card is drawn: the column less its 20 units at each side. */
 export const DIALOG_MAX_WIDTH: number | undefined = COLUMN_MAX_WIDTH - 40;

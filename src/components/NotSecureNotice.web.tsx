@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { AppConfig, FontNames } from '../services/config';
 import { credentialStore } from '../services/credentialStore.web';
 
-export const NOT_SECURE_NOTICE =
+const NOT_SECURE_NOTICE =
   'This address is not secure: you will need to sign in again after reloading the page.';
 
 export function NotSecureNotice() {

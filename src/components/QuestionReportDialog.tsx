@@ -14,7 +14,7 @@ import { RadioList, type RadioItem } from './RadioList';
 
 export const REPORT_SENT_TOAST = 'Report send to admin  successfully !';
 
-export type QuestionReportDialogProps = {
+type QuestionReportDialogProps = {
   showModal?: boolean;
   showOKButton?: boolean;
   closeButton?: boolean;

@@ -8,7 +8,7 @@ import { AppConfig, Colours, FontNames } from '../services/config';
 import { DialogCard } from './DialogCard';
 import { Spinner } from './Spinner';
 
-export type StatusDialogProps = {
+type StatusDialogProps = {
   showModal?: boolean;
   showOKButton?: boolean;
   type?: string;

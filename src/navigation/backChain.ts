@@ -5,7 +5,7 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 import { BackHandler } from 'react-native';
 
-export type BackKeyHandler = () => boolean;
+type BackKeyHandler = () => boolean;
 
 /** Adds a handler to the chain; the returned function removes it (call it when the screen goes). */
 export function addBackHandler(handler: BackKeyHandler): () => void {

@@ -13,7 +13,7 @@ import { useEffect, useRef } from 'react';
 
 import { installHistoryGuard, rearmHistoryGuard } from './browserHistory';
 
-export type BackKeyHandler = () => boolean;
+type BackKeyHandler = () => boolean;
 
 type Navigation = Pick<
   NavigationContainerRefWithCurrent<ParamListBase>,

@@ -12,7 +12,7 @@ const MARK = 'pelorinBack';
 
 type Entry = { [MARK]: 'base' | 'guard'; behind: boolean };
 
-export type HistoryLike = Pick<History, 'state' | 'length' | 'pushState' | 'replaceState' | 'go'>;
+type HistoryLike = Pick<History, 'state' | 'length' | 'pushState' | 'replaceState' | 'go'>;
 
 type PageEvent = { persisted?: boolean };
 
@@ -23,9 +23,9 @@ export type PageLike = {
 };
 
 /** Runs the back-key chain; false when nothing in the app took the key. */
-export type BackPress = () => boolean;
+type BackPress = () => boolean;
 
-export type HistoryGuard = {
+type HistoryGuard = {
   /** Leaves the app: asked by a back-key handler, it takes effect once the chain has run. */
   leave(): void;
   /** Puts the guard back if it is missing (after a leave that had nowhere to go). */
@@ -36,7 +36,7 @@ export type HistoryGuard = {
 const entryOf = (state: unknown): Entry | undefined =>
   state !== null && typeof state === 'object' && MARK in state ? (state as Entry) : undefined;
 
-export function guardHistory(page: PageLike, press: BackPress): HistoryGuard {
+function guardHistory(page: PageLike, press: BackPress): HistoryGuard {
   const { history } = page;
   const found = entryOf(history.state);
   // Whether the tab shows something before the app. Only the first load can tell (later the app's

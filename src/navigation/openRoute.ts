@@ -6,7 +6,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { StackParamList, StackRoute } from './routes';
 
 /** The parameters of an opening: none, or optional, for a route whose list allows undefined. */
-export type OpenParams<R extends StackRoute> = undefined extends StackParamList[R]
+type OpenParams<R extends StackRoute> = undefined extends StackParamList[R]
   ? [params?: StackParamList[R]]
   : [params: StackParamList[R]];
 

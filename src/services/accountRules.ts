@@ -110,7 +110,7 @@ export function forgotPasswordFormProblem(email: string): string | undefined {
  * not text) is a sign-in that cannot be resumed: the account screens send it to the login screen.
  * No record at all (never written, cleared by Logout, or broken) is nobody.
  */
-export type StoredSignIn =
+type StoredSignIn =
   | { kind: 'none' }
   | { kind: 'noToken'; user: StoredUser }
   | { kind: 'token'; user: StoredUser; token: string };

@@ -2,13 +2,13 @@
 
 import type { UserRecord } from './localStore';
 
-export type AppEventMap = {
+type AppEventMap = {
   /** The stored user record as read by the drawer toggle; null/undefined when none is stored. */
   myCustomEvent: UserRecord | null | undefined;
   modeEvent: 'test' | 'practice';
 };
-export type AppEventName = keyof AppEventMap;
-export type Subscription = { remove(): void };
+type AppEventName = keyof AppEventMap;
+type Subscription = { remove(): void };
 
 type Handler<K extends AppEventName> = (payload: AppEventMap[K]) => void;
 

@@ -19,7 +19,7 @@ const DB_STORE = 'keys';
 const KEY_ID = 'credential-key';
 
 /** Where the one key is kept between runs. */
-export type KeyHolder = {
+type KeyHolder = {
   /** The kept key, or undefined when none is kept yet. */
   load(): Promise<CryptoKey | undefined>;
   /** Keeps `candidate` unless a key is kept already (another tab may have won); yields the kept one. */
@@ -104,7 +104,7 @@ function fromBase64(text: string): Uint8Array {
 
 const unreadable = () => new Error('the stored credential cannot be decrypted');
 
-export type WebCredentialStore = {
+type WebCredentialStore = {
   get(name: string): Promise<string | null>;
   set(name: string, value: string): Promise<void>;
   /** Whether what is kept here outlives the page. */

@@ -25,7 +25,7 @@ export type UserRecord = {
 };
 
 /** The remembered login: what the login screen fills its form with at its next creation. */
-export type RememberRecord = {
+type RememberRecord = {
   email: unknown;
   name?: unknown;
   password: string;
@@ -34,7 +34,7 @@ export type RememberRecord = {
 
 /** The run mode as stored: an own account ("Test") or the demo account. */
 export type RunMode = 'Test' | 'practice';
-export type ModeRecord = { mode: RunMode };
+type ModeRecord = { mode: RunMode };
 
 /** A storage that keeps texts under keys; either operation may fail or complete in any order. */
 export type StoreBackend = {
@@ -101,7 +101,7 @@ export function createLocalStore(backends: { credential: StoreBackend; plain: St
   };
 }
 
-export type LocalStoreType = ReturnType<typeof createLocalStore>;
+type LocalStoreType = ReturnType<typeof createLocalStore>;
 
 export const LocalStore: LocalStoreType = createLocalStore({
   credential: credentialStore,
@@ -163,7 +163,7 @@ export function readUserRecord(text: string | null): StoredUser | null {
 }
 
 /** The fields of a remembered login that the login screen puts back into its form. */
-export type RememberedLogin = { email: string | undefined; password: string | undefined };
+type RememberedLogin = { email: string | undefined; password: string | undefined };
 
 export function readRememberRecord(text: string | null): RememberedLogin | null {
   const record = parseRecord(text);

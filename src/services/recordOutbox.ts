@@ -25,26 +25,26 @@ import { showLongToast } from './platform/toast';
 export const OUTBOX_KEY = '@PendingRecords';
 export const FIRST_RETRY_MS = 30_000;
 export const LAST_RETRY_MS = 10 * 60_000;
-export const RECORD_CONFIRMED_TOAST = 'Quiz Completed';
+const RECORD_CONFIRMED_TOAST = 'Quiz Completed';
 
 export type UserId = string | number;
 
 /** A finished quiz as the results screen builds it. */
 export type PendingRecord = { user_id: UserId; concise: ConciseRecord; detail: DetailEntry[] };
-export type OutboxEntry = PendingRecord & { key: string };
+type OutboxEntry = PendingRecord & { key: string };
 
 /** What became of an entry: sent and confirmed, refused for good, or still on the phone. */
-export type SendOutcome = 'confirmed' | 'refused' | 'kept';
+type SendOutcome = 'confirmed' | 'refused' | 'kept';
 
 /**
  * What became of one entry, with the service's last answer to it and the token it went with (in
  * memory only: the results screen ends the sign-in when that token was refused).
  */
-export type SendReport = { outcome: SendOutcome; answer?: { result: ApiResult; token: string } };
+type SendReport = { outcome: SendOutcome; answer?: { result: ApiResult; token: string } };
 
-export type SignedInUser = { id: unknown; token: string | undefined };
+type SignedInUser = { id: unknown; token: string | undefined };
 
-export type OutboxDeps = {
+type OutboxDeps = {
   storage: {
     get(key: string): Promise<string | null>;
     set(key: string, value: string): Promise<void>;
@@ -76,7 +76,7 @@ export const hasUserId = isId;
  * The stored list, oldest first. A text that is not a list, and each entry that is not a record,
  * is reported and dropped; the good entries stay.
  */
-export function parseEntries(text: string | null, log: (line: string) => void): OutboxEntry[] {
+function parseEntries(text: string | null, log: (line: string) => void): OutboxEntry[] {
   if (text === null || text === 'null') return [];
   let value: unknown;
   try {

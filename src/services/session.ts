@@ -10,10 +10,10 @@ import { storedSignIn } from './accountRules';
 import { LocalStore } from './localStore';
 import { showErrorAlert } from './platform/alert';
 
-export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 
 /** Why the signed-in user is gone: they logged out, or the service refused their token. */
-export type SignOutReason = 'logout' | 'ended';
+type SignOutReason = 'logout' | 'ended';
 type Listener = (why: SignOutReason) => void;
 
 const listeners = new Set<Listener>();
@@ -35,7 +35,7 @@ function signedOut(why: SignOutReason): void {
 }
 
 /** True when the service answered HTTP 401: the token it was sent with is no longer accepted. */
-export const isRefusedToken = (result: ApiResult): boolean => !result.ok && result.status === 401;
+const isRefusedToken = (result: ApiResult): boolean => !result.ok && result.status === 401;
 
 // Tokens whose session is being ended. Reads issued before the clears still see the token, so the
 // latch holds until a read issued after the clears has completed.

@@ -36,7 +36,7 @@ const oddText = fc.oneof(
 );
 
 /** A text of at least 40 000 code units, cheap to build. */
-export const hugeText = fc
+const hugeText = fc
   .string({ unit: 'grapheme', minLength: 1, maxLength: 3 })
   .map((s) => s.repeat(40_000));
 
@@ -82,7 +82,7 @@ export const idish: fc.Arbitrary<unknown> = fc.oneof(
 );
 
 /** The `status` values whose readings differ between callers, and anything else. */
-export const statusValue: fc.Arbitrary<unknown> = fc.oneof(
+const statusValue: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 5, arbitrary: fc.constantFrom<unknown>(1, '1', true, 'success', 'false') },
   {
     weight: 4,
@@ -117,11 +117,11 @@ export const statusValue: fc.Arbitrary<unknown> = fc.oneof(
 );
 
 /** A field that is absent one time in `freq` (JSON drops an undefined field). */
-export const maybe = <T>(a: fc.Arbitrary<T>, freq = 8): fc.Arbitrary<T | undefined> =>
+const maybe = <T>(a: fc.Arbitrary<T>, freq = 8): fc.Arbitrary<T | undefined> =>
   fc.option(a, { nil: undefined, freq });
 
 /** The right shape most of the time; otherwise anything, or a list of the shape. */
-export const shaped = (shape: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> =>
+const shaped = (shape: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> =>
   fc.oneof(
     { weight: 10, arbitrary: shape },
     { weight: 1, arbitrary: wild },

@@ -21,7 +21,7 @@ export const PROPERTY_TIMEOUT_MS = Math.max(120_000, RUNS * 100);
 
 export const API = 'http://localhost:8080/api';
 
-export type Opened = { name: string; params: unknown };
+type Opened = { name: string; params: unknown };
 
 /** A stack navigation that records the routes opened; the screen counts as focused. */
 export function fakeNavigation() {
@@ -75,7 +75,7 @@ async function clearStores(): Promise<void> {
   (require('expo-secure-store') as { __data: Map<string, string> }).__data.clear();
 }
 
-export type Spies = {
+type Spies = {
   alert: jest.SpyInstance;
   toast: jest.SpyInstance;
   error: jest.SpyInstance;
@@ -118,7 +118,7 @@ function logged(s: Spies): string {
     .join('\n');
 }
 
-export type Case = { net: FetchScript; spies: Spies };
+type Case = { net: FetchScript; spies: Spies };
 
 /**
  * Runs one case in a clean world and checks what holds for every case: React reported no error

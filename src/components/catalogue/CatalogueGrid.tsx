@@ -15,7 +15,7 @@ import { Images } from '../../images';
 import { AppConfig } from '../../services/config';
 import { CatalogueTile } from './CatalogueTile';
 
-export const COLUMNS = 3;
+const COLUMNS = 3;
 
 /** How a grid draws its kind of tile. */
 export type TileLook<T> = {

@@ -42,7 +42,7 @@ export function toSubjectTile(entry: CatalogueEntry): SubjectTile {
  * list; `notOne` for an answer whose `status` does not read as 1; `unusable` for a failed request
  * or a successful status without a list (the reason goes to the debug log).
  */
-export type ListReading =
+type ListReading =
   | { kind: 'entries'; entries: CatalogueEntry[] }
   | { kind: 'notOne' }
   | { kind: 'unusable'; reason: string };

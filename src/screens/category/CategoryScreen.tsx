@@ -31,7 +31,7 @@ import { createStore, useOnce, useStoreState, type Store } from '../../state/sto
 type Props = StackScreenProps<StackParamList, 'Category'>;
 type Navigation = Props['navigation'];
 
-export type CategoryState = {
+type CategoryState = {
   token: string | undefined;
   isLoading: boolean;
   categoriesData: CategoryTile[];
@@ -39,7 +39,7 @@ export type CategoryState = {
   mode: RouteMode;
 };
 
-export const SUBJECT_TILE: SubjectTile = {
+const SUBJECT_TILE: SubjectTile = {
   id: 'subject',
   subject_name: 'Subject',
   image: undefined,
@@ -53,7 +53,7 @@ const initialState = (): CategoryState => ({
   mode: undefined,
 });
 
-export function createCategoryScreen(store: Store<CategoryState>, navigation: Navigation) {
+function createCategoryScreen(store: Store<CategoryState>, navigation: Navigation) {
   function backPressed(): boolean {
     if (navigation.isFocused()) exitApp();
     else navigation.goBack();

@@ -20,7 +20,7 @@ import { sessionRefused } from '../../services/session';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 import { LISTINGS, type Listing, type ListingRoute, type ListingState } from './listingTable';
 
-export function createListingScreen<R extends ListingRoute>(
+function createListingScreen<R extends ListingRoute>(
   listing: Listing<R>,
   store: Store<ListingState>,
   navigation: StackNavigation,

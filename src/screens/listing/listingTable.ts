@@ -6,7 +6,7 @@ import type { EntryId, RouteMode, StackParamList } from '../../navigation/routes
 import { ApiClient, isEmptyStatus, type ApiResult } from '../../services/api';
 
 export type ListingRoute = 'SubCategoryJob' | 'SubCategoryTest' | 'Subjects' | 'QuizData';
-export type ListField = 'jobsData' | 'subjectsData' | 'quizData';
+type ListField = 'jobsData' | 'subjectsData' | 'quizData';
 
 export type ListingState = {
   token: string | undefined;
@@ -42,7 +42,7 @@ function withId(
 const bearer = (s: ListingState): string => s.token ?? '';
 
 /** Opened with a `category_id`: present and not 0, false or the empty text (that is, from a job). */
-export const hasCategoryId = (category_id: unknown): boolean => !isEmptyStatus(category_id);
+const hasCategoryId = (category_id: unknown): boolean => !isEmptyStatus(category_id);
 
 const openQuiz = (navigation: StackNavigation, s: ListingState, tile: SubjectTile) =>
   openRoute(navigation, 'QuizStart', {

@@ -29,7 +29,7 @@ type Navigation = StackNavigationProp<StackParamList, 'Report'>;
 export const RECORD_SAVED_TOAST =
   'Quiz saved on this phone. It will be sent when the service can be reached.';
 
-export type ReportState = {
+type ReportState = {
   isLoading: boolean;
   correctAns: number;
   wrongAns: number;
@@ -47,11 +47,11 @@ export type ReportState = {
   recordSent: boolean;
 };
 
-export const isPracticeRun = (mode: unknown): boolean => mode === 0;
+const isPracticeRun = (mode: unknown): boolean => mode === 0;
 
 type ReportParams = Readonly<StackParamList['Report']>;
 
-export function initialReportState(params: ReportParams): ReportState {
+function initialReportState(params: ReportParams): ReportState {
   return {
     isLoading: true,
     correctAns: params.correct,
@@ -69,7 +69,7 @@ export function initialReportState(params: ReportParams): ReportState {
   };
 }
 
-export function createReportScreen(
+function createReportScreen(
   store: Store<ReportState>,
   navigation: Navigation,
   outbox: RecordOutboxType = RecordOutbox,

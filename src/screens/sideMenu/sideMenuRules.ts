@@ -1,6 +1,6 @@
 // The side menu's drawing rules, kept apart from React so each can be checked by a table.
 
-export type UserImageCase = 'default' | 'frame-empty' | 'picture';
+type UserImageCase = 'default' | 'frame-empty' | 'picture';
 
 /**
  * Which picture the menu draws. The service hands out its storage root as the picture of a user
@@ -31,7 +31,7 @@ export function textOrAbsent(value: unknown): string | undefined {
 }
 
 /** A statistic as the service sent it: text or a number is shown, anything else shows nothing. */
-export function statisticText(value: unknown): string {
+function statisticText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';

@@ -41,7 +41,7 @@ export function decodeSignInAnswer(body: unknown): SignInAnswer {
 }
 
 /** The answer of `forgotPassword`: its fields mean what they mean in a sign-in answer. */
-export type ForgotPasswordAnswer = Pick<SignInAnswer, 'status' | 'message'>;
+type ForgotPasswordAnswer = Pick<SignInAnswer, 'status' | 'message'>;
 
 export function decodeForgotPasswordAnswer(body: unknown): ForgotPasswordAnswer {
   return { status: field(body, 'status'), message: field(body, 'message') };
@@ -66,20 +66,20 @@ export function decodeCatalogueEntry(value: unknown): CatalogueEntry {
 }
 
 /** The answer of the six catalogue lists. */
-export type ListAnswer = { status: unknown; data: CatalogueEntry[] | undefined };
+type ListAnswer = { status: unknown; data: CatalogueEntry[] | undefined };
 
 export function decodeListAnswer(body: unknown): ListAnswer {
   return { status: field(body, 'status'), data: listField(body, 'data', decodeCatalogueEntry) };
 }
 
-export type QuizChoice = {
+type QuizChoice = {
   /** The choice's letter: the choice whose letter is the question's `correct_answer` is right. */
   alphabet: unknown;
   /** The choice's text. */
   answers: unknown;
 };
 
-export type QuizQuestion = {
+type QuizQuestion = {
   question: unknown;
   /** The letter of the correct choice. */
   correct_answer: unknown;
@@ -88,14 +88,14 @@ export type QuizQuestion = {
   answers: QuizChoice[];
 };
 
-export type QuizPageData = {
+type QuizPageData = {
   total: unknown;
   next_page_url: unknown;
   data: QuizQuestion[] | undefined;
 };
 
 /** The answer of `startQuiz`: one page of a quiz. */
-export type QuizPage = { status: unknown; data: QuizPageData | undefined };
+type QuizPage = { status: unknown; data: QuizPageData | undefined };
 
 function decodeQuizChoice(value: unknown): QuizChoice {
   return { alphabet: field(value, 'alphabet'), answers: field(value, 'answers') };
@@ -126,7 +126,7 @@ export function decodeQuizPage(body: unknown): QuizPage {
 }
 
 /** The answer of `userRecord`; the side menu shows each value as the service sent it. */
-export type UserStatistics = {
+type UserStatistics = {
   avgCorrectAnswers: unknown;
   correctAnswers: unknown;
   totalQuestions: unknown;

@@ -31,7 +31,7 @@ function redacted(url: string): string {
   }
 }
 
-export async function request(req: RequestPlan): Promise<ApiResult> {
+async function request(req: RequestPlan): Promise<ApiResult> {
   const where = `${req.method} ${redacted(req.url)}`;
   const headers: Record<string, string> = {};
   if (req.token !== undefined) headers.Authorization = `Bearer ${req.token}`;
@@ -100,7 +100,7 @@ export type DetailEntry = {
 };
 type Id = string | number;
 
-export type ApiAddresses = { baseUrl: string; getIpAddress: string; deviceTokenBaseUrl: string };
+type ApiAddresses = { baseUrl: string; getIpAddress: string; deviceTokenBaseUrl: string };
 
 /** The operations over a given set of addresses; the app uses `ApiClient`, built from the config. */
 export function createApiClient(addresses: ApiAddresses) {

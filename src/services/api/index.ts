@@ -1,11 +1,4 @@
-export { ApiClient, createApiClient, request } from './client';
-export type {
-  ApiAddresses,
-  ApiClientType,
-  ApiFailure,
-  ApiResult,
-  ConciseRecord,
-  DetailEntry,
-} from './client';
+export { ApiClient, createApiClient } from './client';
+export type { ApiClientType, ApiFailure, ApiResult, ConciseRecord, DetailEntry } from './client';
 export * from './readings';
 export * from './answers';

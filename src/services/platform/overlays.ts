@@ -1,6 +1,6 @@
 // Alerts and toasts drawn inside the app, for platforms whose toolkit has none (the web).
-export type AlertItem = { id: number; title: string; message?: string };
-export type ToastItem = { id: number; text: string };
+type AlertItem = { id: number; title: string; message?: string };
+type ToastItem = { id: number; text: string };
 
 type State = { alerts: AlertItem[]; toasts: ToastItem[] };
 
