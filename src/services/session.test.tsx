@@ -9,7 +9,7 @@ import {
   routeNames as names,
   storedRecords,
   wait,
-} from '../../test/screenHarness';
+} from '../../test/harness';
 import type { StackRoute } from '../navigation/routes';
 import { AppConfig } from './config';
 import { LocalStore } from './localStore';

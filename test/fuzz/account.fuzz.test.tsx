@@ -40,7 +40,7 @@ import {
   restoreSpies,
   screenProps,
   wait,
-} from './harness';
+} from '../harness';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
 beforeEach(installSpies);

@@ -32,7 +32,7 @@ import {
   installSpies,
   restoreSpies,
   screenProps,
-} from './harness';
+} from '../harness';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
 beforeEach(installSpies);

@@ -23,7 +23,7 @@ import {
   step,
   type World,
 } from '../outboxWorld';
-import { PROPERTY_TIMEOUT_MS, RUNS } from './harness';
+import { PROPERTY_TIMEOUT_MS, RUNS } from '../harness';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
 

@@ -29,7 +29,7 @@ import {
   installSpies,
   menuProps,
   restoreSpies,
-} from './harness';
+} from '../harness';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
 beforeEach(installSpies);

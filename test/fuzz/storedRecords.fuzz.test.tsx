@@ -32,7 +32,7 @@ import {
   screenProps,
   storeRaw,
   wait,
-} from './harness';
+} from '../harness';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
 beforeEach(installSpies);

@@ -8,7 +8,7 @@ import {
   installScreenHarness,
   renderPastSpinner,
   routeNames as names,
-} from '../../../test/screenHarness';
+} from '../../../test/harness';
 import { AppConfig } from '../../services/config';
 
 const FORGOT_URL = `${AppConfig.baseUrl}/forgot-password`;

@@ -12,7 +12,7 @@ import {
   routeNames as names,
   storedRecords as stored,
   topRoutes,
-} from '../../../test/screenHarness';
+} from '../../../test/harness';
 import { openRoute } from '../../navigation/openRoute';
 import { AppEvents } from '../../services/appEvents';
 import { AppConfig } from '../../services/config';

@@ -10,7 +10,7 @@ import {
   routeNames as names,
   storedRecords as stored,
   topRoutes,
-} from '../../../test/screenHarness';
+} from '../../../test/harness';
 import { openRoute } from '../../navigation/openRoute';
 import { AppEvents } from '../../services/appEvents';
 import { AppConfig, Settings } from '../../services/config';

@@ -10,7 +10,7 @@ import {
   routeNames as names,
   storedRecords as stored,
   topRoutes,
-} from '../../../test/screenHarness';
+} from '../../../test/harness';
 import { AppConfig } from '../../services/config';
 
 const REGISTER_URL = `${AppConfig.baseUrl}/register`;
