@@ -1,7 +1,7 @@
 // The pieces the account screens share: the logo, the scrolling white page of a form, and the two
-// StatusDialog variants they lay over it.
+// StatusDialog variants they lay over it while a request runs and after it succeeded.
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { Images } from '../images';
 import { AppConfig } from '../services/config';
@@ -41,7 +41,7 @@ export function LoadingDialog({ show, onClose }: { show: boolean; onClose: () =>
 }
 
 /** The success variant: check picture, a title and a message, no "OK". */
-export function SuccessDialog(props: {
+function SuccessDialog(props: {
   show: boolean;
   title: string;
   message: string;
@@ -56,6 +56,37 @@ export function SuccessDialog(props: {
       message={props.message}
       closeModal={props.onClose}
     />
+  );
+}
+
+/** The fields of a form's request that its two dialogs show. */
+type RequestDialogs = { isAnimatedLoader: boolean; isShowSuccess: boolean };
+
+/**
+ * A form page under the two dialogs of its request: the loading dialog while it runs, the success
+ * dialog after it. Closing either one (the back key) clears its field.
+ */
+export function RequestForm(props: {
+  children: ReactNode;
+  dialogs: RequestDialogs;
+  success: { title: string; message: string };
+  setState: (patch: Partial<RequestDialogs>) => void;
+}) {
+  const { dialogs, setState } = props;
+  return (
+    <View style={styles.screen}>
+      <FormPage>{props.children}</FormPage>
+      <LoadingDialog
+        show={dialogs.isAnimatedLoader}
+        onClose={() => setState({ isAnimatedLoader: false })}
+      />
+      <SuccessDialog
+        show={dialogs.isShowSuccess}
+        title={props.success.title}
+        message={props.success.message}
+        onClose={() => setState({ isShowSuccess: false })}
+      />
+    </View>
   );
 }
 

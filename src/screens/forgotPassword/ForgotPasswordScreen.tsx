@@ -5,7 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FormPage, LoadingDialog, SuccessDialog } from '../../components/AccountLayout';
+import { RequestForm } from '../../components/AccountLayout';
 import { AppButton } from '../../components/AppButton';
 import { FormTextInput } from '../../components/PasswordInput';
 import { Spinner } from '../../components/Spinner';
@@ -13,7 +13,7 @@ import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, decodeForgotPasswordAnswer, isTextFalse } from '../../services/api';
 import { forgotPasswordFormProblem } from '../../services/accountRules';
-import { AppConfig, Delays } from '../../services/config';
+import { Delays } from '../../services/config';
 import { showErrorAlert } from '../../services/platform/alert';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 
@@ -84,36 +84,27 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
   if (s.isLoadingLoader) return <Spinner fill />;
 
   return (
-    <View style={styles.screen}>
-      <FormPage>
-        <FormTextInput
-          value={s.email}
-          onChangeText={screen.setEmail}
-          placeholder="Email Address"
-          autoComplete="email"
-          keyboardType="email-address"
-          enterKey={{ submit: screen.submitForgotPassword }}
-        />
-        <AppButton title="Forgot Password" onPress={screen.submitForgotPassword} />
-        <View style={styles.apart} />
-        <AppButton title="Login" onPress={screen.gotToLogin} />
-        <AppButton title="Sign Up" onPress={screen.gotToSignUp} />
-      </FormPage>
-      <LoadingDialog
-        show={s.isAnimatedLoader}
-        onClose={() => store.setState({ isAnimatedLoader: false })}
+    <RequestForm
+      dialogs={s}
+      success={{ title: 'Email Send Successful!', message: 'please check your email !' }}
+      setState={store.setState}
+    >
+      <FormTextInput
+        value={s.email}
+        onChangeText={screen.setEmail}
+        placeholder="Email Address"
+        autoComplete="email"
+        keyboardType="email-address"
+        enterKey={{ submit: screen.submitForgotPassword }}
       />
-      <SuccessDialog
-        show={s.isShowSuccess}
-        title="Email Send Successful!"
-        message="please check your email !"
-        onClose={() => store.setState({ isShowSuccess: false })}
-      />
-    </View>
+      <AppButton title="Forgot Password" onPress={screen.submitForgotPassword} />
+      <View style={styles.apart} />
+      <AppButton title="Login" onPress={screen.gotToLogin} />
+      <AppButton title="Sign Up" onPress={screen.gotToSignUp} />
+    </RequestForm>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppConfig.white },
   apart: { height: 40 },
 });

@@ -18,7 +18,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, type RefObject } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { FormPage, LoadingDialog, SuccessDialog } from '../../components/AccountLayout';
+import { RequestForm } from '../../components/AccountLayout';
 import { AppButton } from '../../components/AppButton';
 import { NotSecureNotice } from '../../components/NotSecureNotice';
 import { FormTextInput, PasswordInput } from '../../components/PasswordInput';
@@ -240,48 +240,39 @@ export default function LoginScreen({ navigation }: Props) {
   if (s.isLoadingLoader) return <Spinner fill />;
 
   return (
-    <View style={styles.screen}>
-      <FormPage>
-        <FormTextInput
-          value={s.email}
-          onChangeText={screen.setEmail}
-          placeholder="Email"
-          autoComplete="username"
-          enterKey={{ next: passwordRef }}
-        />
-        {renderPasswordTextInput(s, screen, passwordRef)}
-        <View style={styles.rememberRow}>
-          {renderCheckBox(s.checked, screen)}
-          <Text style={styles.rememberText}>Remember</Text>
-        </View>
-        <Text
-          accessibilityRole="button"
-          accessibilityLabel="Forgot Password ?"
-          onPress={screen.gotToForgotPassword}
-          style={styles.forgot}
-        >
-          Forgot Password ?
-        </Text>
-        <AppButton title="Login" onPress={screen.submitLogin} />
-        <AppButton title="Sign Up" onPress={screen.gotToSignUp} />
-        <NotSecureNotice />
-      </FormPage>
-      <LoadingDialog
-        show={s.isAnimatedLoader}
-        onClose={() => store.setState({ isAnimatedLoader: false })}
+    <RequestForm
+      dialogs={s}
+      success={{ title: 'Logged In Successful!', message: 'logged in successfully!' }}
+      setState={store.setState}
+    >
+      <FormTextInput
+        value={s.email}
+        onChangeText={screen.setEmail}
+        placeholder="Email"
+        autoComplete="username"
+        enterKey={{ next: passwordRef }}
       />
-      <SuccessDialog
-        show={s.isShowSuccess}
-        title="Logged In Successful!"
-        message="logged in successfully!"
-        onClose={() => store.setState({ isShowSuccess: false })}
-      />
-    </View>
+      {renderPasswordTextInput(s, screen, passwordRef)}
+      <View style={styles.rememberRow}>
+        {renderCheckBox(s.checked, screen)}
+        <Text style={styles.rememberText}>Remember</Text>
+      </View>
+      <Text
+        accessibilityRole="button"
+        accessibilityLabel="Forgot Password ?"
+        onPress={screen.gotToForgotPassword}
+        style={styles.forgot}
+      >
+        Forgot Password ?
+      </Text>
+      <AppButton title="Login" onPress={screen.submitLogin} />
+      <AppButton title="Sign Up" onPress={screen.gotToSignUp} />
+      <NotSecureNotice />
+    </RequestForm>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppConfig.white },
   rememberRow: {
     width: '85%',
     alignSelf: 'center',
