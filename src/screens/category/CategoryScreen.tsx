@@ -178,6 +178,24 @@ const SUBJECT_LOOK: TileLook<SubjectTile> = {
   place: 'bottom',
 };
 
+type Screen = ReturnType<typeof createCategoryScreen>;
+
+function renderSubject(s: CategoryState, screen: Screen) {
+  return <FixedGrid tiles={s.subjectsData} look={SUBJECT_LOOK} onSelect={screen.selectSubject} />;
+}
+
+function renderView(s: CategoryState, screen: Screen) {
+  if (s.isLoading) return <Spinner fill />;
+  return (
+    <CatalogueGrid
+      tiles={s.categoriesData}
+      look={CATEGORY_LOOK}
+      onSelect={screen.selectCategory}
+      footer={renderSubject(s, screen)}
+    />
+  );
+}
+
 export default function CategoryScreen({ navigation, route }: Props) {
   const store = useOnce(() => createStore<CategoryState>(initialState()));
   const screen = useOnce(() => createCategoryScreen(store, navigation));
@@ -193,16 +211,5 @@ export default function CategoryScreen({ navigation, route }: Props) {
     screen.takeUpToken(paramToken);
   }, [paramToken, screen]);
 
-  if (s.isLoading) return <Spinner fill />;
-  const renderSubject = (
-    <FixedGrid tiles={s.subjectsData} look={SUBJECT_LOOK} onSelect={screen.selectSubject} />
-  );
-  return (
-    <CatalogueGrid
-      tiles={s.categoriesData}
-      look={CATEGORY_LOOK}
-      onSelect={screen.selectCategory}
-      footer={renderSubject}
-    />
-  );
+  return renderView(s, screen);
 }

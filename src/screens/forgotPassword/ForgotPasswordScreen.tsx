@@ -65,24 +65,9 @@ function createForgotPasswordScreen(store: Store<State>, navigation: Navigation)
   };
 }
 
-export default function ForgotPasswordScreen({ navigation }: Props) {
-  const store = useOnce(() =>
-    createStore<State>({
-      email: '',
-      isLoadingLoader: true,
-      isAnimatedLoader: false,
-      isShowSuccess: false,
-    }),
-  );
-  const screen = useOnce(() => createForgotPasswordScreen(store, navigation));
-  const s = useStoreState(store);
+type Screen = ReturnType<typeof createForgotPasswordScreen>;
 
-  useEffect(() => {
-    setTimeout(() => store.setState({ isLoadingLoader: false }), Delays.START_SPINNER_MS);
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
-
-  if (s.isLoadingLoader) return <Spinner fill />;
-
+function renderView(s: State, screen: Screen, store: Store<State>) {
   return (
     <RequestForm
       dialogs={s}
@@ -103,6 +88,27 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
       <AppButton title="Sign Up" onPress={screen.gotToSignUp} />
     </RequestForm>
   );
+}
+
+export default function ForgotPasswordScreen({ navigation }: Props) {
+  const store = useOnce(() =>
+    createStore<State>({
+      email: '',
+      isLoadingLoader: true,
+      isAnimatedLoader: false,
+      isShowSuccess: false,
+    }),
+  );
+  const screen = useOnce(() => createForgotPasswordScreen(store, navigation));
+  const s = useStoreState(store);
+
+  useEffect(() => {
+    setTimeout(() => store.setState({ isLoadingLoader: false }), Delays.START_SPINNER_MS);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  if (s.isLoadingLoader) return <Spinner fill />;
+
+  return renderView(s, screen, store);
 }
 
 const styles = StyleSheet.create({

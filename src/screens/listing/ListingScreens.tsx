@@ -18,7 +18,13 @@ import { openRoute, type StackNavigation } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { sessionRefused } from '../../services/session';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
-import { LISTINGS, type Listing, type ListingRoute, type ListingState } from './listingTable';
+import {
+  LISTINGS,
+  type ListField,
+  type Listing,
+  type ListingRoute,
+  type ListingState,
+} from './listingTable';
 
 function createListingScreen<R extends ListingRoute>(
   listing: Listing<R>,
@@ -66,6 +72,13 @@ const LISTING_LOOK: TileLook<SubjectTile> = {
   place: 'bottom',
 };
 
+function renderView(s: ListingState, listField: ListField, tap: (tile: SubjectTile) => void) {
+  if (s.isLoading) return <Spinner fill />;
+  const tiles = s[listField] ?? [];
+  if (tiles.length === 0) return <NoData />;
+  return <CatalogueGrid tiles={tiles} look={LISTING_LOOK} onSelect={tap} />;
+}
+
 function listingScreen<R extends ListingRoute>(listing: Listing<R>) {
   return function ListingScreen({ navigation, route }: StackScreenProps<StackParamList, R>) {
     const store = useOnce(() =>
@@ -82,10 +95,7 @@ function listingScreen<R extends ListingRoute>(listing: Listing<R>) {
 
     useEffect(() => screen.create(route.params), []); // eslint-disable-line react-hooks/exhaustive-deps
 
-    if (s.isLoading) return <Spinner fill />;
-    const tiles = s[listing.listField] ?? [];
-    if (tiles.length === 0) return <NoData />;
-    return <CatalogueGrid tiles={tiles} look={LISTING_LOOK} onSelect={screen.tap} />;
+    return renderView(s, listing.listField, screen.tap);
   };
 }
 

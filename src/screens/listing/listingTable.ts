@@ -6,7 +6,7 @@ import type { EntryId, RouteMode, StackParamList } from '../../navigation/routes
 import { ApiClient, isEmptyStatus, type ApiResult } from '../../services/api';
 
 export type ListingRoute = 'SubCategoryJob' | 'SubCategoryTest' | 'Subjects' | 'QuizData';
-type ListField = 'jobsData' | 'subjectsData' | 'quizData';
+export type ListField = 'jobsData' | 'subjectsData' | 'quizData';
 
 export type ListingState = {
   token: string | undefined;

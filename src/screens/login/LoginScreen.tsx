@@ -217,28 +217,12 @@ function renderPasswordTextInput(s: State, screen: Screen, ref: RefObject<TextIn
   );
 }
 
-export default function LoginScreen({ navigation }: Props) {
-  const store = useOnce(() => createStore<State>({ ...START }));
-  const screen = useOnce(() => createLoginScreen(store, navigation));
-  const s = useStoreState(store);
-  const passwordRef = useRef<TextInput>(null);
-
-  useEffect(() => {
-    const removeBackHandler = addBackHandler(screen.handleBackButtonClick);
-    const stopHearing = onSignOut((why) => {
-      if (why === 'logout') screen.emptyForm();
-    });
-    screen.checkUserAuthenticate();
-    screen.rememberUser();
-    setTimeout(() => store.setState({ isLoadingLoader: false }), Delays.START_SPINNER_MS);
-    return () => {
-      removeBackHandler();
-      stopHearing();
-    };
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
-
-  if (s.isLoadingLoader) return <Spinner fill />;
-
+function renderView(
+  s: State,
+  screen: Screen,
+  store: Store<State>,
+  passwordRef: RefObject<TextInput | null>,
+) {
   return (
     <RequestForm
       dialogs={s}
@@ -270,6 +254,33 @@ export default function LoginScreen({ navigation }: Props) {
       <NotSecureNotice />
     </RequestForm>
   );
+}
+
+export default function LoginScreen({ navigation }: Props) {
+  const store = useOnce(() => createStore<State>({ ...START }));
+  const screen = useOnce(() => createLoginScreen(store, navigation));
+  const s = useStoreState(store);
+  const passwordRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    const removeBackHandler = addBackHandler(screen.handleBackButtonClick);
+    const stopHearing = onSignOut((why) => {
+      if (why === 'logout') screen.emptyForm();
+    });
+    screen.checkUserAuthenticate();
+    screen.rememberUser();
+    setTimeout(() => store.setState({ isLoadingLoader: false }), Delays.START_SPINNER_MS);
+    return () => {
+      removeBackHandler();
+      stopHearing();
+    };
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  if (s.isLoadingLoader) return <Spinner fill />;
+
+  // renderView hands the ref to the fields as a prop and never reads it.
+  // eslint-disable-next-line react-hooks/refs
+  return renderView(s, screen, store, passwordRef);
 }
 
 const styles = StyleSheet.create({

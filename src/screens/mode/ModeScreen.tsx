@@ -87,6 +87,23 @@ function createModeScreen(store: Store<State>, navigation: Navigation) {
   };
 }
 
+type Screen = ReturnType<typeof createModeScreen>;
+
+function renderView(s: State, screen: Screen, store: Store<State>) {
+  return (
+    <View style={styles.screen}>
+      <Logo />
+      <AppButton title="Practice Mode" onPress={screen.dummyUserLogin} />
+      <AppButton title="Test Mode" onPress={screen.gotToLogin} />
+      <NotSecureNotice />
+      <LoadingDialog
+        show={s.isAnimatedLoader}
+        onClose={() => store.setState({ isAnimatedLoader: false })}
+      />
+    </View>
+  );
+}
+
 export default function ModeScreen({ navigation }: Props) {
   const store = useOnce(() =>
     createStore<State>({ isLoadingLoader: true, isAnimatedLoader: false }),
@@ -101,18 +118,7 @@ export default function ModeScreen({ navigation }: Props) {
 
   if (s.isLoadingLoader) return <Spinner fill />;
 
-  return (
-    <View style={styles.screen}>
-      <Logo />
-      <AppButton title="Practice Mode" onPress={screen.dummyUserLogin} />
-      <AppButton title="Test Mode" onPress={screen.gotToLogin} />
-      <NotSecureNotice />
-      <LoadingDialog
-        show={s.isAnimatedLoader}
-        onClose={() => store.setState({ isAnimatedLoader: false })}
-      />
-    </View>
-  );
+  return renderView(s, screen, store);
 }
 
 const styles = StyleSheet.create({

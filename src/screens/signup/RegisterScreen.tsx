@@ -87,6 +87,36 @@ function renderPasswordTextInput(s: State, screen: Screen, ref: RefObject<TextIn
   );
 }
 
+function renderView(
+  s: State,
+  screen: Screen,
+  refs: { email: RefObject<TextInput | null>; password: RefObject<TextInput | null> },
+) {
+  return (
+    <FormPage>
+      <FormTextInput
+        value={s.username}
+        onChangeText={screen.setUsername}
+        placeholder="Full Name"
+        autoComplete="name"
+        enterKey={{ next: refs.email }}
+      />
+      <FormTextInput
+        ref={refs.email}
+        value={s.email}
+        onChangeText={screen.setEmail}
+        placeholder="Email"
+        autoComplete="email"
+        keyboardType="email-address"
+        enterKey={{ next: refs.password }}
+      />
+      {renderPasswordTextInput(s, screen, refs.password)}
+      <AppButton title="Sign Up" onPress={screen.submitRegister} />
+      <AppButton title="Login" onPress={screen.gotToLogin} />
+    </FormPage>
+  );
+}
+
 export default function RegisterScreen({ navigation }: Props) {
   const store = useOnce(() =>
     createStore<State>({
@@ -108,27 +138,7 @@ export default function RegisterScreen({ navigation }: Props) {
 
   if (s.isLoading) return <Spinner fill />;
 
-  return (
-    <FormPage>
-      <FormTextInput
-        value={s.username}
-        onChangeText={screen.setUsername}
-        placeholder="Full Name"
-        autoComplete="name"
-        enterKey={{ next: emailRef }}
-      />
-      <FormTextInput
-        ref={emailRef}
-        value={s.email}
-        onChangeText={screen.setEmail}
-        placeholder="Email"
-        autoComplete="email"
-        keyboardType="email-address"
-        enterKey={{ next: passwordRef }}
-      />
-      {renderPasswordTextInput(s, screen, passwordRef)}
-      <AppButton title="Sign Up" onPress={screen.submitRegister} />
-      <AppButton title="Login" onPress={screen.gotToLogin} />
-    </FormPage>
-  );
+  // renderView hands the refs to the fields as props and never reads them.
+  // eslint-disable-next-line react-hooks/refs
+  return renderView(s, screen, { email: emailRef, password: passwordRef });
 }
