@@ -60,9 +60,13 @@ async function endSession(token: string, openLogin: () => void): Promise<void> {
  * token, the session ends (see above) and this returns true; the caller then stops its handling.
  * Any other result, failures included, is left to the caller.
  */
-export function sessionRefused(result: ApiResult, token: unknown, openLogin: () => void): boolean {
+export function sessionRefused(
+  result: ApiResult,
+  token: string | undefined,
+  openLogin: () => void,
+): boolean {
   if (!isRefusedToken(result)) return false;
-  if (typeof token === 'string' && token !== '') void endSession(token, openLogin);
+  if (token !== undefined && token !== '') void endSession(token, openLogin);
   return true;
 }
 

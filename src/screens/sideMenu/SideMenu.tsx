@@ -30,7 +30,7 @@ import {
 import { openStoreListing } from '../../services/platform/links';
 import { logOut, onSignOut, sessionRefused } from '../../services/session';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
-import { displayName, statisticsLines, textOrAbsent, userImageCase } from './sideMenuRules';
+import { displayName, statisticsLines, userImageCase } from './sideMenuRules';
 
 type SideMenuState = {
   profileImage: string | undefined;
@@ -147,8 +147,8 @@ function createSideMenu(
     store.setState({ profileImage: user.image, name: user.name });
   }
 
-  function onModeEvent(payload: unknown): void {
-    store.setState({ mode: textOrAbsent(payload) });
+  function onModeEvent(payload: 'test' | 'practice'): void {
+    store.setState({ mode: payload });
   }
 
   function closeDrawer(): void {

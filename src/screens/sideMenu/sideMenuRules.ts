@@ -25,11 +25,6 @@ export function displayName(name: string | undefined): string {
   return name === 'Dummy User' ? 'User' : name;
 }
 
-/** A value of a record or an answer as text, or absent when it is not text. */
-export function textOrAbsent(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 /** A statistic as the service sent it: text or a number is shown, anything else shows nothing. */
 function statisticText(value: unknown): string {
   if (typeof value === 'string') return value;
