@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..');
+export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'e2e', '.dist');
 export const SHOTS_DIR = path.join(ROOT, 'e2e', 'screenshots');
 /** Written by the global set-up, whose process the test files run in or inherit the variable from. */
