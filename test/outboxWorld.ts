@@ -13,6 +13,7 @@ type Sent = {
   app: number;
   token: string;
   quiz: string;
+  recordKey: string;
   answer(result: ApiResult): void;
   answered: boolean;
 };
@@ -127,12 +128,13 @@ export function makeWorld(initial: { stored?: string } = {}): World {
         },
       },
       readUser: () => Promise.resolve(world.user === null ? null : { ...world.user }),
-      storeRecord: (token, _concise, detail) =>
+      storeRecord: (token, _concise, detail, recordKey) =>
         new Promise<ApiResult>((resolve) => {
           const request: Sent = {
             app: me,
             token,
             quiz: quizOf(detail),
+            recordKey,
             answered: false,
             answer(result) {
               request.answered = true;

@@ -176,6 +176,8 @@ CREATE TABLE IF NOT EXISTS rate_counters (
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['sessions', 'last_used_at', 'INTEGER NOT NULL DEFAULT 0'],
   ['mail_outbox', 'claimed_at', 'INTEGER'],
+  // The app's own key for a record, so that a record sent again after a lost answer is stored once.
+  ['quiz_records', 'record_key', 'TEXT'],
 ];
 
 function hasColumn(db: Db, table: string, column: string): boolean {
@@ -197,6 +199,9 @@ function upgrade(db: Db, now: number): void {
     }
   }).immediate();
   db.exec('CREATE INDEX IF NOT EXISTS sessions_last_used ON sessions(last_used_at)');
+  db.exec(
+    'CREATE UNIQUE INDEX IF NOT EXISTS quiz_records_key ON quiz_records(user_id, record_key)',
+  );
 }
 
 /**
@@ -347,8 +352,12 @@ export function createStore(db: Db) {
       'SELECT alphabet, answer FROM choices WHERE question_id = ? ORDER BY alphabet',
     ),
 
-    insertRecord: db.prepare<[number, number | null, number, number]>(
-      'INSERT INTO quiz_records (user_id, quiz_id, total_questions, correct_answers) VALUES (?, ?, ?, ?)',
+    insertRecord: db.prepare<[number, number | null, number, number, string | null]>(
+      `INSERT INTO quiz_records (user_id, quiz_id, total_questions, correct_answers, record_key)
+       VALUES (?, ?, ?, ?, ?)`,
+    ),
+    recordByKey: db.prepare<[number, string], { id: number }>(
+      'SELECT id FROM quiz_records WHERE user_id = ? AND record_key = ?',
     ),
     /** Deletes a user's records older than the newest `keep` (their details go with them). */
     keepNewestRecords: db.prepare<[number, number, number]>(
@@ -430,17 +439,23 @@ export function createStore(db: Db) {
     pruneRateCounters: db.prepare<[number]>('DELETE FROM rate_counters WHERE window_start <= ?'),
   };
 
-  /** Stores one record with its details; with `keep`, only the user's newest `keep` records stay. */
+  /**
+   * Stores one record with its details; with `keep`, only the user's newest `keep` records stay.
+   * A record whose key the user has stored before is not stored again: the first one's id.
+   */
   const storeRecord = db.transaction(
     (
       userId: number,
       total: number,
       correct: number,
       details: DetailInput[],
+      key: string | null,
       keep?: number,
     ): number => {
+      const earlier = key === null ? undefined : s.recordByKey.get(userId, key);
+      if (earlier !== undefined) return earlier.id;
       const quizId = details[0]?.quizId ?? null;
-      const { lastInsertRowid } = s.insertRecord.run(userId, quizId, total, correct);
+      const { lastInsertRowid } = s.insertRecord.run(userId, quizId, total, correct, key);
       details.forEach((d, i) =>
         s.insertDetail.run(
           lastInsertRowid,

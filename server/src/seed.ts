@@ -85,7 +85,7 @@ export async function seedIfEmpty(db: Db, store: Store, demo: DemoAccount): Prom
           u.image,
         );
         for (const [quizId, total, correct] of u.records) {
-          store.insertRecord.run(Number(lastInsertRowid), quizId, total, correct);
+          store.insertRecord.run(Number(lastInsertRowid), quizId, total, correct, null);
         }
       });
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(

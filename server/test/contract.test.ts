@@ -181,11 +181,27 @@ describe('records and reports', () => {
     );
     expect(read.isEmptyBody(stored)).toBe(false);
     const after = await body(client.userRecord(token));
+    expect(after.quizzesTaken).toBe(before.quizzesTaken + 1);
     expect(after.totalQuestions).toBe(before.totalQuestions + 5);
     expect(after.correctAnswers).toBe(before.correctAnswers + 4);
     expect(after.avgCorrectAnswers).toBe(
       Math.round((100 * after.correctAnswers) / after.totalQuestions),
     );
+  });
+
+  test('storeRecord sent again with its key is confirmed alike and stored once', async () => {
+    const token = await signInDemo();
+    const before = await body(client.userRecord(token));
+    const concise = { total_questions: 3, correct_answers: 2, user_id: 0 };
+    const detail = [
+      { quiz_name: 8, question: 'q', correct_answer: 'B', answered: 'B', user_id: 0 },
+    ];
+    const first = await body(client.storeRecord(token, concise, detail, 'outbox-key-1'));
+    const again = await body(client.storeRecord(token, concise, detail, 'outbox-key-1'));
+    expect(again).toEqual(first);
+    const after = await body(client.userRecord(token));
+    expect(after.quizzesTaken).toBe(before.quizzesTaken + 1);
+    expect(after.totalQuestions).toBe(before.totalQuestions + 3);
   });
 
   test('reportBug is confirmed', async () => {

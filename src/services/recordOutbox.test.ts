@@ -94,6 +94,38 @@ describe('a finished quiz', () => {
     expect(w.sent).toEqual([]);
   });
 
+  test('carries one key, made when it was written: the same on every try and after a restart', async () => {
+    const w = makeWorld();
+    w.signIn(42);
+    const first = await w.app.add(quizRecord(42, 'quiz 1'));
+    const second = await w.app.add(quizRecord(42, 'quiz 2'));
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).not.toBe(first);
+    const storedKeys = () =>
+      (JSON.parse(w.stored.get(OUTBOX_KEY) ?? '[]') as { key: string }[]).map((e) => e.key);
+    expect(storedKeys()).toEqual([first, second]);
+
+    void w.app.send(first);
+    await settle();
+    w.sent[0]!.answer(noAnswer);
+    await settle();
+    expect(w.fireTimer()).toBe(true);
+    await settle();
+    w.sent[1]!.answer(httpError(503));
+    w.restart();
+    await settle();
+    w.sent[2]!.answer(confirmed);
+    await settle();
+    w.sent[3]!.answer(confirmed);
+    await settle();
+    expect(w.sent.map((s) => [s.quiz, s.recordKey])).toEqual([
+      ['quiz 1', first],
+      ['quiz 1', first],
+      ['quiz 1', first],
+      ['quiz 2', second],
+    ]);
+  });
+
   test('two sends that overlap send it once', async () => {
     const w = makeWorld();
     w.signIn(42);

@@ -8,6 +8,11 @@
 // way); a pass asked for while one runs follows it, so overlapping triggers never send an entry
 // twice. An entry that left is remembered for the run, even should its removal fail to reach the
 // storage.
+//
+// Each entry carries a random key, made when it is written and sent with every try. An answer can
+// be lost after the service stored the record (the service stopped before answering, the app was
+// closed or reloaded while it waited); the entry is then sent again, and the key lets the service
+// answer that repeat as it answered the first instead of storing the quiz twice.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
@@ -51,7 +56,12 @@ type OutboxDeps = {
   };
   /** The stored sign-in, or null when nobody is signed in. */
   readUser(): Promise<SignedInUser | null>;
-  storeRecord(token: string, concise: ConciseRecord, detail: DetailEntry[]): Promise<ApiResult>;
+  storeRecord(
+    token: string,
+    concise: ConciseRecord,
+    detail: DetailEntry[],
+    recordKey: string,
+  ): Promise<ApiResult>;
   notify(text: string): void;
   log(line: string): void;
   /** Calls `handler` after each sign-in; returns what stops it. */
@@ -130,6 +140,18 @@ export function judge(result: ApiResult): SendOutcome {
   return 'kept';
 }
 
+/**
+ * 128 random bits as hex. Android's JS engine has no `crypto`, so there it falls back to
+ * Math.random: the key only has to differ from the same user's other records, not resist guessing.
+ */
+export function newEntryKey(): string {
+  const bytes = new Uint8Array(16);
+  const source = (globalThis as { crypto?: Pick<Crypto, 'getRandomValues'> }).crypto;
+  if (typeof source?.getRandomValues === 'function') source.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export function createRecordOutbox(deps: OutboxDeps) {
   let entries: OutboxEntry[] = [];
   // Until the stored list has been read, nothing is written: a write would replace it.
@@ -145,7 +167,6 @@ export function createRecordOutbox(deps: OutboxDeps) {
   let pause = FIRST_RETRY_MS;
   // A reset (tests) abandons whatever is still under way from before it.
   let generation = 0;
-  let made = 0;
 
   function load(): Promise<void> {
     if (loaded) return Promise.resolve();
@@ -215,7 +236,7 @@ export function createRecordOutbox(deps: OutboxDeps) {
       if (user === null || token === undefined || token === '') return end;
       const entry = entries.find((e) => !left.has(e.key) && sameUser(e.user_id, user.id));
       if (entry === undefined) return end;
-      const result = await deps.storeRecord(token, entry.concise, entry.detail);
+      const result = await deps.storeRecord(token, entry.concise, entry.detail, entry.key);
       if (gen !== generation) return end;
       answers.set(entry.key, { result, token });
       const outcome = judge(result);
@@ -287,8 +308,7 @@ export function createRecordOutbox(deps: OutboxDeps) {
     /** Writes a finished quiz to the outbox; resolves with its key once the write has been made. */
     async add(record: PendingRecord): Promise<string> {
       await load();
-      made += 1;
-      const key = `${Date.now().toString(36)}-${made}-${Math.random().toString(36).slice(2, 10)}`;
+      const key = newEntryKey();
       entries.push({ key, ...record });
       await persist();
       return key;
@@ -356,7 +376,8 @@ export const RecordOutbox: RecordOutboxType = createRecordOutbox({
     set: (key, value) => AsyncStorage.setItem(key, value),
   },
   readUser: readSignedInUser,
-  storeRecord: (token, concise, detail) => ApiClient.storeRecord(token, concise, detail),
+  storeRecord: (token, concise, detail, recordKey) =>
+    ApiClient.storeRecord(token, concise, detail, recordKey),
   notify: showLongToast,
   log: (line) => console.warn(line),
   onSignIn(handler) {

@@ -4,6 +4,10 @@
 // Each account may store so many records and reports an hour. The demo account is shared by
 // everyone who knows its public password, so its quotas count per client address (one abuser
 // does not use them up for all) and it keeps only its newest records.
+//
+// A record may carry the app's own `record_key`. The app sends a record again when its answer was
+// lost, so a key the user has stored before gets the first answer again: nothing is stored and no
+// quota is counted. Records without a key (older apps) are each stored.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { authenticate, clientOf, type Context, isDemo, tooMany, userOf } from '../context';
@@ -23,6 +27,14 @@ const MAX_QUESTIONS = 10_000;
 const MAX_DETAIL_ENTRIES = 2_000;
 const MAX_TEXT = 2_000;
 export const RECORD_BODY_LIMIT = 256 * 1024;
+const MAX_RECORD_KEY = 200;
+
+/** The record's key, or null for none (absent, null or empty). */
+function recordKey(body: Fields): string | null {
+  const v = body.record_key;
+  if (v === undefined || v === null || v === '') return null;
+  return text(body, 'record_key', { max: MAX_RECORD_KEY });
+}
 
 function detailEntries(value: unknown): DetailInput[] {
   if (!Array.isArray(value)) throw badRequest('The field "detail" must hold a JSON list');
@@ -80,13 +92,16 @@ export function recordRoutes(api: FastifyInstance, ctx: Context): void {
       if (correct > total) throw badRequest('"correct_answers" cannot exceed "total_questions"');
       const details = detailEntries(jsonText(body, 'detail', RECORD_BODY_LIMIT));
       new Set(details.map((d) => d.quizId)).forEach(requireQuiz);
+      const key = recordKey(body);
+      const user = userOf(request);
+      const stored = (id: number) => ({ status: 1, message: 'Record stored', id });
 
+      const earlier = key === null ? undefined : store.recordByKey.get(user.id, key);
+      if (earlier !== undefined) return stored(earlier.id);
       const wait = quota(request, 'records', ctx.limits.recordsPerHour);
       if (wait > 0) return tooMany(reply, 'quiz records', wait);
-      const user = userOf(request);
       const keep = isDemo(ctx, user) ? ctx.limits.demoRecordsKept : undefined;
-      const id = store.storeRecord(user.id, total, correct, details, keep);
-      return { status: 1, message: 'Record stored', id };
+      return stored(store.storeRecord(user.id, total, correct, details, key, keep));
     },
   );
 

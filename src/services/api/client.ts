@@ -153,14 +153,24 @@ export function createApiClient(addresses: ApiAddresses) {
       nextPageUrl !== undefined && nextPageUrl !== null
         ? nextPage(token, nextPageUrl)
         : request({ method: 'GET', url: api(`/quiz/${seg(quizId)}`), token }),
-    // The service expects JSON texts inside the JSON body, not nested objects.
-    storeRecord: (token: string, concise: ConciseRecord, detail: DetailEntry[]) =>
+    // The service expects JSON texts inside the JSON body, not nested objects. `record_key` lets
+    // it recognise a record sent again after its answer was lost.
+    storeRecord: (
+      token: string,
+      concise: ConciseRecord,
+      detail: DetailEntry[],
+      recordKey?: string,
+    ) =>
       request({
         method: 'POST',
         url: api('/quiz/record'),
         token,
         accept: true,
-        json: () => ({ concise: JSON.stringify(concise), detail: JSON.stringify(detail) }),
+        json: () => ({
+          concise: JSON.stringify(concise),
+          detail: JSON.stringify(detail),
+          ...(recordKey === undefined ? {} : { record_key: recordKey }),
+        }),
       }),
     userRecord: (token: string) => request({ method: 'GET', url: api('/user/record'), token }),
     reportBug: (token: string, question: string, quizId: Id, reason: string) =>
