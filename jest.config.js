@@ -1,5 +1,6 @@
-// Three projects: screens and rules under the Android preset, the service and the client's
-// contract in plain Node, and the Chromium journeys (run separately, after a web build).
+// Four projects: screens and rules under the Android preset, the service and the client's
+// contract in plain Node on SQLite and again on PostgreSQL, and the Chromium journeys (run
+// separately, after a web build).
 const nodeProject = (name, match) => ({
   displayName: name,
   testEnvironment: 'node',
@@ -24,6 +25,20 @@ module.exports = {
       ],
     },
     nodeProject('node', ['<rootDir>/server/**/*.test.ts', '<rootDir>/test/node/**/*.test.ts']),
+    // The service's suite again on PostgreSQL, on a throwaway cluster for the run. Tests of files
+    // on disk and of rules without a database run once, above.
+    {
+      ...nodeProject('postgres', ['<rootDir>/server/**/*.test.ts']),
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/server/test/sqlite-file.test.ts',
+        '<rootDir>/server/test/email.test.ts',
+        '<rootDir>/server/test/settingsWarning.test.ts',
+      ],
+      setupFiles: ['<rootDir>/server/test/postgres/engine.ts'],
+      globalSetup: '<rootDir>/server/test/postgres/globalSetup.ts',
+      globalTeardown: '<rootDir>/server/test/postgres/globalTeardown.ts',
+    },
     {
       ...nodeProject('e2e', ['<rootDir>/e2e/**/*.e2e.ts']),
       globalSetup: '<rootDir>/e2e/globalSetup.ts',

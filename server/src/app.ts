@@ -9,10 +9,12 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { Context } from './context';
-import { createStore, type Db, openDatabase, type Store } from './db';
+import type { Database } from './database';
+import { createStore, type DatabaseSettings, openDatabase, type Store } from './db';
+import type { MigrationOutcome } from './schema';
 import { addFormParsers } from './forms';
 import { ClientError } from './input';
-import { Outbox, outboxKey, type Sender, startSender } from './mail';
+import { Outbox, outboxKey, outboxKeyFile, type Sender, startSender } from './mail';
 import { resetPageRoutes } from './reset-page';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
@@ -25,8 +27,17 @@ import { notFoundHandler, webRoutes } from './web';
 export const BODY_LIMIT = 64 * 1024;
 
 export type ServerOptions = {
-  /** SQLite file, or ":memory:". */
-  dbFile: string;
+  /** SQLite file, or ":memory:"; the database unless `databaseUrl` is given. */
+  dbFile?: string;
+  /** A PostgreSQL database (postgres://…) instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Connections the PostgreSQL pool may open. */
+  poolSize?: number;
+  /**
+   * The outbox key's file. Default: "outbox.key" beside the SQLite file; a key of this process
+   * alone for ":memory:" or PostgreSQL without one.
+   */
+  outboxKeyFile?: string;
   /** Origin for absolute links, e.g. "http://localhost:8080"; a function when the port comes later. */
   publicUrl: string | (() => string);
   /** Further origins whose pages may call the API (a development server of the app). */
@@ -49,6 +60,7 @@ export type ServerOptions = {
 };
 
 export const SESSION_MS = 30 * 24 * 60 * 60 * 1000;
+export const DEFAULT_POOL_SIZE = 10;
 const SWEEP_EVERY_MS = 24 * 60 * 60 * 1000;
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -88,10 +100,12 @@ const FOREIGN = { status: false, message: 'Requests from this origin are not all
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
+    db: Database;
     store: Store;
     /** True when this start created and filled the database. */
     seeded: boolean;
+    /** The schema steps this start applied. */
+    migration: MigrationOutcome;
   }
 }
 
@@ -143,16 +157,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     password: options.demoAccount?.password ?? DEFAULT_DEMO_PASSWORD,
   };
 
-  const db = openDatabase(options.dbFile, now());
+  const database = databaseOf(options);
+  const { db, migration } = await openDatabase(database, now());
   const store = createStore(db);
-  const outbox = new Outbox(store, outboxKey(options.dbFile));
   let seeded: boolean;
+  let outbox: Outbox;
   try {
-    outbox.sealOlderMails();
-    seeded = await seedIfEmpty(db, store, demo);
-    store.deleteIdleSessions.run(now() - sessionMs);
+    outbox = new Outbox(store, outboxKey(options.outboxKeyFile ?? defaultKeyFile(database)));
+    await outbox.sealOlderMails();
+    seeded = await seedIfEmpty(store, demo);
+    await store.deleteIdleSessions(now() - sessionMs);
   } catch (err) {
-    db.close();
+    await db.close();
     throw err;
   }
 
@@ -166,9 +182,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('db', db);
   app.decorate('store', store);
   app.decorate('seeded', seeded);
+  app.decorate('migration', migration);
   app.decorateRequest('auth', null);
 
-  const sweep = setInterval(() => store.deleteIdleSessions.run(now() - sessionMs), SWEEP_EVERY_MS);
+  const sweep = setInterval(
+    () =>
+      store
+        .deleteIdleSessions(now() - sessionMs)
+        .catch((err: Error) => log(`removing idle sessions failed: ${err.message}`)),
+    SWEEP_EVERY_MS,
+  );
   sweep.unref();
   let sender: Sender | undefined;
   if (options.smtpUrl !== undefined) {
@@ -182,7 +205,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     clearInterval(sweep);
     await sender?.close();
-    db.close();
+    await db.close();
   });
 
   const ctx: Context = {
@@ -269,6 +292,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await webRoutes(app, distDir, publicDir, publicUrl);
   return app;
+}
+
+function databaseOf(options: ServerOptions): DatabaseSettings {
+  if (options.databaseUrl !== undefined) {
+    return { url: options.databaseUrl, poolSize: options.poolSize ?? DEFAULT_POOL_SIZE };
+  }
+  if (options.dbFile === undefined) throw new Error('the service needs dbFile or databaseUrl');
+  return { file: options.dbFile };
+}
+
+function defaultKeyFile(database: DatabaseSettings): string | undefined {
+  if ('url' in database || database.file === ':memory:') return undefined;
+  return outboxKeyFile(path.dirname(database.file));
 }
 
 /** A hop count means: trust that many proxies nearest to the service. */

@@ -81,11 +81,11 @@ export function authenticate(ctx: Context) {
     const session =
       tokenHash === undefined
         ? undefined
-        : ctx.store.sessionUser.get(tokenHash, now - ctx.sessionMs);
+        : await ctx.store.sessionUser(tokenHash, now - ctx.sessionMs);
     if (session === undefined || tokenHash === undefined) {
       return reply.code(401).send({ status: false, message: 'Unauthenticated' });
     }
-    if (now - session.last_used_at >= TOUCH_EVERY_MS) ctx.store.touchSession.run(now, tokenHash);
+    if (now - session.last_used_at >= TOUCH_EVERY_MS) await ctx.store.touchSession(now, tokenHash);
     request.auth = { user: session, tokenHash };
   };
 }

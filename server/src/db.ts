@@ -1,208 +1,19 @@
-// SQLite through better-sqlite3: one connection, WAL, every statement prepared once. Calls are
-// synchronous, so each request's writes (a record and its detail rows) land in one transaction and
-// concurrent requests cannot interleave inside it. Other processes may share the file (a second
-// service, `npm run mail`): read-modify-write steps take the write lock first (`immediate`).
+// The service's store: every statement it runs, written once for both engines (see database.ts),
+// and the steps that must happen together in one transaction.
 //
-// The schema lives here alone: the tables, and the upgrade of a database made before a column
-// existed.
+// Read-modify-write steps name what they read (`exclusive`): on PostgreSQL that takes an advisory
+// lock, so two processes cannot both act on the old value; on SQLite the write lock covers it.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import { type Conn, type Database, openPostgres, openSqlite } from './database';
+import { migrate, type MigrationOutcome } from './schema';
 
-export type Db = Database.Database;
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  phone TEXT UNIQUE,
-  password_hash TEXT NOT NULL,
-  image TEXT,
-  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-);
-
-CREATE TABLE IF NOT EXISTS sessions (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
-  last_used_at INTEGER NOT NULL
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
-
-CREATE TABLE IF NOT EXISTS sub_categories (
-  id INTEGER PRIMARY KEY,
-  category_id INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  image TEXT,
-  position INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS jobs (
-  id INTEGER PRIMARY KEY,
-  sub_category_id INTEGER NOT NULL REFERENCES sub_categories(id),
-  name TEXT NOT NULL,
-  image TEXT,
-  position INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS subjects (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  image TEXT,
-  position INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS quizzes (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  image TEXT
-);
-
-CREATE TABLE IF NOT EXISTS subject_quizzes (
-  subject_id INTEGER NOT NULL REFERENCES subjects(id),
-  quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
-  position INTEGER NOT NULL,
-  PRIMARY KEY (subject_id, quiz_id)
-);
-CREATE TABLE IF NOT EXISTS job_quizzes (
-  job_id INTEGER NOT NULL REFERENCES jobs(id),
-  quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
-  position INTEGER NOT NULL,
-  PRIMARY KEY (job_id, quiz_id)
-);
-CREATE TABLE IF NOT EXISTS sub_category_quizzes (
-  sub_category_id INTEGER NOT NULL REFERENCES sub_categories(id),
-  quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
-  position INTEGER NOT NULL,
-  PRIMARY KEY (sub_category_id, quiz_id)
-);
-
-CREATE TABLE IF NOT EXISTS questions (
-  id INTEGER PRIMARY KEY,
-  quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
-  position INTEGER NOT NULL,
-  question TEXT NOT NULL,
-  correct_answer TEXT NOT NULL,
-  description TEXT NOT NULL,
-  UNIQUE (quiz_id, position)
-);
-CREATE TABLE IF NOT EXISTS choices (
-  question_id INTEGER NOT NULL REFERENCES questions(id),
-  alphabet TEXT NOT NULL,
-  answer TEXT NOT NULL,
-  PRIMARY KEY (question_id, alphabet)
-);
-
-CREATE TABLE IF NOT EXISTS quiz_records (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  quiz_id INTEGER REFERENCES quizzes(id),
-  total_questions INTEGER NOT NULL,
-  correct_answers INTEGER NOT NULL,
-  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-);
-CREATE INDEX IF NOT EXISTS quiz_records_user ON quiz_records(user_id);
-CREATE TABLE IF NOT EXISTS quiz_record_details (
-  record_id INTEGER NOT NULL REFERENCES quiz_records(id) ON DELETE CASCADE,
-  position INTEGER NOT NULL,
-  quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
-  question TEXT NOT NULL,
-  correct_answer TEXT NOT NULL,
-  answered TEXT NOT NULL,
-  PRIMARY KEY (record_id, position)
-);
-
-CREATE TABLE IF NOT EXISTS question_reports (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
-  question TEXT NOT NULL,
-  bug TEXT NOT NULL,
-  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-);
-
-CREATE TABLE IF NOT EXISTS device_tokens (
-  device_token TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  device_os TEXT NOT NULL,
-  updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-);
-
-CREATE TABLE IF NOT EXISTS password_resets (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  used_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS password_resets_user ON password_resets(user_id, created_at);
-
--- body: sealed with the outbox key (see mail.ts), emptied once the mail is delivered.
-CREATE TABLE IF NOT EXISTS mail_outbox (
-  id INTEGER PRIMARY KEY,
-  recipient TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  body TEXT NOT NULL,
-  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
-  sent_at TEXT,
-  claimed_at INTEGER
-);
-
--- Failed sign-ins, per (account or typed identifier, client address) and per client address.
--- Times in milliseconds since the epoch; a row is kept until expires_at.
-CREATE TABLE IF NOT EXISTS sign_in_throttle (
-  key TEXT PRIMARY KEY,
-  failures INTEGER NOT NULL,
-  window_start INTEGER NOT NULL,
-  locked_until INTEGER NOT NULL,
-  locks INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sign_in_throttle_expiry ON sign_in_throttle(expires_at);
-
--- Hourly quotas: hits within the window that began at window_start.
-CREATE TABLE IF NOT EXISTS rate_counters (
-  key TEXT PRIMARY KEY,
-  hits INTEGER NOT NULL,
-  window_start INTEGER NOT NULL
-);
-`;
-
-/** Columns added after the first release, with what an older database gets for them. */
-const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
-  ['sessions', 'last_used_at', 'INTEGER NOT NULL DEFAULT 0'],
-  ['mail_outbox', 'claimed_at', 'INTEGER'],
-  // The app's own key for a record, so that a record sent again after a lost answer is stored once.
-  ['quiz_records', 'record_key', 'TEXT'],
-];
-
-function hasColumn(db: Db, table: string, column: string): boolean {
-  try {
-    db.prepare(`SELECT ${column} FROM ${table} LIMIT 0`);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function upgrade(db: Db, now: number): void {
-  db.transaction(() => {
-    for (const [table, column, definition] of ADDED_COLUMNS) {
-      if (hasColumn(db, table, column)) continue;
-      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-      // Sessions from before expiry start their time now rather than expire at once.
-      if (column === 'last_used_at') db.prepare('UPDATE sessions SET last_used_at = ?').run(now);
-    }
-  }).immediate();
-  db.exec('CREATE INDEX IF NOT EXISTS sessions_last_used ON sessions(last_used_at)');
-  db.exec(
-    'CREATE UNIQUE INDEX IF NOT EXISTS quiz_records_key ON quiz_records(user_id, record_key)',
-  );
-}
+export type DatabaseSettings =
+  /** SQLite file, or ":memory:". */
+  | { file: string }
+  /** postgres://… with the pool's size. */
+  | { url: string; poolSize: number };
 
 /**
  * The data directory, created or narrowed to the owner alone: the database holds password hashes
@@ -234,18 +45,24 @@ function restrictFiles(file: string): void {
   }
 }
 
-export function openDatabase(file: string, now: number = Date.now()): Db {
-  if (file !== ':memory:') restrictFiles(file);
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  // Emptied mail bodies and deleted sessions are overwritten on disk, not left in free pages.
-  db.pragma('secure_delete = ON');
-  db.exec(SCHEMA);
-  upgrade(db, now);
-  return db;
+/** Opens the database and brings its schema to the current step. */
+export async function openDatabase(
+  settings: DatabaseSettings,
+  now: number = Date.now(),
+): Promise<{ db: Database; migration: MigrationOutcome }> {
+  let db: Database;
+  if ('url' in settings) {
+    db = await openPostgres(settings);
+  } else {
+    if (settings.file !== ':memory:') restrictFiles(settings.file);
+    db = openSqlite(settings.file);
+  }
+  try {
+    return { db, migration: await migrate(db, now) };
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
 }
 
 export type UserRow = {
@@ -285,218 +102,326 @@ export type DetailInput = {
   answered: string;
 };
 
-/** Every query the service runs, prepared once. */
-export function createStore(db: Db) {
-  const s = {
-    userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-    userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
-    userByPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),
-    insertUser: db.prepare<[string, string, string | null, string, string | null]>(
-      'INSERT INTO users (name, email, phone, password_hash, image) VALUES (?, ?, ?, ?, ?)',
-    ),
-    setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
+// lower() on both sides: SQLite's NOCASE column and PostgreSQL's plain one compare alike, and an
+// index on lower(email) serves the lookup on both.
+const EMAIL = 'lower(email) = lower(CAST(? AS TEXT))';
+const QUESTION_COUNT = '(SELECT COUNT(*) FROM questions WHERE quiz_id = q.id) AS question_count';
 
-    insertSession: db.prepare<[string, number, number]>(
-      'INSERT INTO sessions (token_hash, user_id, last_used_at) VALUES (?, ?, ?)',
-    ),
+/** Every statement the service runs, on a connection (the database, or a transaction's). */
+export function queries(c: Conn) {
+  return {
+    userById: (id: number) => c.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]),
+    userByEmail: (email: string) => c.get<UserRow>(`SELECT * FROM users WHERE ${EMAIL}`, [email]),
+    userByPhone: (phone: string) => c.get<UserRow>('SELECT * FROM users WHERE phone = ?', [phone]),
+    /** The new user's id. */
+    insertUser: async (
+      name: string,
+      email: string,
+      phone: string | null,
+      passwordHash: string,
+      image: string | null,
+    ) =>
+      (await c.get<{ id: number }>(
+        `INSERT INTO users (name, email, phone, password_hash, image) VALUES (?, ?, ?, ?, ?)
+         RETURNING id`,
+        [name, email, phone, passwordHash, image],
+      ))!.id,
+    setPassword: (passwordHash: string, userId: number) =>
+      c.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, userId]),
+
+    insertSession: (tokenHash: string, userId: number, now: number) =>
+      c.run('INSERT INTO sessions (token_hash, user_id, last_used_at) VALUES (?, ?, ?)', [
+        tokenHash,
+        userId,
+        now,
+      ]),
     /** The session's user, when the session was used after the given time. */
-    sessionUser: db.prepare<[string, number], UserRow & { last_used_at: number }>(
-      `SELECT u.*, s.last_used_at FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.last_used_at > ?`,
-    ),
-    touchSession: db.prepare<[number, string]>(
-      'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
-    ),
-    deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
-    deleteUserSessions: db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?'),
-    deleteIdleSessions: db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at <= ?'),
+    sessionUser: (tokenHash: string, usedAfter: number) =>
+      c.get<UserRow & { last_used_at: number }>(
+        `SELECT u.*, s.last_used_at FROM sessions s JOIN users u ON u.id = s.user_id
+         WHERE s.token_hash = ? AND s.last_used_at > ?`,
+        [tokenHash, usedAfter],
+      ),
+    touchSession: (now: number, tokenHash: string) =>
+      c.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', [now, tokenHash]),
+    deleteSession: (tokenHash: string) =>
+      c.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]),
+    deleteUserSessions: (userId: number) =>
+      c.run('DELETE FROM sessions WHERE user_id = ?', [userId]),
+    deleteIdleSessions: (usedBefore: number) =>
+      c.run('DELETE FROM sessions WHERE last_used_at <= ?', [usedBefore]),
 
-    subCategories: db.prepare<[], SubCategoryRow>(
-      'SELECT id, name, image, category_id FROM sub_categories ORDER BY position, id',
-    ),
-    subCategory: db.prepare<[number], SubCategoryRow>(
-      'SELECT id, name, image, category_id FROM sub_categories WHERE id = ?',
-    ),
-    jobsOf: db.prepare<[number], EntryRow & { sub_category_id: number }>(
-      'SELECT id, name, image, sub_category_id FROM jobs WHERE sub_category_id = ? ORDER BY position, id',
-    ),
-    job: db.prepare<[number], EntryRow>('SELECT id, name, image FROM jobs WHERE id = ?'),
-    subjects: db.prepare<[], EntryRow>(
-      'SELECT id, name, image FROM subjects ORDER BY position, id',
-    ),
-    subject: db.prepare<[number], EntryRow>('SELECT id, name, image FROM subjects WHERE id = ?'),
-    quizzesOfSubject: db.prepare<[number], QuizEntryRow>(
-      `SELECT q.id, q.name, q.image, (SELECT COUNT(*) FROM questions WHERE quiz_id = q.id) AS question_count
-       FROM subject_quizzes l JOIN quizzes q ON q.id = l.quiz_id
-       WHERE l.subject_id = ? ORDER BY l.position, q.id`,
-    ),
-    quizzesOfJob: db.prepare<[number], QuizEntryRow>(
-      `SELECT q.id, q.name, q.image, (SELECT COUNT(*) FROM questions WHERE quiz_id = q.id) AS question_count
-       FROM job_quizzes l JOIN quizzes q ON q.id = l.quiz_id
-       WHERE l.job_id = ? ORDER BY l.position, q.id`,
-    ),
-    quizzesOfSubCategory: db.prepare<[number], QuizEntryRow>(
-      `SELECT q.id, q.name, q.image, (SELECT COUNT(*) FROM questions WHERE quiz_id = q.id) AS question_count
-       FROM sub_category_quizzes l JOIN quizzes q ON q.id = l.quiz_id
-       WHERE l.sub_category_id = ? ORDER BY l.position, q.id`,
-    ),
-    quiz: db.prepare<[number], QuizEntryRow>(
-      `SELECT q.id, q.name, q.image, (SELECT COUNT(*) FROM questions WHERE quiz_id = q.id) AS question_count
-       FROM quizzes q WHERE q.id = ?`,
-    ),
-    questionAt: db.prepare<[number, number], QuestionRow>(
-      `SELECT id, question, correct_answer, description FROM questions
-       WHERE quiz_id = ? ORDER BY position LIMIT 1 OFFSET ?`,
-    ),
-    choicesOf: db.prepare<[number], ChoiceRow>(
-      'SELECT alphabet, answer FROM choices WHERE question_id = ? ORDER BY alphabet',
-    ),
+    subCategories: () =>
+      c.all<SubCategoryRow>(
+        'SELECT id, name, image, category_id FROM sub_categories ORDER BY position, id',
+      ),
+    subCategory: (id: number) =>
+      c.get<SubCategoryRow>(
+        'SELECT id, name, image, category_id FROM sub_categories WHERE id = ?',
+        [id],
+      ),
+    jobsOf: (subCategoryId: number) =>
+      c.all<EntryRow & { sub_category_id: number }>(
+        `SELECT id, name, image, sub_category_id FROM jobs WHERE sub_category_id = ?
+         ORDER BY position, id`,
+        [subCategoryId],
+      ),
+    job: (id: number) => c.get<EntryRow>('SELECT id, name, image FROM jobs WHERE id = ?', [id]),
+    subjects: () => c.all<EntryRow>('SELECT id, name, image FROM subjects ORDER BY position, id'),
+    subject: (id: number) =>
+      c.get<EntryRow>('SELECT id, name, image FROM subjects WHERE id = ?', [id]),
+    quizzesOfSubject: (subjectId: number) =>
+      c.all<QuizEntryRow>(
+        `SELECT q.id, q.name, q.image, ${QUESTION_COUNT}
+         FROM subject_quizzes l JOIN quizzes q ON q.id = l.quiz_id
+         WHERE l.subject_id = ? ORDER BY l.position, q.id`,
+        [subjectId],
+      ),
+    quizzesOfJob: (jobId: number) =>
+      c.all<QuizEntryRow>(
+        `SELECT q.id, q.name, q.image, ${QUESTION_COUNT}
+         FROM job_quizzes l JOIN quizzes q ON q.id = l.quiz_id
+         WHERE l.job_id = ? ORDER BY l.position, q.id`,
+        [jobId],
+      ),
+    quizzesOfSubCategory: (subCategoryId: number) =>
+      c.all<QuizEntryRow>(
+        `SELECT q.id, q.name, q.image, ${QUESTION_COUNT}
+         FROM sub_category_quizzes l JOIN quizzes q ON q.id = l.quiz_id
+         WHERE l.sub_category_id = ? ORDER BY l.position, q.id`,
+        [subCategoryId],
+      ),
+    quiz: (id: number) =>
+      c.get<QuizEntryRow>(
+        `SELECT q.id, q.name, q.image, ${QUESTION_COUNT} FROM quizzes q WHERE q.id = ?`,
+        [id],
+      ),
+    questionAt: (quizId: number, index: number) =>
+      c.get<QuestionRow>(
+        `SELECT id, question, correct_answer, description FROM questions
+         WHERE quiz_id = ? ORDER BY position LIMIT 1 OFFSET ?`,
+        [quizId, index],
+      ),
+    choicesOf: (questionId: number) =>
+      c.all<ChoiceRow>(
+        'SELECT alphabet, answer FROM choices WHERE question_id = ? ORDER BY alphabet',
+        [questionId],
+      ),
 
-    insertRecord: db.prepare<[number, number | null, number, number, string | null]>(
-      `INSERT INTO quiz_records (user_id, quiz_id, total_questions, correct_answers, record_key)
-       VALUES (?, ?, ?, ?, ?)`,
-    ),
-    recordByKey: db.prepare<[number, string], { id: number }>(
-      'SELECT id FROM quiz_records WHERE user_id = ? AND record_key = ?',
-    ),
+    /** The new record's id. */
+    insertRecord: async (
+      userId: number,
+      quizId: number | null,
+      total: number,
+      correct: number,
+      key: string | null,
+    ) =>
+      (await c.get<{ id: number }>(
+        `INSERT INTO quiz_records (user_id, quiz_id, total_questions, correct_answers, record_key)
+         VALUES (?, ?, ?, ?, ?) RETURNING id`,
+        [userId, quizId, total, correct, key],
+      ))!.id,
+    recordByKey: (userId: number, key: string) =>
+      c.get<{ id: number }>('SELECT id FROM quiz_records WHERE user_id = ? AND record_key = ?', [
+        userId,
+        key,
+      ]),
     /** Deletes a user's records older than the newest `keep` (their details go with them). */
-    keepNewestRecords: db.prepare<[number, number, number]>(
-      `DELETE FROM quiz_records WHERE user_id = ? AND id <= (
-         SELECT id FROM quiz_records WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-    ),
-    insertDetail: db.prepare<[number | bigint, number, number, string, string, string]>(
-      `INSERT INTO quiz_record_details (record_id, position, quiz_id, question, correct_answer, answered)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ),
-    statistics: db.prepare<[number], { quizzes: number; total: number; correct: number }>(
-      `SELECT COUNT(*) AS quizzes, COALESCE(SUM(total_questions), 0) AS total,
-              COALESCE(SUM(correct_answers), 0) AS correct
-       FROM quiz_records WHERE user_id = ?`,
-    ),
-    insertReport: db.prepare<[number, number, string, string]>(
-      'INSERT INTO question_reports (user_id, quiz_id, question, bug) VALUES (?, ?, ?, ?)',
-    ),
-    upsertDeviceToken: db.prepare<[string, number, string]>(
-      `INSERT INTO device_tokens (device_token, user_id, device_os) VALUES (?, ?, ?)
-       ON CONFLICT (device_token) DO UPDATE SET user_id = excluded.user_id,
-         device_os = excluded.device_os, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
-    ),
+    keepNewestRecords: (userId: number, keep: number) =>
+      c.run(
+        `DELETE FROM quiz_records WHERE user_id = ? AND id <= (
+           SELECT id FROM quiz_records WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+        [userId, userId, keep],
+      ),
+    insertDetail: (
+      recordId: number,
+      position: number,
+      quizId: number,
+      question: string,
+      correctAnswer: string,
+      answered: string,
+    ) =>
+      c.run(
+        `INSERT INTO quiz_record_details (record_id, position, quiz_id, question, correct_answer, answered)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        [recordId, position, quizId, question, correctAnswer, answered],
+      ),
+    statistics: async (userId: number) =>
+      (await c.get<{ quizzes: number; total: number; correct: number }>(
+        `SELECT COUNT(*) AS quizzes, COALESCE(SUM(total_questions), 0) AS total,
+                COALESCE(SUM(correct_answers), 0) AS correct
+         FROM quiz_records WHERE user_id = ?`,
+        [userId],
+      ))!,
+    /** The new report's id. */
+    insertReport: async (userId: number, quizId: number, question: string, bug: string) =>
+      (await c.get<{ id: number }>(
+        'INSERT INTO question_reports (user_id, quiz_id, question, bug) VALUES (?, ?, ?, ?) RETURNING id',
+        [userId, quizId, question, bug],
+      ))!.id,
+    upsertDeviceToken: (deviceToken: string, userId: number, deviceOs: string, now: string) =>
+      c.run(
+        `INSERT INTO device_tokens (device_token, user_id, device_os, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (device_token) DO UPDATE SET user_id = excluded.user_id,
+           device_os = excluded.device_os, updated_at = excluded.updated_at`,
+        [deviceToken, userId, deviceOs, now],
+      ),
 
-    recentResets: db.prepare<[number, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ? AND created_at > ?',
-    ),
-    insertReset: db.prepare<[string, number, number, number]>(
-      'INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ),
-    resetByHash: db.prepare<
-      [string],
-      { user_id: number; expires_at: number; used_at: number | null }
-    >('SELECT user_id, expires_at, used_at FROM password_resets WHERE token_hash = ?'),
-    useReset: db.prepare<[number, string]>(
-      'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
-    ),
-    insertMail: db.prepare<[string, string, string]>(
-      'INSERT INTO mail_outbox (recipient, subject, body) VALUES (?, ?, ?)',
-    ),
-    waitingMails: db.prepare<[], MailRow>(
-      'SELECT id, recipient, subject, body FROM mail_outbox WHERE sent_at IS NULL ORDER BY id',
-    ),
+    recentResets: async (userId: number, since: number) =>
+      (await c.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ? AND created_at > ?',
+        [userId, since],
+      ))!.n,
+    insertReset: (tokenHash: string, userId: number, now: number, expiresAt: number) =>
+      c.run(
+        'INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        [tokenHash, userId, now, expiresAt],
+      ),
+    resetByHash: (tokenHash: string) =>
+      c.get<{ user_id: number; expires_at: number; used_at: number | null }>(
+        'SELECT user_id, expires_at, used_at FROM password_resets WHERE token_hash = ?',
+        [tokenHash],
+      ),
+    useReset: (now: number, tokenHash: string) =>
+      c.run('UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL', [
+        now,
+        tokenHash,
+      ]),
+    insertMail: (recipient: string, subject: string, body: string) =>
+      c.run('INSERT INTO mail_outbox (recipient, subject, body) VALUES (?, ?, ?)', [
+        recipient,
+        subject,
+        body,
+      ]),
+    waitingMails: () =>
+      c.all<MailRow>(
+        'SELECT id, recipient, subject, body FROM mail_outbox WHERE sent_at IS NULL ORDER BY id',
+      ),
     /** Takes a waiting mail for one sender; a claim older than the given time has lapsed. */
-    claimMail: db.prepare<[number, number, number]>(
-      `UPDATE mail_outbox SET claimed_at = ?
-       WHERE id = ? AND sent_at IS NULL AND (claimed_at IS NULL OR claimed_at < ?)`,
-    ),
-    releaseMail: db.prepare<[number]>('UPDATE mail_outbox SET claimed_at = NULL WHERE id = ?'),
-    markMailSent: db.prepare<[string, number]>(
-      "UPDATE mail_outbox SET sent_at = ?, body = '', claimed_at = NULL WHERE id = ?",
-    ),
-    setMailBody: db.prepare<[string, number]>('UPDATE mail_outbox SET body = ? WHERE id = ?'),
-    clearSentMailBodies: db.prepare(
-      "UPDATE mail_outbox SET body = '' WHERE sent_at IS NOT NULL AND body <> ''",
-    ),
+    claimMail: async (now: number, id: number, lapsedBefore: number) =>
+      (
+        await c.run(
+          `UPDATE mail_outbox SET claimed_at = ?
+           WHERE id = ? AND sent_at IS NULL AND (claimed_at IS NULL OR claimed_at < ?)`,
+          [now, id, lapsedBefore],
+        )
+      ).changes === 1,
+    releaseMail: (id: number) =>
+      c.run('UPDATE mail_outbox SET claimed_at = NULL WHERE id = ?', [id]),
+    markMailSent: (sentAt: string, id: number) =>
+      c.run("UPDATE mail_outbox SET sent_at = ?, body = '', claimed_at = NULL WHERE id = ?", [
+        sentAt,
+        id,
+      ]),
+    setMailBody: (body: string, id: number) =>
+      c.run('UPDATE mail_outbox SET body = ? WHERE id = ?', [body, id]),
+    clearSentMailBodies: () =>
+      c.run("UPDATE mail_outbox SET body = '' WHERE sent_at IS NOT NULL AND body <> ''"),
 
-    throttleRow: db.prepare<[string], ThrottleRow>(
-      'SELECT failures, window_start, locked_until, locks, expires_at FROM sign_in_throttle WHERE key = ?',
-    ),
-    saveThrottleRow: db.prepare<[string, number, number, number, number, number]>(
-      `INSERT INTO sign_in_throttle (key, failures, window_start, locked_until, locks, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (key) DO UPDATE SET failures = excluded.failures,
-         window_start = excluded.window_start, locked_until = excluded.locked_until,
-         locks = excluded.locks, expires_at = excluded.expires_at`,
-    ),
-    deleteThrottleRow: db.prepare<[string]>('DELETE FROM sign_in_throttle WHERE key = ?'),
-    countThrottleRows: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM sign_in_throttle'),
-    pruneThrottle: db.prepare<[number]>('DELETE FROM sign_in_throttle WHERE expires_at <= ?'),
+    throttleRow: (key: string) =>
+      c.get<ThrottleRow>(
+        `SELECT failures, window_start, locked_until, locks, expires_at FROM sign_in_throttle
+         WHERE key = ?`,
+        [key],
+      ),
+    saveThrottleRow: (key: string, row: ThrottleRow) =>
+      c.run(
+        `INSERT INTO sign_in_throttle (key, failures, window_start, locked_until, locks, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (key) DO UPDATE SET failures = excluded.failures,
+           window_start = excluded.window_start, locked_until = excluded.locked_until,
+           locks = excluded.locks, expires_at = excluded.expires_at`,
+        [key, row.failures, row.window_start, row.locked_until, row.locks, row.expires_at],
+      ),
+    deleteThrottleRow: (key: string) => c.run('DELETE FROM sign_in_throttle WHERE key = ?', [key]),
+    countThrottleRows: async () =>
+      (await c.get<{ n: number }>('SELECT COUNT(*) AS n FROM sign_in_throttle'))!.n,
+    pruneThrottle: (now: number) =>
+      c.run('DELETE FROM sign_in_throttle WHERE expires_at <= ?', [now]),
 
-    rateCounter: db.prepare<[string], { hits: number; window_start: number }>(
-      'SELECT hits, window_start FROM rate_counters WHERE key = ?',
-    ),
-    saveRateCounter: db.prepare<[string, number, number]>(
-      `INSERT INTO rate_counters (key, hits, window_start) VALUES (?, ?, ?)
-       ON CONFLICT (key) DO UPDATE SET hits = excluded.hits, window_start = excluded.window_start`,
-    ),
-    pruneRateCounters: db.prepare<[number]>('DELETE FROM rate_counters WHERE window_start <= ?'),
+    rateCounter: (key: string) =>
+      c.get<{ hits: number; window_start: number }>(
+        'SELECT hits, window_start FROM rate_counters WHERE key = ?',
+        [key],
+      ),
+    saveRateCounter: (key: string, hits: number, windowStart: number) =>
+      c.run(
+        `INSERT INTO rate_counters (key, hits, window_start) VALUES (?, ?, ?)
+         ON CONFLICT (key) DO UPDATE SET hits = excluded.hits, window_start = excluded.window_start`,
+        [key, hits, windowStart],
+      ),
+    pruneRateCounters: (before: number) =>
+      c.run('DELETE FROM rate_counters WHERE window_start <= ?', [before]),
+
+    seededAt: async () =>
+      (await c.get<{ value: string }>("SELECT value FROM meta WHERE key = 'seeded'"))?.value,
+    markSeeded: (at: string) => c.run("INSERT INTO meta (key, value) VALUES ('seeded', ?)", [at]),
   };
+}
+
+export type Queries = ReturnType<typeof queries>;
+
+export function createStore(db: Database) {
+  /** Runs `fn` in one transaction; `locks` names what it reads and then writes. */
+  const exclusive = <T>(
+    locks: readonly string[],
+    fn: (q: Queries, tx: Conn) => Promise<T>,
+  ): Promise<T> => db.transaction((tx) => fn(queries(tx), tx), { locks });
 
   /**
    * Stores one record with its details; with `keep`, only the user's newest `keep` records stay.
    * A record whose key the user has stored before is not stored again: the first one's id.
    */
-  const storeRecord = db.transaction(
-    (
-      userId: number,
-      total: number,
-      correct: number,
-      details: DetailInput[],
-      key: string | null,
-      keep?: number,
-    ): number => {
-      const earlier = key === null ? undefined : s.recordByKey.get(userId, key);
+  const storeRecord = (
+    userId: number,
+    total: number,
+    correct: number,
+    details: DetailInput[],
+    key: string | null,
+    keep?: number,
+  ): Promise<number> =>
+    exclusive(key === null ? [] : [`record:u${userId}:${key}`], async (q) => {
+      const earlier = key === null ? undefined : await q.recordByKey(userId, key);
       if (earlier !== undefined) return earlier.id;
-      const quizId = details[0]?.quizId ?? null;
-      const { lastInsertRowid } = s.insertRecord.run(userId, quizId, total, correct, key);
-      details.forEach((d, i) =>
-        s.insertDetail.run(
-          lastInsertRowid,
-          i + 1,
-          d.quizId,
-          d.question,
-          d.correctAnswer,
-          d.answered,
-        ),
-      );
-      if (keep !== undefined) s.keepNewestRecords.run(userId, userId, keep);
-      return Number(lastInsertRowid);
-    },
-  );
+      const id = await q.insertRecord(userId, details[0]?.quizId ?? null, total, correct, key);
+      for (const [i, d] of details.entries()) {
+        await q.insertDetail(id, i + 1, d.quizId, d.question, d.correctAnswer, d.answered);
+      }
+      if (keep !== undefined) await q.keepNewestRecords(userId, keep);
+      return id;
+    });
 
-  const queueReset = db.transaction(
-    (
-      userId: number,
-      tokenHash: string,
-      now: number,
-      ttlMs: number,
-      mail: [string, string, string],
-    ) => {
-      s.insertReset.run(tokenHash, userId, now, now + ttlMs);
-      s.insertMail.run(...mail);
-    },
-  );
+  /**
+   * Queues a reset code and its mail unless the user has had `perHour` in the last hour. Whether
+   * it was queued.
+   */
+  const queueReset = (
+    userId: number,
+    tokenHash: string,
+    now: number,
+    ttlMs: number,
+    perHour: number,
+    mail: [string, string, string],
+  ): Promise<boolean> =>
+    exclusive([`resets:u${userId}`], async (q) => {
+      if ((await q.recentResets(userId, now - ttlMs)) >= perHour) return false;
+      await q.insertReset(tokenHash, userId, now, now + ttlMs);
+      await q.insertMail(...mail);
+      return true;
+    });
 
-  const resetPassword = db.transaction((tokenHash: string, passwordHash: string, now: number) => {
-    const reset = s.resetByHash.get(tokenHash);
-    if (!reset || reset.used_at !== null || reset.expires_at <= now) return false;
-    s.useReset.run(now, tokenHash);
-    s.setPassword.run(passwordHash, reset.user_id);
-    s.deleteUserSessions.run(reset.user_id);
-    return true;
-  });
+  const resetPassword = (tokenHash: string, passwordHash: string, now: number) =>
+    exclusive([], async (q) => {
+      const reset = await q.resetByHash(tokenHash);
+      if (!reset || reset.used_at !== null || reset.expires_at <= now) return false;
+      // Two uses of one code racing: the row lock lets one of them through.
+      if ((await q.useReset(now, tokenHash)).changes !== 1) return false;
+      await q.setPassword(passwordHash, reset.user_id);
+      await q.deleteUserSessions(reset.user_id);
+      return true;
+    });
 
-  /** Runs `fn` holding the database's write lock, so that other processes wait for it. */
-  const exclusive = <T>(fn: () => T): T => db.transaction(fn).immediate();
-
-  return { ...s, storeRecord, queueReset, resetPassword, exclusive };
+  return { ...queries(db), db, storeRecord, queueReset, resetPassword, exclusive };
 }
 
 export type Store = ReturnType<typeof createStore>;

@@ -1,29 +1,52 @@
-// `npm run mail`: prints the mails waiting in the outbox of DATA_DIR and marks them delivered, for
-// a developer whose service has no mail server. It may run beside the service.
+// `npm run mail`: prints the mails waiting in the outbox (of DATA_DIR's database, or of
+// DATABASE_URL's) and marks them delivered, for a developer whose service has no mail server. It
+// may run beside the service.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { createStore, openDatabase } from './db';
-import { Outbox, outboxKey } from './mail';
-import { readSettings } from './settings';
+import { createStore, type DatabaseSettings, openDatabase } from './db';
+import { Outbox, outboxKey, outboxKeyFile } from './mail';
+import { readSettings, type Settings } from './settings';
 
-function main(): number {
-  let dataDir: string;
+async function main(): Promise<number> {
+  let settings: Settings;
   try {
-    dataDir = readSettings(process.env).dataDir;
+    settings = readSettings(process.env);
   } catch (err) {
     console.error(`Invalid setting: ${(err as Error).message}`);
     return 2;
   }
+  const { dataDir } = settings;
   const dbFile = path.join(dataDir, 'pelorin.sqlite');
-  if (!fs.existsSync(dbFile)) {
+  const keyFile = outboxKeyFile(dataDir);
+  const database: DatabaseSettings =
+    settings.databaseUrl === undefined
+      ? { file: dbFile }
+      : { url: settings.databaseUrl, poolSize: 1 };
+  if ('file' in database && !fs.existsSync(dbFile)) {
     console.error(`There is no database in ${dataDir}: start the service first (npm start).`);
     return 1;
   }
-  const db = openDatabase(dbFile);
+  if (!fs.existsSync(keyFile)) {
+    console.error(`There is no outbox key in ${dataDir}: start the service first (npm start).`);
+    return 1;
+  }
+  let db;
   try {
-    const outbox = new Outbox(createStore(db), outboxKey(dbFile));
-    const mails = outbox.waiting();
+    ({ db } = await openDatabase(database));
+  } catch (err) {
+    console.error(`The database could not be opened: ${(err as Error).message}`);
+    return 1;
+  }
+  try {
+    const outbox = new Outbox(createStore(db), outboxKey(keyFile));
+    const { mails, foreign } = await outbox.waiting();
+    if (foreign > 0) {
+      console.log(
+        `${foreign} waiting mail${foreign === 1 ? ' is' : 's are'} sealed with another outbox key ` +
+          `(another DATA_DIR's outbox.key) and left waiting.`,
+      );
+    }
     if (mails.length === 0) {
       console.log('No mail is waiting in the outbox.');
       return 0;
@@ -32,7 +55,7 @@ function main(): number {
       console.log(
         `To: ${mail.recipient}\nSubject: ${mail.subject}\n\n${mail.text}\n\n${'-'.repeat(72)}`,
       );
-      outbox.delivered(mail.id);
+      await outbox.delivered(mail.id);
     }
     console.log(
       `${mails.length} mail${mails.length === 1 ? '' : 's'} printed and marked delivered.`,
@@ -42,8 +65,14 @@ function main(): number {
     console.error(`The outbox could not be read: ${(err as Error).message}`);
     return 1;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-process.exitCode = main();
+main().then(
+  (code) => (process.exitCode = code),
+  (err: Error) => {
+    console.error(err.message);
+    process.exitCode = 1;
+  },
+);

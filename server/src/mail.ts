@@ -1,6 +1,8 @@
 // Mail leaves through the `mail_outbox` table. A body is sealed (AES-256-GCM) with a key kept in a
 // file beside the database, not in it, so that a copy of the database (a backup, a dump, a stray
-// read) holds no live reset code. Delivery empties the body.
+// read) holds no live reset code. Delivery empties the body. Services that share one database
+// must share the key too (the same file in each DATA_DIR); a mail sealed under another key is left
+// waiting for a process that has it, and does not hold up the others.
 //
 // With SMTP_URL set, a sender delivers each mail shortly after it is queued (never while the
 // request that queued it waits: how long a delivery takes would tell whether the address has an
@@ -21,11 +23,17 @@ const CLAIM_MS = 5 * 60 * 1000;
 
 export type Mail = { recipient: string; subject: string; text: string };
 export type WaitingMail = Mail & { id: number };
+/** The mails this key opens, and how many others wait under another key. */
+export type Waiting = { mails: WaitingMail[]; foreign: number };
 
-/** The outbox key for a database file: "outbox.key" beside it, made on first use. */
-export function outboxKey(dbFile: string): Buffer {
-  if (dbFile === ':memory:') return crypto.randomBytes(KEY_BYTES);
-  const file = path.join(path.dirname(dbFile), 'outbox.key');
+const FOREIGN_KEY = 'a waiting mail was sealed with another outbox key';
+
+/** The outbox key file of a data directory. */
+export const outboxKeyFile = (dataDir: string) => path.join(dataDir, 'outbox.key');
+
+/** The key in `file`, made on first use; without a file, a key for this process alone. */
+export function outboxKey(file: string | undefined): Buffer {
+  if (file === undefined) return crypto.randomBytes(KEY_BYTES);
   try {
     fs.writeFileSync(file, `${crypto.randomBytes(KEY_BYTES).toString('base64url')}\n`, {
       flag: 'wx',
@@ -64,7 +72,7 @@ export class Outbox {
       decipher.setAuthTag(tag!);
       return Buffer.concat([decipher.update(sealed!), decipher.final()]).toString('utf8');
     } catch {
-      throw new Error('a waiting mail was sealed with another outbox key');
+      throw new Error(FOREIGN_KEY);
     }
   }
 
@@ -73,26 +81,33 @@ export class Outbox {
     return [mail.recipient, mail.subject, this.seal(mail.text)];
   }
 
-  waiting(): WaitingMail[] {
-    return this.store.waitingMails.all().map((m) => ({
-      id: m.id,
-      recipient: m.recipient,
-      subject: m.subject,
-      text: this.open(m.body),
-    }));
+  async waiting(): Promise<Waiting> {
+    const waiting: Waiting = { mails: [], foreign: 0 };
+    for (const m of await this.store.waitingMails()) {
+      let text: string;
+      try {
+        text = this.open(m.body);
+      } catch (err) {
+        if ((err as Error).message !== FOREIGN_KEY) throw err;
+        waiting.foreign += 1;
+        continue;
+      }
+      waiting.mails.push({ id: m.id, recipient: m.recipient, subject: m.subject, text });
+    }
+    return waiting;
   }
 
-  delivered(id: number): void {
-    this.store.markMailSent.run(new Date().toISOString(), id);
+  async delivered(id: number): Promise<void> {
+    await this.store.markMailSent(new Date().toISOString(), id);
   }
 
   /** Mails queued before bodies were sealed: waiting ones get sealed, delivered ones emptied. */
-  sealOlderMails(): void {
-    this.store.exclusive(() => {
-      for (const m of this.store.waitingMails.all()) {
-        if (!m.body.startsWith(SEALED)) this.store.setMailBody.run(this.seal(m.body), m.id);
+  async sealOlderMails(): Promise<void> {
+    await this.store.exclusive(['mail outbox'], async (q) => {
+      for (const m of await q.waitingMails()) {
+        if (!m.body.startsWith(SEALED)) await q.setMailBody(this.seal(m.body), m.id);
       }
-      this.store.clearSentMailBodies.run();
+      await q.clearSentMailBodies();
     });
   }
 }
@@ -121,11 +136,19 @@ export function startSender(
   let again = false;
   let closed = false;
 
+  let foreignLogged = 0;
   const deliverAll = async () => {
-    for (const mail of outbox.waiting()) {
+    const { mails, foreign } = await outbox.waiting();
+    if (foreign > foreignLogged) {
+      options.log(
+        `${foreign} waiting mails are sealed with another outbox key; left for its owner`,
+      );
+    }
+    foreignLogged = foreign;
+    for (const mail of mails) {
       if (closed) return;
       const now = options.now();
-      if (store.claimMail.run(now, mail.id, now - CLAIM_MS).changes !== 1) continue;
+      if (!(await store.claimMail(now, mail.id, now - CLAIM_MS))) continue;
       try {
         await transport.sendMail({
           from: options.from(),
@@ -133,10 +156,10 @@ export function startSender(
           subject: mail.subject,
           text: mail.text,
         });
-        outbox.delivered(mail.id);
+        await outbox.delivered(mail.id);
         options.log('a mail was delivered');
       } catch (err) {
-        store.releaseMail.run(mail.id);
+        await store.releaseMail(mail.id);
         const e = err as { code?: string; message?: string };
         options.log(`mail delivery failed, retried within a minute: ${e.code ?? e.message}`);
       }

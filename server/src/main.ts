@@ -1,9 +1,12 @@
-// Entry of the service: settings from the environment, the database in DATA_DIR (created and
-// seeded on first start), then listen and print the address to open.
+// Entry of the service: settings from the environment, the database (SQLite in DATA_DIR, or
+// PostgreSQL at DATABASE_URL; created and seeded on first start), then listen and print the
+// address to open.
 import os from 'node:os';
 
 import { buildServer } from './app';
+import { isBusy } from './database';
 import { prepareDataDir } from './db';
+import { outboxKeyFile } from './mail';
 import { defaultPublicUrl, everyInterfaceWarning, readSettings, type Settings } from './settings';
 
 const log = (line: string) => console.log(`${new Date().toISOString()} ${line}`);
@@ -17,11 +20,17 @@ async function main(): Promise<void> {
     process.exit(2);
   }
 
+  // DATA_DIR holds the SQLite file, or with PostgreSQL only the outbox key.
   const dbFile = prepareDataDir(settings.dataDir);
+  const database =
+    settings.databaseUrl === undefined
+      ? { dbFile }
+      : { databaseUrl: settings.databaseUrl, poolSize: settings.databasePoolSize };
   // With PORT=0 the origin is known only once listening.
   let publicUrl = settings.publicUrl ?? '';
   const app = await buildServer({
-    dbFile,
+    ...database,
+    outboxKeyFile: outboxKeyFile(settings.dataDir),
     publicUrl: () => publicUrl,
     corsOrigins: settings.corsOrigins,
     distDir: settings.webDir,
@@ -33,7 +42,12 @@ async function main(): Promise<void> {
     mailFrom: settings.mailFrom,
     sessionMs: settings.sessionDays * 24 * 60 * 60 * 1000,
   });
-  if (app.seeded) log(`created and seeded ${dbFile}`);
+  const where = settings.databaseUrl === undefined ? dbFile : 'the PostgreSQL database';
+  const { applied, adopted } = app.migration;
+  if (adopted) log(`${where} was made before schema steps were recorded: recorded at step 1`);
+  const fresh = applied.filter((step) => !(adopted && step === 1));
+  if (fresh.length > 0) log(`applied schema steps ${fresh.join(', ')} to ${where}`);
+  if (app.seeded) log(`created and seeded ${where}`);
 
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
@@ -61,9 +75,10 @@ async function main(): Promise<void> {
 
 main().catch((err: unknown) => {
   const e = err as { code?: string; message: string };
-  const why =
-    e.code === 'SQLITE_BUSY'
-      ? 'its database is busy: another service on the same DATA_DIR held it too long; try again'
+  const why = isBusy(err)
+    ? 'its database is busy: another service on the same database held it too long; try again'
+    : e.code === 'ECONNREFUSED'
+      ? 'the PostgreSQL server of DATABASE_URL refuses connections; is it running?'
       : e.message;
   console.error(`The service could not start: ${why}`);
   process.exit(1);

@@ -93,14 +93,14 @@ const fieldOf = (body: unknown, key: string): string => {
 export function resetPageRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/reset-password', async (request, reply) => {
     const code = fieldOf(request.query, 'code');
-    if (!CODE.test(code) || !isLiveCode(ctx, code)) return deadLink(reply);
+    if (!CODE.test(code) || !(await isLiveCode(ctx, code))) return deadLink(reply);
     return form(reply, code);
   });
 
   app.post('/reset-password', async (request, reply) => {
     const code = fieldOf(request.body, 'code');
     const password = fieldOf(request.body, 'password');
-    if (!CODE.test(code) || !isLiveCode(ctx, code)) return deadLink(reply);
+    if (!CODE.test(code) || !(await isLiveCode(ctx, code))) return deadLink(reply);
     if (password !== fieldOf(request.body, 'confirm')) {
       return form(reply, code, 'The two passwords are not the same');
     }

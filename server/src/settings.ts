@@ -20,6 +20,10 @@ export type Settings = {
   sessionDays: number;
   /** Proxies whose X-Forwarded-For names the client: true, a hop count, or addresses/CIDRs. */
   trustProxy: boolean | number | string[];
+  /** postgres://… : the database on PostgreSQL; without it, SQLite in `dataDir`. */
+  databaseUrl: string | undefined;
+  /** Connections the PostgreSQL pool of this process may open. */
+  databasePoolSize: number;
 };
 
 export const DEFAULT_DEMO_EMAIL = 'demo@pelorin.app';
@@ -109,6 +113,21 @@ function smtpUrlOf(text: string | undefined): string | undefined {
   return text;
 }
 
+function databaseUrlOf(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  let protocol: string;
+  try {
+    protocol = new URL(text).protocol;
+  } catch {
+    protocol = '';
+  }
+  // The address may hold a password: it is never repeated in the message.
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  return text;
+}
+
 export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   const host = value(env, 'HOST') ?? '127.0.0.1';
   const portText = value(env, 'PORT') ?? '8080';
@@ -127,6 +146,10 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   const sessionDays = Number(daysText);
   if (!/^\d+(\.\d+)?$/.test(daysText) || sessionDays <= 0) {
     throw new Error(`SESSION_DAYS must be a positive number of days, got "${daysText}"`);
+  }
+  const poolText = value(env, 'DATABASE_POOL_SIZE') ?? '10';
+  if (!/^\d{1,4}$/.test(poolText) || Number(poolText) < 1 || Number(poolText) > 1000) {
+    throw new Error(`DATABASE_POOL_SIZE must be a number from 1 to 1000, got "${poolText}"`);
   }
   const corsOrigins = (value(env, 'CORS_ORIGINS') ?? '')
     .split(',')
@@ -151,5 +174,7 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     mailFrom: value(env, 'MAIL_FROM'),
     sessionDays,
     trustProxy: trustProxyOf(value(env, 'TRUST_PROXY')),
+    databaseUrl: databaseUrlOf(value(env, 'DATABASE_URL')),
+    databasePoolSize: Number(poolText),
   };
 }

@@ -15,7 +15,7 @@
 //
 // An attempt is counted before its password is checked, so that parallel guesses cannot all pass
 // the check before the first failure lands; a success takes it back.
-import type { Store, ThrottleRow } from './db';
+import type { Queries, Store, ThrottleRow } from './db';
 
 export type SignInLimits = {
   maxFailures: number;
@@ -76,16 +76,20 @@ export class SignInThrottle {
    * Counts an attempt on `account` ("u<id>", or the typed identifier for no account) from
    * `address`. Returns 0 when the password may be checked, else the milliseconds to wait.
    */
-  begin(account: string, known: boolean, address: string): number {
-    return this.store.exclusive(() => {
+  begin(account: string, known: boolean, address: string): Promise<number> {
+    const pk = pairKey(account, address);
+    return this.store.exclusive([pk, addressKey(address)], async (q) => {
       const now = this.now();
-      this.pruneNowAndThen(now);
-      const pair = this.row(pairKey(account, address), now);
-      const wait = Math.max(lockLeft(this.row(addressKey(address), now), now), lockLeft(pair, now));
+      await this.pruneNowAndThen(q, now);
+      const pair = await this.row(q, pk, now);
+      const wait = Math.max(
+        lockLeft(await this.row(q, addressKey(address), now), now),
+        lockLeft(pair, now),
+      );
       if (wait > 0) return wait;
-      if (pair === undefined && !known && this.full(now)) return FULL_TABLE_WAIT_MS;
+      if (pair === undefined && !known && (await this.full(q, now))) return FULL_TABLE_WAIT_MS;
       const { lockMs, maxLockMs, maxFailures } = this.limits;
-      this.count(pairKey(account, address), pair, now, maxFailures, (locks) =>
+      await this.count(q, pk, pair, now, maxFailures, (locks) =>
         Math.min(lockMs * 2 ** locks, maxLockMs),
       );
       return 0;
@@ -93,30 +97,31 @@ export class SignInThrottle {
   }
 
   /** After a wrong password: counts the address. Returns the lock now in force, or 0. */
-  fail(account: string, address: string): number {
-    return this.store.exclusive(() => {
+  fail(account: string, address: string): Promise<number> {
+    const key = addressKey(address);
+    return this.store.exclusive([key], async (q) => {
       const now = this.now();
-      const key = addressKey(address);
       const { addressFailures, windowMs } = this.limits;
-      this.count(key, this.row(key, now), now, addressFailures, () => windowMs);
+      await this.count(q, key, await this.row(q, key, now), now, addressFailures, () => windowMs);
       return Math.max(
         0,
-        lockLeft(this.row(key, now), now),
-        lockLeft(this.row(pairKey(account, address), now), now),
+        lockLeft(await this.row(q, key, now), now),
+        lockLeft(await this.row(q, pairKey(account, address), now), now),
       );
     });
   }
 
-  succeed(account: string, address: string): void {
-    this.store.deleteThrottleRow.run(pairKey(account, address));
+  async succeed(account: string, address: string): Promise<void> {
+    await this.store.deleteThrottleRow(pairKey(account, address));
   }
 
-  private row(key: string, now: number): Row {
-    const row = this.store.throttleRow.get(key);
+  private async row(q: Queries, key: string, now: number): Promise<Row> {
+    const row = await q.throttleRow(key);
     return row === undefined || row.expires_at <= now ? undefined : row;
   }
 
-  private count(
+  private async count(
+    q: Queries,
     key: string,
     row: Row,
     now: number,
@@ -139,22 +144,28 @@ export class SignInThrottle {
       windowStart + windowMs,
       locks > 0 ? lockedUntil + LOCK_MEMORY_MS : 0,
     );
-    this.store.saveThrottleRow.run(key, failures, windowStart, lockedUntil, locks, expiresAt);
+    await q.saveThrottleRow(key, {
+      failures,
+      window_start: windowStart,
+      locked_until: lockedUntil,
+      locks,
+      expires_at: expiresAt,
+    });
   }
 
-  private full(now: number): boolean {
-    if (this.store.countThrottleRows.get()!.n < this.limits.maxTracked) return false;
-    this.prune(now);
-    return this.store.countThrottleRows.get()!.n >= this.limits.maxTracked;
+  private async full(q: Queries, now: number): Promise<boolean> {
+    if ((await q.countThrottleRows()) < this.limits.maxTracked) return false;
+    await this.prune(q, now);
+    return (await q.countThrottleRows()) >= this.limits.maxTracked;
   }
 
-  private pruneNowAndThen(now: number): void {
-    if (now - this.lastPrune >= PRUNE_EVERY_MS) this.prune(now);
+  private async pruneNowAndThen(q: Queries, now: number): Promise<void> {
+    if (now - this.lastPrune >= PRUNE_EVERY_MS) await this.prune(q, now);
   }
 
-  private prune(now: number): void {
+  private async prune(q: Queries, now: number): Promise<void> {
     this.lastPrune = now;
-    this.store.pruneThrottle.run(now);
+    await q.pruneThrottle(now);
   }
 }
 
@@ -176,20 +187,20 @@ export class RateLimiter {
   ) {}
 
   /** Counts a hit of `key`. Returns 0 when within `perHour`, else the milliseconds until it is. */
-  take(key: string, perHour: number): number {
-    return this.store.exclusive(() => {
+  take(key: string, perHour: number): Promise<number> {
+    return this.store.exclusive([key], async (q) => {
       const now = this.now();
       if (now - this.lastPrune >= PRUNE_EVERY_MS) {
         this.lastPrune = now;
-        this.store.pruneRateCounters.run(now - HOUR_MS);
+        await q.pruneRateCounters(now - HOUR_MS);
       }
-      const row = this.store.rateCounter.get(key);
+      const row = await q.rateCounter(key);
       if (row === undefined || now - row.window_start >= HOUR_MS) {
-        this.store.saveRateCounter.run(key, 1, now);
+        await q.saveRateCounter(key, 1, now);
         return 0;
       }
       if (row.hits >= perHour) return row.window_start + HOUR_MS - now;
-      this.store.saveRateCounter.run(key, row.hits + 1, row.window_start);
+      await q.saveRateCounter(key, row.hits + 1, row.window_start);
       return 0;
     });
   }

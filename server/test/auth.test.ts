@@ -1,4 +1,4 @@
-import { AMARA, call, DEMO, type Service, signIn, startService } from './helpers';
+import { AMARA, call, DEMO, rows, type Service, signIn, startService } from './helpers';
 
 let service: Service;
 let clock = Date.now();
@@ -108,8 +108,8 @@ describe('tokens', () => {
   test('the database keeps digests of tokens and hashes of passwords only', async () => {
     const token = await signIn(service.api, AMARA.email, AMARA.password);
     const dump = JSON.stringify([
-      service.app.db.prepare('SELECT * FROM sessions').all(),
-      service.app.db.prepare('SELECT * FROM users').all(),
+      await rows(service.app, 'SELECT * FROM sessions'),
+      await rows(service.app, 'SELECT * FROM users'),
     ]);
     expect(dump).not.toContain(token);
     expect(dump).not.toContain(AMARA.password);

@@ -1,6 +1,6 @@
 // Bad input gets a 4xx with a message, never a 500 or a stack trace; text fields are stored as
 // given, SQL metacharacters included.
-import { call, DEMO, type Service, signIn, startService } from './helpers';
+import { call, countOf, DEMO, rows, type Service, signIn, startService } from './helpers';
 
 let service: Service;
 let token: string;
@@ -178,9 +178,7 @@ describe('SQL metacharacters in text fields are stored as text', () => {
       json: { phone_or_email: "' OR '1'='1", password: "' OR '1'='1" },
     });
     expect(injected.body.status).toBe(false);
-    expect(service.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({
-      n: expect.any(Number),
-    });
+    expect(await countOf(service.app, 'users')).toEqual(expect.any(Number));
   });
 
   test('in a report and a record', async () => {
@@ -195,13 +193,12 @@ describe('SQL metacharacters in text fields are stored as text', () => {
     });
     expect(rec.status).toBe(200);
     expect(
-      service.app.db
-        .prepare('SELECT question, answered FROM quiz_record_details WHERE record_id = ?')
-        .get(rec.body.id),
-    ).toEqual({
-      question: nasty,
-      answered: nasty,
-    });
+      await rows(
+        service.app,
+        'SELECT question, answered FROM quiz_record_details WHERE record_id = ?',
+        rec.body.id,
+      ),
+    ).toEqual([{ question: nasty, answered: nasty }]);
   });
 });
 

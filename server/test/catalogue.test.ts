@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { JOBS, PICTURES, QUIZZES, SUB_CATEGORIES, SUBJECTS } from '../src/seed-data';
-import { AMARA, call, DEMO, type Service, signIn, startService } from './helpers';
+import { AMARA, call, DEMO, rows, type Service, signIn, startService } from './helpers';
 
 let service: Service;
 let token: string;
@@ -170,13 +170,17 @@ describe('records', () => {
 
     const after = (await get('/user/record', own)).body;
     expect(after).toMatchObject({ avgCorrectAnswers: 71, correctAnswers: 17, totalQuestions: 24 });
-    const row = service.app.db
-      .prepare('SELECT user_id FROM quiz_records WHERE id = ?')
-      .get(stored.body.id) as any;
-    expect(row.user_id).not.toBe(demoId);
-    const details = service.app.db
-      .prepare('SELECT answered FROM quiz_record_details WHERE record_id = ? ORDER BY position')
-      .all(stored.body.id);
+    const [row] = await rows(
+      service.app,
+      'SELECT user_id FROM quiz_records WHERE id = ?',
+      stored.body.id,
+    );
+    expect(row!.user_id).not.toBe(demoId);
+    const details = await rows(
+      service.app,
+      'SELECT answered FROM quiz_record_details WHERE record_id = ? ORDER BY position',
+      stored.body.id,
+    );
     expect(details).toEqual([{ answered: 'B' }, { answered: '' }]);
   });
 
@@ -217,9 +221,11 @@ describe('records', () => {
       },
     });
     expect(answer.body).toMatchObject({ status: 1 });
-    const row = service.app.db
-      .prepare('SELECT * FROM question_reports WHERE id = ?')
-      .get(answer.body.id);
+    const [row] = await rows(
+      service.app,
+      'SELECT * FROM question_reports WHERE id = ?',
+      answer.body.id,
+    );
     expect(row).toMatchObject({
       quiz_id: 10,
       bug: 'Possibly wrong answer',

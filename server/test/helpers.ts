@@ -1,13 +1,24 @@
-// A service on a random loopback port over an in-memory database, and small request helpers.
+// A service on a random loopback port over a fresh database of the engine under test, and small
+// request helpers.
+//
+// The suite runs twice: on SQLite (in-memory, or a file in a temporary directory) and, in the
+// "postgres" jest project, on PostgreSQL, where each database is a schema of its own in the run's
+// test database.
 import { type ChildProcess, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 import { buildServer, type ServerOptions } from '../src/app';
+import type { Engine } from '../src/database';
+
+export const ENGINE: Engine =
+  process.env.PELORIN_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
 
 export type Service = {
   app: FastifyInstance;
@@ -25,22 +36,124 @@ export const AMARA = {
   password: 'okafor-practice',
 };
 
-export async function startService(options: Partial<ServerOptions> = {}): Promise<Service> {
-  let origin = '';
-  const logs: string[] = [];
-  const app = await buildServer({
-    dbFile: ':memory:',
-    publicUrl: () => origin,
-    log: (line) => logs.push(line),
-    logRequests: true,
-    ...options,
-  });
+export const tempDir = (name = 'data') =>
+  fs.mkdtempSync(path.join(os.tmpdir(), `pelorin-${name}-`));
+
+let admin: pg.Pool | undefined;
+function adminPool(): pg.Pool {
+  const url = process.env.PELORIN_TEST_DATABASE_URL;
+  if (!url) {
+    throw new Error(
+      'PELORIN_TEST_DATABASE_URL is not set: run the "postgres" jest project, whose global setup starts a cluster',
+    );
+  }
+  admin ??= new pg.Pool({ connectionString: url, max: 2, allowExitOnIdle: true });
+  return admin;
+}
+
+/** The run's test database with `search_path` set to `schema`. */
+function schemaUrl(schema: string): string {
+  const url = new URL(process.env.PELORIN_TEST_DATABASE_URL!);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return url.toString();
+}
+
+/**
+ * An empty database that outlives a service on it: the options for `buildServer`, the settings for
+ * a service process (`env`), its data directory, and `remove()`.
+ */
+export type TestDatabase = {
+  options: Pick<ServerOptions, 'dbFile' | 'databaseUrl' | 'outboxKeyFile'>;
+  env: Record<string, string>;
+  dataDir: string;
+  remove: () => Promise<void>;
+};
+
+export async function freshDatabase(): Promise<TestDatabase> {
+  const dataDir = tempDir();
+  const removeDir = () => fs.rmSync(dataDir, { recursive: true, force: true });
+  if (ENGINE === 'sqlite') {
+    return {
+      options: { dbFile: path.join(dataDir, 'pelorin.sqlite') },
+      env: { DATA_DIR: dataDir, DATABASE_URL: '' },
+      dataDir,
+      remove: async () => removeDir(),
+    };
+  }
+  const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
+  await adminPool().query(`CREATE SCHEMA ${schema}`);
+  const databaseUrl = schemaUrl(schema);
+  return {
+    options: { databaseUrl, outboxKeyFile: path.join(dataDir, 'outbox.key') },
+    env: { DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
+    dataDir,
+    remove: async () => {
+      removeDir();
+      await adminPool().query(`DROP SCHEMA ${schema} CASCADE`);
+    },
+  };
+}
+
+export async function listen(app: FastifyInstance): Promise<string> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address !== 'object') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}`;
-  return { app, origin, api: `${origin}/api`, logs, close: () => app.close() };
+  return `http://127.0.0.1:${address.port}`;
 }
+
+/** A service over a new database: in memory on SQLite, a new schema on PostgreSQL. */
+export async function startService(options: Partial<ServerOptions> = {}): Promise<Service> {
+  const database =
+    ENGINE === 'sqlite' || options.dbFile !== undefined || options.databaseUrl !== undefined
+      ? undefined
+      : await freshDatabase();
+  let origin = '';
+  const logs: string[] = [];
+  let app: FastifyInstance;
+  try {
+    app = await buildServer({
+      ...(database?.options ?? { dbFile: ':memory:' }),
+      publicUrl: () => origin,
+      log: (line) => logs.push(line),
+      logRequests: true,
+      ...options,
+    });
+  } catch (err) {
+    await database?.remove();
+    throw err;
+  }
+  origin = await listen(app);
+  return {
+    app,
+    origin,
+    api: `${origin}/api`,
+    logs,
+    close: async () => {
+      await app.close();
+      await database?.remove();
+    },
+  };
+}
+
+/** Rows of a query on a service's database (`?` placeholders on both engines). */
+export const rows = <R = Record<string, unknown>>(
+  app: FastifyInstance,
+  sql: string,
+  ...params: (string | number | null)[]
+) => app.db.all<R>(sql, params);
+
+/** The names of the service's tables. */
+export async function tablesOf(app: FastifyInstance): Promise<string[]> {
+  const sql =
+    app.db.engine === 'sqlite'
+      ? "SELECT name FROM sqlite_master WHERE type = 'table'"
+      : 'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()';
+  return (await app.db.all<{ name: string }>(sql)).map((t) => t.name);
+}
+
+/** The number of rows of a table. */
+export const countOf = async (app: FastifyInstance, table: string) =>
+  (await app.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
 
 export type Answer = { status: number; body: any; text: string; headers: Headers };
 
@@ -97,9 +210,6 @@ export const login = (api: string, identifier: string, password: string, address
     headers: address === undefined ? undefined : from(address),
   });
 
-export const tempDir = (name = 'data') =>
-  fs.mkdtempSync(path.join(os.tmpdir(), `pelorin-${name}-`));
-
 export const REPO_ROOT = path.resolve(__dirname, '../..');
 
 /** Runs one of the service's commands (a tsx entry under server/src) to its end. */
@@ -110,7 +220,7 @@ export function runTool(
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [require.resolve('tsx/cli'), entry], {
       cwd: REPO_ROOT,
-      env: { ...process.env, ...env },
+      env: { ...process.env, DATABASE_URL: '', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -126,20 +236,29 @@ export type Process = {
   address: string;
   output: () => string;
   stop: () => Promise<void>;
+  /** kill -9: no chance to finish anything. */
+  kill: () => Promise<void>;
 };
 
 /** `server/src/main.ts` in a child process, once it prints the address to open. */
 export function startProcess(env: Record<string, string>): Promise<Process> {
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
     cwd: REPO_ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', PUBLIC_URL: '', ...env },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      PUBLIC_URL: '',
+      DATABASE_URL: '',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const stop = async () => {
+  const end = (signal: NodeJS.Signals) => async () => {
     if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
+      child.kill(signal);
       await exited;
     }
   };
@@ -147,7 +266,15 @@ export function startProcess(env: Record<string, string>): Promise<Process> {
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const m = /open (http:\/\/localhost:\d+)/.exec(output);
-      if (m) resolve({ child, address: m[1]!, output: () => output, stop });
+      if (m) {
+        resolve({
+          child,
+          address: m[1]!,
+          output: () => output,
+          stop: end('SIGTERM'),
+          kill: end('SIGKILL'),
+        });
+      }
     });
     child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('exit', () => reject(new Error(`the service exited:\n${output}`)));

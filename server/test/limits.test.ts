@@ -1,6 +1,16 @@
 // Hourly quotas on what a client can make the service store, the demo account's kept records and
 // the size of a record. Over a quota: 429 with a JSON message and Retry-After.
-import { AMARA, call, DEMO, from, type Service, signIn, startService, TEST_PROXY } from './helpers';
+import {
+  AMARA,
+  call,
+  DEMO,
+  from,
+  rows,
+  type Service,
+  signIn,
+  startService,
+  TEST_PROXY,
+} from './helpers';
 
 // Each sign-in and registration hashes a password; on a busy machine dozens of them take a while.
 jest.setTimeout(30_000);
@@ -89,11 +99,11 @@ test('the demo account keeps only its newest records', async () => {
   expect(await kept(demo)).toMatchObject({ quizzesTaken: 3 });
   // Amara's two seeded records and all five new ones stay.
   expect(await kept(own)).toMatchObject({ quizzesTaken: 7 });
-  const details = service.app.db
-    .prepare(
-      'SELECT DISTINCT record_id FROM quiz_record_details WHERE record_id IN (?, ?, ?, ?, ?) ORDER BY record_id',
-    )
-    .all(...ids);
+  const details = await rows(
+    service.app,
+    'SELECT DISTINCT record_id FROM quiz_record_details WHERE record_id IN (?, ?, ?, ?, ?) ORDER BY record_id',
+    ...ids,
+  );
   expect(details).toEqual(ids.slice(2).map((id) => ({ record_id: id })));
 });
 

@@ -1,18 +1,17 @@
 // Many users playing at once: 200 scripted quiz runs against one service on loopback, started
 // together and bounded in count and time. Every request must succeed and every record land once.
-import { call, startService, type Service } from './helpers';
+import { call, countOf, startService, type Service } from './helpers';
 
 const RUNS = 200;
 const DEADLINE_MS = 90_000;
 
 let service: Service;
 let recordsBefore = 0;
-const countRecords = () =>
-  (service.app.db.prepare('SELECT COUNT(*) AS n FROM quiz_records').get() as { n: number }).n;
+const countRecords = () => countOf(service.app, 'quiz_records');
 beforeAll(async () => {
   // Every runner registers from this one address.
   service = await startService({ limits: { registrationsPerHour: RUNS } });
-  recordsBefore = countRecords();
+  recordsBefore = await countRecords();
 });
 afterAll(async () => {
   await service.close();
@@ -88,5 +87,5 @@ test(`${RUNS} concurrent quiz runs: no errors, every record stored once`, async 
       correctAnswers: o.correct,
     });
   });
-  expect(countRecords() - recordsBefore).toBe(RUNS);
+  expect((await countRecords()) - recordsBefore).toBe(RUNS);
 }, 120_000);

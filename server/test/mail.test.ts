@@ -2,7 +2,6 @@
 // links to, and a database that never holds a live code in clear.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -10,14 +9,20 @@ import { buildServer } from '../src/app';
 import { PASSWORD_CHANGED } from '../src/reset-page';
 import {
   call,
+  ENGINE,
+  freshDatabase,
+  listen,
   login,
   resetCode,
+  rows,
   runTool,
   type Service,
   signIn,
   startService,
   startSmtp,
+  tablesOf,
   tempDir,
+  type TestDatabase,
 } from './helpers';
 
 const JOSEPH = { email: 'joseph@example.com', password: 'mensah-practice' } as const;
@@ -51,14 +56,9 @@ describe('with a mail server', () => {
     await smtp.close();
   });
 
+  type OutboxRow = { recipient: string; body: string; sent_at: string | null };
   const outbox = () =>
-    service.app.db
-      .prepare('SELECT recipient, body, sent_at FROM mail_outbox ORDER BY id')
-      .all() as {
-      recipient: string;
-      body: string;
-      sent_at: string | null;
-    }[];
+    rows<OutboxRow>(service.app, 'SELECT recipient, body, sent_at FROM mail_outbox ORDER BY id');
 
   test('mails only an existing account, answers alike, and keeps no body once delivered', async () => {
     const known = await forgot(service.api, JOSEPH.email);
@@ -72,8 +72,10 @@ describe('with a mail server', () => {
     const code = resetCode(mail.data);
     expect(mail.data).toContain(`${service.origin}/reset-password?code=${code}`);
 
-    await waitFor(() => outbox().every((m) => m.sent_at !== null));
-    expect(outbox()).toEqual([{ recipient: JOSEPH.email, body: '', sent_at: expect.any(String) }]);
+    await waitFor(async () => (await outbox()).every((m) => m.sent_at !== null));
+    expect(await outbox()).toEqual([
+      { recipient: JOSEPH.email, body: '', sent_at: expect.any(String) },
+    ]);
     expect(service.logs).toContain('password reset mail queued in the outbox');
     expect(service.logs.join('\n')).not.toContain(code);
   });
@@ -152,42 +154,42 @@ describe('with a mail server', () => {
 });
 
 describe('without a mail server', () => {
-  const dir = tempDir();
-  const dbFile = path.join(dir, 'pelorin.sqlite');
+  let database: TestDatabase;
   let app: FastifyInstance;
   let origin = '';
   beforeAll(async () => {
-    app = await buildServer({ dbFile, publicUrl: () => origin });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    database = await freshDatabase();
+    app = await buildServer({ ...database.options, publicUrl: () => origin });
+    origin = await listen(app);
   });
   afterAll(async () => {
     await app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await database.remove();
   });
 
   /**
-   * Every byte the database keeps on disk, as text. Read by another process: closing a descriptor
-   * of the file here would drop the open connection's locks.
+   * Every byte an SQLite database keeps on disk, as text. Read by another process: closing a
+   * descriptor of the file here would drop the open connection's locks.
    */
-  const databaseFiles = () =>
-    execFileSync(
+  const databaseFiles = () => {
+    const file = database.options.dbFile;
+    if (file === undefined) return '';
+    return execFileSync(
       'cat',
-      ['', '-wal', '-shm'].map((ext) => `${dbFile}${ext}`).filter((f) => fs.existsSync(f)),
+      ['', '-wal', '-shm'].map((ext) => `${file}${ext}`).filter((f) => fs.existsSync(f)),
     ).toString('latin1');
+  };
 
   test('the mail waits sealed, `npm run mail` prints it once, and the code works', async () => {
     await forgot(`${origin}/api`, JOSEPH.email);
     const onDisk = databaseFiles();
+    if (ENGINE === 'sqlite') expect(onDisk).toContain('sealed:v1:');
     const tables = JSON.stringify(
-      (
-        app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
-          name: string;
-        }[]
-      ).map(({ name }) => app.db.prepare(`SELECT * FROM ${name}`).all()),
+      await Promise.all((await tablesOf(app)).map((name) => rows(app, `SELECT * FROM ${name}`))),
     );
+    expect(tables).toContain('sealed:v1:');
 
-    const printed = await runTool('server/src/mail-cli.ts', { DATA_DIR: dir });
+    const printed = await runTool('server/src/mail-cli.ts', database.env);
     expect(printed.code).toBe(0);
     expect(printed.output).toContain(`To: ${JOSEPH.email}`);
     expect(printed.output).toContain('1 mail printed and marked delivered.');
@@ -195,9 +197,9 @@ describe('without a mail server', () => {
     expect(onDisk).not.toContain(code);
     expect(tables).not.toContain(code);
 
-    const second = await runTool('server/src/mail-cli.ts', { DATA_DIR: dir });
+    const second = await runTool('server/src/mail-cli.ts', database.env);
     expect(second.output).toContain('No mail is waiting in the outbox.');
-    expect(app.db.prepare('SELECT body FROM mail_outbox').all()).toEqual([{ body: '' }]);
+    expect(await rows(app, 'SELECT body FROM mail_outbox')).toEqual([{ body: '' }]);
 
     const done = await postPage(origin, {
       code,
@@ -209,33 +211,36 @@ describe('without a mail server', () => {
 
   test('a mail left in clear by an earlier version is sealed at start', async () => {
     const clear = 'an old mail with the code OLD-CODE-IN-CLEAR-0123456789';
-    app.db
-      .prepare('INSERT INTO mail_outbox (recipient, subject, body) VALUES (?, ?, ?)')
-      .run('old@example.com', 'Old', clear);
-    const restarted = await buildServer({ dbFile, publicUrl: 'http://localhost' });
+    await app.db.run('INSERT INTO mail_outbox (recipient, subject, body) VALUES (?, ?, ?)', [
+      'old@example.com',
+      'Old',
+      clear,
+    ]);
+    const restarted = await buildServer({ ...database.options, publicUrl: 'http://localhost' });
     await restarted.close();
-    expect(JSON.stringify(app.db.prepare('SELECT * FROM mail_outbox').all())).not.toContain(
-      'OLD-CODE',
-    );
-    const printed = await runTool('server/src/mail-cli.ts', { DATA_DIR: dir });
+    expect(JSON.stringify(await rows(app, 'SELECT * FROM mail_outbox'))).not.toContain('OLD-CODE');
+    const printed = await runTool('server/src/mail-cli.ts', database.env);
     expect(printed.output).toContain(clear);
   }, 30_000);
 
-  test('`npm run mail` without a database says what to do', async () => {
+  test('`npm run mail` where the service never ran says what to do', async () => {
     const empty = tempDir();
     try {
-      const printed = await runTool('server/src/mail-cli.ts', { DATA_DIR: empty });
+      const printed = await runTool('server/src/mail-cli.ts', { ...database.env, DATA_DIR: empty });
       expect(printed.code).toBe(1);
-      expect(printed.output).toContain('There is no database');
+      // On PostgreSQL the database is elsewhere; the key the service makes in DATA_DIR is missing.
+      expect(printed.output).toContain(
+        ENGINE === 'sqlite' ? 'There is no database' : 'There is no outbox key',
+      );
     } finally {
       fs.rmSync(empty, { recursive: true, force: true });
     }
   });
 });
 
-async function waitFor(check: () => boolean): Promise<void> {
+async function waitFor(check: () => Promise<boolean>): Promise<void> {
   const deadline = Date.now() + 5000;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > deadline) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 20));
   }

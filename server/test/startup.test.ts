@@ -1,14 +1,25 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+// Start-up on the engine under test: settings, the schema's steps, seeding, and main.ts itself.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { buildServer } from '../src/app';
-import { prepareDataDir } from '../src/db';
-import { readSettings } from '../src/settings';
-import { call, DEMO, signIn } from './helpers';
+import type { FastifyInstance } from 'fastify';
 
-const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-data-'));
+import { buildServer } from '../src/app';
+import { CURRENT_STEP, STEPS } from '../src/schema';
+import { readSettings } from '../src/settings';
+import {
+  call,
+  countOf,
+  DEMO,
+  ENGINE,
+  freshDatabase,
+  listen,
+  rows,
+  signIn,
+  startProcess,
+  type TestDatabase,
+} from './helpers';
+
 const modeOf = (p: string) => fs.statSync(p).mode & 0o777;
 
 describe('settings', () => {
@@ -48,6 +59,12 @@ describe('settings', () => {
     [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
     [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
     [{ TRUST_PROXY: '10.0.0.1, 10.0.0.0/8' }, { trustProxy: ['10.0.0.1', '10.0.0.0/8'] }],
+    [{}, { databaseUrl: undefined, databasePoolSize: 10 }],
+    [
+      { DATABASE_URL: 'postgres://pelorin:secret@db.example.org/pelorin', DATABASE_POOL_SIZE: '4' },
+      { databaseUrl: 'postgres://pelorin:secret@db.example.org/pelorin', databasePoolSize: 4 },
+    ],
+    [{ DATABASE_URL: 'postgresql:///pelorin?host=/run/postgresql' }, { databasePoolSize: 10 }],
   ])('%j', (env, expected) => {
     expect(readSettings(env, '/srv')).toMatchObject({
       dataDir: expect.stringMatching(/^\/srv/),
@@ -63,180 +80,135 @@ describe('settings', () => {
     { SMTP_URL: 'http://user:secret@mail.example.org' },
     { SESSION_DAYS: '0' },
     { SESSION_DAYS: 'a month' },
+    { DATABASE_URL: 'mysql://root@localhost/pelorin' },
+    { DATABASE_POOL_SIZE: '0' },
+    { DATABASE_POOL_SIZE: 'many' },
   ])('refuses %j with a message naming the setting', (env) => {
     expect(() => readSettings(env)).toThrow(new RegExp(Object.keys(env)[0]!));
   });
 
-  test('a refused mail server address is not repeated: it may hold a password', () => {
-    expect(() => readSettings({ SMTP_URL: 'http://user:secret@x' })).toThrow(
-      expect.objectContaining({ message: expect.not.stringContaining('secret') }),
-    );
-  });
+  test.each([{ SMTP_URL: 'http://user:secret@x' }, { DATABASE_URL: 'mysql://user:secret@x/db' }])(
+    'a refused address is not repeated: it may hold a password (%j)',
+    (env) => {
+      expect(() => readSettings(env)).toThrow(
+        expect.objectContaining({ message: expect.not.stringContaining('secret') }),
+      );
+    },
+  );
+});
+
+let database: TestDatabase;
+beforeEach(async () => {
+  database = await freshDatabase();
+});
+afterEach(() => database.remove());
+
+async function start(
+  options: Partial<Parameters<typeof buildServer>[0]> = {},
+): Promise<{ app: FastifyInstance; origin: string; api: string }> {
+  let origin = '';
+  const app = await buildServer({ ...database.options, publicUrl: () => origin, ...options });
+  origin = await listen(app);
+  return { app, origin, api: `${origin}/api` };
+}
+
+const steps = (app: FastifyInstance) =>
+  rows<{ step: number }>(app, 'SELECT step FROM schema_migrations ORDER BY step');
+
+test('an empty database gets every step of the schema once; a restart applies none', async () => {
+  const first = await start();
+  expect(await steps(first.app)).toEqual(STEPS.map((s) => ({ step: s.step })));
+  await first.app.close();
+  const second = await start();
+  expect((await steps(second.app)).map((s) => s.step)).toEqual(STEPS.map((s) => s.step));
+  await second.app.close();
+});
+
+test('a database at a later step than this service knows is refused, untouched', async () => {
+  const first = await start();
+  await first.app.db.run(
+    "INSERT INTO schema_migrations (step, name, applied_at) VALUES (?, 'from the future', 'x')",
+    [CURRENT_STEP + 1],
+  );
+  await first.app.close();
+  await expect(start()).rejects.toThrow(
+    `the database is at schema step ${CURRENT_STEP + 1}, newer than this service knows (${CURRENT_STEP})`,
+  );
 });
 
 test('the database is seeded once, keeps what was stored, and follows the demo password setting', async () => {
-  const dir = tempDir();
-  const dbFile = path.join(dir, 'pelorin.sqlite');
-  let origin = '';
-  const start = async (password: string) => {
-    const app = await buildServer({
-      dbFile,
-      publicUrl: () => origin,
-      demoAccount: { email: DEMO.email, password },
-    });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-    return app;
-  };
-  try {
-    const first = await start(DEMO.password);
-    expect(first.seeded).toBe(true);
-    const user = await call(`${origin}/api/register`, {
-      json: { email: 'kept@example.com', name: 'Kept', password: 'kept-secret' },
-    });
-    expect(user.body.status).toBe(true);
-    await first.close();
+  const first = await start({ demoAccount: { email: DEMO.email, password: DEMO.password } });
+  expect(first.app.seeded).toBe(true);
+  const user = await call(`${first.api}/register`, {
+    json: { email: 'kept@example.com', name: 'Kept', password: 'kept-secret' },
+  });
+  expect(user.body.status).toBe(true);
+  await first.app.close();
 
-    const second = await start('a-new-demo-password');
-    expect(second.seeded).toBe(false);
+  const second = await start({
+    demoAccount: { email: DEMO.email, password: 'a-new-demo-password' },
+  });
+  try {
+    expect(second.app.seeded).toBe(false);
     expect(
-      (await call(`${origin}/api/sub-categories`, { token: user.body.token })).body.data,
+      (await call(`${second.api}/sub-categories`, { token: user.body.token })).body.data,
     ).toHaveLength(8);
-    await expect(signIn(`${origin}/api`, DEMO.email, DEMO.password)).rejects.toThrow('refused');
-    await expect(signIn(`${origin}/api`, DEMO.email, 'a-new-demo-password')).resolves.toEqual(
+    await expect(signIn(second.api, DEMO.email, DEMO.password)).rejects.toThrow('refused');
+    await expect(signIn(second.api, DEMO.email, 'a-new-demo-password')).resolves.toEqual(
       expect.any(String),
     );
-    await second.close();
   } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+    await second.app.close();
   }
 });
 
-test('two services starting on one new database at once: one seeds, both run', async () => {
-  const dir = tempDir();
-  const dbFile = path.join(dir, 'pelorin.sqlite');
+test('services starting on one new database at once: the steps and the seed happen once, all run', async () => {
+  const apps = await Promise.all(
+    [0, 1, 2].map(() => buildServer({ ...database.options, publicUrl: 'http://localhost' })),
+  );
   try {
-    const apps = await Promise.all(
-      [0, 1].map(() => buildServer({ dbFile, publicUrl: 'http://localhost' })),
-    );
-    expect(apps.map((a) => a.seeded).sort()).toEqual([false, true]);
-    expect(apps[0]!.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 3 });
+    expect(apps.map((a) => a.seeded).sort()).toEqual([false, false, true]);
+    expect(await countOf(apps[0]!, 'users')).toBe(3);
+    expect(await countOf(apps[0]!, 'sub_categories')).toBe(8);
+    expect(await countOf(apps[0]!, 'schema_migrations')).toBe(STEPS.length);
+  } finally {
     await Promise.all(apps.map((a) => a.close()));
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-});
-
-test('a database from before session expiry is upgraded in place, its sessions kept', async () => {
-  const dir = tempDir();
-  const dbFile = path.join(dir, 'pelorin.sqlite');
-  let origin = '';
-  const start = async () => {
-    const app = await buildServer({ dbFile, publicUrl: () => origin });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-    return app;
-  };
-  try {
-    const first = await start();
-    const token = await signIn(`${origin}/api`, DEMO.email, DEMO.password);
-    // The tables as the first release made them.
-    first.db.exec('DROP INDEX sessions_last_used');
-    first.db.exec('ALTER TABLE sessions DROP COLUMN last_used_at');
-    first.db.exec('ALTER TABLE mail_outbox DROP COLUMN claimed_at');
-    await first.close();
-    const second = await start();
-    expect((await call(`${origin}/api/me`, { token })).status).toBe(200);
-    await second.close();
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 });
 
 test('sessions idle past their time are removed at start', async () => {
-  const dir = tempDir();
-  const dbFile = path.join(dir, 'pelorin.sqlite');
   const t0 = Date.now();
-  const start = async (now: number) => {
-    const app = await buildServer({ dbFile, publicUrl: 'http://localhost', now: () => now });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    return { app, api: `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api` };
-  };
-  try {
-    const first = await start(t0);
-    await signIn(first.api, DEMO.email, DEMO.password);
-    await first.app.close();
-    const later = await start(t0 + 31 * 24 * 60 * 60 * 1000);
-    expect(later.app.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
-    await later.app.close();
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  const first = await start({ now: () => t0 });
+  await signIn(first.api, DEMO.email, DEMO.password);
+  await first.app.close();
+  const later = await start({ now: () => t0 + 31 * 24 * 60 * 60 * 1000 });
+  expect(await countOf(later.app, 'sessions')).toBe(0);
+  await later.app.close();
 });
 
-test('the data directory and the database files are the owner’s alone, also when made looser', async () => {
-  const dir = tempDir();
-  const dataDir = path.join(dir, 'data');
+test('main creates the data directory, prints the address to open, and serves the demo sign-in', async () => {
+  const dataDir = path.join(database.dataDir, 'nested', 'data');
+  const service = await startProcess({ ...database.env, DATA_DIR: dataDir });
   try {
-    fs.mkdirSync(dataDir, { mode: 0o755 });
-    fs.chmodSync(dataDir, 0o755);
-    fs.writeFileSync(path.join(dataDir, 'pelorin.sqlite'), '', { mode: 0o644 });
-    fs.chmodSync(path.join(dataDir, 'pelorin.sqlite'), 0o644);
-    const dbFile = prepareDataDir(dataDir);
-    const app = await buildServer({ dbFile, publicUrl: 'http://localhost' });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const api = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api`;
-    await call(`${api}/forgot-password`, { json: { email: 'joseph@example.com' } });
     expect(modeOf(dataDir)).toBe(0o700);
-    const files = fs.readdirSync(dataDir);
-    expect(files).toEqual(
-      expect.arrayContaining(['pelorin.sqlite', 'pelorin.sqlite-wal', 'outbox.key']),
-    );
-    for (const f of files) expect([f, modeOf(path.join(dataDir, f))]).toEqual([f, 0o600]);
-    await app.close();
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-});
-
-describe('main', () => {
-  let child: ChildProcess | undefined;
-  const dir = tempDir();
-  afterAll(() => {
-    if (child?.pid !== undefined && child.exitCode === null) child.kill('SIGTERM');
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
-
-  test('creates the data directory, prints the address to open, and serves the demo sign-in', async () => {
-    const dataDir = path.join(dir, 'nested', 'data');
-    child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
-      cwd: path.resolve(__dirname, '../..'),
-      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, PUBLIC_URL: '' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const address = await new Promise<string>((resolve, reject) => {
-      child!.stdout!.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const m = /open (http:\/\/localhost:\d+)/.exec(output);
-        if (m) resolve(m[1]!);
-      });
-      child!.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      child!.on('exit', () => reject(new Error(`the service exited:\n${output}`)));
-    });
-    expect(fs.existsSync(path.join(dataDir, 'pelorin.sqlite'))).toBe(true);
-    expect(modeOf(dataDir)).toBe(0o700);
-    expect(modeOf(path.join(dataDir, 'pelorin.sqlite'))).toBe(0o600);
-    const answer = await call(`${address}/api/login`, {
+    if (ENGINE === 'sqlite') {
+      expect(modeOf(path.join(dataDir, 'pelorin.sqlite'))).toBe(0o600);
+    } else {
+      // The database is elsewhere; the data directory holds the outbox key.
+      expect(fs.readdirSync(dataDir)).toEqual(['outbox.key']);
+    }
+    expect(service.output()).toContain('created and seeded');
+    const answer = await call(`${service.address}/api/login`, {
       json: { phone_or_email: DEMO.email, password: DEMO.password },
     });
     expect(answer.body.status).toBe('success');
-    expect(answer.body.data.image.startsWith(`${address}/`)).toBe(true);
-
-    const exited = new Promise((resolve) => child!.on('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-    expect(output).not.toContain(answer.body.token);
-    expect(output).not.toContain(DEMO.password);
-  }, 30_000);
-});
+    expect(answer.body.data.image.startsWith(`${service.address}/`)).toBe(true);
+    await service.stop();
+    expect(service.output()).not.toContain(answer.body.token);
+    expect(service.output()).not.toContain(DEMO.password);
+    const url = database.env.DATABASE_URL;
+    if (url) expect(service.output()).not.toContain(new URL(url).password);
+  } finally {
+    await service.stop();
+  }
+}, 30_000);

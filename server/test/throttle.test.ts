@@ -1,22 +1,22 @@
 // Sign-in locks: per account (e-mail and phone alike) and client address, kept in the database,
 // never evicted by a flood, never on the demo account. Clients at other addresses are requests
 // through a trusted proxy on loopback.
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { buildServer } from '../src/app';
 import { WRONG_CREDENTIALS } from '../src/routes/account';
 import {
   AMARA,
   call,
+  countOf,
   DEMO,
+  freshDatabase,
+  listen,
   login,
   type Process,
   type Service,
   startProcess,
   startService,
   TEST_PROXY,
-  tempDir,
+  type TestDatabase,
 } from './helpers';
 
 // Each sign-in and registration hashes a password; on a busy machine dozens of them take a while.
@@ -128,24 +128,21 @@ test('a flood of 10,000 made-up identifiers neither evicts a lock nor fills the 
   expect((await tryLogin(JOSEPH.email, JOSEPH.password, '203.0.113.66')).error).toMatch(LOCKED);
   // Accounts still get counters, so their owner still signs in from a new address.
   expect((await tryLogin(JOSEPH.email, JOSEPH.password, '198.51.100.77')).status).toBe('success');
-  const rows = service.app.db.prepare('SELECT COUNT(*) AS n FROM sign_in_throttle').get() as {
-    n: number;
-  };
   // Requests already past the check when the table filled still add their two rows.
-  expect(rows.n).toBeLessThanOrEqual(200 + 2 * WORKERS + 4);
+  expect(await countOf(service.app, 'sign_in_throttle')).toBeLessThanOrEqual(200 + 2 * WORKERS + 4);
 }, 120_000);
 
 describe('the counters live in the database', () => {
-  const dir = tempDir();
-  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  let database: TestDatabase;
+  beforeEach(async () => {
+    database = await freshDatabase();
+  });
+  afterEach(() => database.remove());
 
   test('a restart keeps a lock', async () => {
-    const dbFile = path.join(dir, 'restart.sqlite');
     const start = async () => {
-      const app = await buildServer({ dbFile, publicUrl: 'http://localhost' });
-      await app.listen({ host: '127.0.0.1', port: 0 });
-      const api = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api`;
-      return { app, api };
+      const app = await buildServer({ ...database.options, publicUrl: 'http://localhost' });
+      return { app, api: `${await listen(app)}/api` };
     };
     const first = await start();
     for (let i = 0; i < 5; i++) await login(first.api, JOSEPH.email, `wrong-${i}`);
@@ -158,19 +155,18 @@ describe('the counters live in the database', () => {
     }
   });
 
-  test('two services on one data directory share one counter', async () => {
-    const dataDir = path.join(dir, 'shared');
+  test('two services on one database share one counter', async () => {
     const running: Process[] = [];
     try {
-      running.push(await startProcess({ DATA_DIR: dataDir }));
-      running.push(await startProcess({ DATA_DIR: dataDir }));
+      running.push(await startProcess(database.env));
+      running.push(await startProcess(database.env));
       const [a, b] = running.map((p) => `${p.address}/api`);
       for (let i = 0; i < 3; i++) await login(a!, AMARA.email, `wrong-${i}`);
       for (let i = 3; i < 5; i++) await login(b!, AMARA.phone, `wrong-${i}`);
       for (const api of [a!, b!]) {
         expect((await login(api, AMARA.email, AMARA.password)).body.error).toMatch(LOCKED);
       }
-      expect(running.map((p) => p.output()).join('')).not.toMatch(/UNIQUE|SQLITE_/);
+      expect(running.map((p) => p.output()).join('')).not.toMatch(/UNIQUE|SQLITE_|duplicate key/);
     } finally {
       await Promise.all(running.map((p) => p.stop()));
     }

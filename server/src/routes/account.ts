@@ -15,6 +15,7 @@ import {
   userOf,
   userView,
 } from '../context';
+import { isUniqueViolation } from '../database';
 import type { UserRow } from '../db';
 import { badRequest, isEmailAddress, isPhoneNumber, objectBody, text } from '../input';
 import { decoyHash, digest, hashPassword, newToken, verifyPassword } from '../secrets';
@@ -56,16 +57,16 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
   const authorised = { onRequest: authenticate(ctx) };
 
-  const signIn = (userId: number): string => {
+  const signIn = async (userId: number): Promise<string> => {
     const token = newToken();
-    store.insertSession.run(digest(token), userId, ctx.now());
+    await store.insertSession(digest(token), userId, ctx.now());
     return token;
   };
 
   const refusedLogin = (message: string) => ({ status: false, error: message, message });
-  const signedIn = (user: UserRow) => ({
+  const signedIn = async (user: UserRow) => ({
     status: 'success',
-    token: signIn(user.id),
+    token: await signIn(user.id),
     data: userView(ctx, user),
   });
 
@@ -78,7 +79,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     }
 
     const id = identifier.trim();
-    const user = isPhoneNumber(id) ? store.userByPhone.get(id) : store.userByEmail.get(id);
+    const user = isPhoneNumber(id) ? await store.userByPhone(id) : await store.userByEmail(id);
     if (user !== undefined && isDemo(ctx, user)) {
       // Its password ships in every app: guessing it gains nothing, and a lock would stop
       // Practice Mode for everybody.
@@ -89,14 +90,14 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
 
     const account = user === undefined ? `i:${id.toLowerCase()}` : `u${user.id}`;
     const address = clientOf(request);
-    const wait = ctx.throttle.begin(account, user !== undefined, address);
+    const wait = await ctx.throttle.begin(account, user !== undefined, address);
     if (wait > 0) return refusedLogin(lockMessage(wait));
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
     if (user === undefined || !matches) {
-      const lock = ctx.throttle.fail(account, address);
+      const lock = await ctx.throttle.fail(account, address);
       return refusedLogin(lock > 0 ? lockMessage(lock) : WRONG_CREDENTIALS);
     }
-    ctx.throttle.succeed(account, address);
+    await ctx.throttle.succeed(account, address);
     return signedIn(user);
   });
 
@@ -114,25 +115,28 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     if (problem !== undefined) return refuse(problem);
     // Counted before the address is looked up: "already registered" tells whether an account
     // exists, so asking is bounded too.
-    const wait = ctx.rates.take(`register@${clientOf(request)}`, ctx.limits.registrationsPerHour);
+    const wait = await ctx.rates.take(
+      `register@${clientOf(request)}`,
+      ctx.limits.registrationsPerHour,
+    );
     if (wait > 0) return tooMany(reply, 'registrations', wait);
     const taken = 'This email address is already registered';
-    if (store.userByEmail.get(email) !== undefined) return refuse(taken);
+    if ((await store.userByEmail(email)) !== undefined) return refuse(taken);
 
     const hash = await hashPassword(password);
     let userId: number;
     try {
-      userId = Number(store.insertUser.run(name, email, null, hash, null).lastInsertRowid);
+      userId = await store.insertUser(name, email, null, hash, null);
     } catch (err) {
       // Two registrations of one address racing past the check above.
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return refuse(taken);
+      if (isUniqueViolation(err)) return refuse(taken);
       throw err;
     }
-    const user = store.userById.get(userId)!;
+    const user = (await store.userById(userId))!;
     return {
       status: true,
       message: 'Registration successful',
-      token: signIn(userId),
+      token: await signIn(userId),
       data: userView(ctx, user),
     };
   });
@@ -145,21 +149,19 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     if (!isEmailAddress(email))
       return { status: 'false', message: 'Please enter a valid email address' };
 
-    const user = store.userByEmail.get(email);
-    const now = ctx.now();
-    if (
-      user !== undefined &&
-      store.recentResets.get(user.id, now - RESET_TTL_MS)!.n < RESETS_PER_HOUR
-    ) {
+    const user = await store.userByEmail(email);
+    if (user !== undefined) {
       const code = newToken();
       const mail = ctx.outbox.row({
         recipient: user.email,
         subject: 'Reset your Pelorin password',
         text: resetMail(ctx, user.name, code),
       });
-      store.queueReset(user.id, digest(code), now, RESET_TTL_MS, mail);
-      ctx.log('password reset mail queued in the outbox');
-      ctx.mailQueued();
+      const now = ctx.now();
+      if (await store.queueReset(user.id, digest(code), now, RESET_TTL_MS, RESETS_PER_HOUR, mail)) {
+        ctx.log('password reset mail queued in the outbox');
+        ctx.mailQueued();
+      }
     }
     return {
       status: true,
@@ -184,7 +186,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
   }));
 
   api.get('/logout', authorised, async (request) => {
-    store.deleteSession.run(request.auth!.tokenHash);
+    await store.deleteSession(request.auth!.tokenHash);
     return { status: 1, message: 'Logged out' };
   });
 
@@ -193,7 +195,12 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     const deviceToken = text(body, 'device_token', { max: 4096 });
     const deviceOs = text(body, 'device_os', { max: 32 });
     if (deviceToken === '') throw badRequest('The field "device_token" is empty');
-    store.upsertDeviceToken.run(deviceToken, userOf(request).id, deviceOs);
+    await store.upsertDeviceToken(
+      deviceToken,
+      userOf(request).id,
+      deviceOs,
+      new Date(ctx.now()).toISOString(),
+    );
     return { status: 1, message: 'Device token saved' };
   });
 
@@ -203,8 +210,8 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
 export const INVALID_CODE = 'This reset code is invalid or has expired';
 
 /** Whether `code` is a live reset code; nothing is changed. */
-export function isLiveCode(ctx: Context, code: string): boolean {
-  const reset = ctx.store.resetByHash.get(digest(code));
+export async function isLiveCode(ctx: Context, code: string): Promise<boolean> {
+  const reset = await ctx.store.resetByHash(digest(code));
   return reset !== undefined && reset.used_at === null && reset.expires_at > ctx.now();
 }
 

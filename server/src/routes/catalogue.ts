@@ -36,39 +36,42 @@ export function catalogueRoutes(api: FastifyInstance, ctx: Context): void {
   const list = (data: unknown[]) => ({ status: 1, data });
 
   api.get('/sub-categories', authorised, async () =>
-    list(store.subCategories.all().map((row) => ({ ...entry(row), category_id: row.category_id }))),
+    list(
+      (await store.subCategories()).map((row) => ({ ...entry(row), category_id: row.category_id })),
+    ),
   );
 
   api.get<IdParams>('/sub-category/:id/jobs-or-quizzes', authorised, async (request) => {
     const id = pathId(request, 'sub-category');
-    const subCategory = store.subCategory.get(id);
+    const subCategory = await store.subCategory(id);
     if (subCategory === undefined) throw notFound('No sub-category with this id');
     return subCategory.category_id === JOBS_CATEGORY
       ? list(
-          store.jobsOf
-            .all(id)
-            .map((row) => ({ ...entry(row), sub_category_id: row.sub_category_id })),
+          (await store.jobsOf(id)).map((row) => ({
+            ...entry(row),
+            sub_category_id: row.sub_category_id,
+          })),
         )
-      : list(store.quizzesOfSubCategory.all(id).map(quizEntry));
+      : list((await store.quizzesOfSubCategory(id)).map(quizEntry));
   });
 
-  api.get('/subjects', authorised, async () => list(store.subjects.all().map(entry)));
+  api.get('/subjects', authorised, async () => list((await store.subjects()).map(entry)));
 
   api.get<IdParams>('/subjects/:id/quizzes', authorised, async (request) => {
     const id = pathId(request, 'subject');
-    if (store.subject.get(id) === undefined) throw notFound('No subject with this id');
-    return list(store.quizzesOfSubject.all(id).map(quizEntry));
+    if ((await store.subject(id)) === undefined) throw notFound('No subject with this id');
+    return list((await store.quizzesOfSubject(id)).map(quizEntry));
   });
 
   api.get<IdParams>('/jobs/:id/quizzes', authorised, async (request) => {
     const id = pathId(request, 'job');
-    if (store.job.get(id) === undefined) throw notFound('No job with this id');
-    return list(store.quizzesOfJob.all(id).map(quizEntry));
+    if ((await store.job(id)) === undefined) throw notFound('No job with this id');
+    return list((await store.quizzesOfJob(id)).map(quizEntry));
   });
 
   api.get<IdParams>('/quiz/:id', authorised, async (request) => {
     const id = pathId(request, 'quiz');
-    const quiz = store.quiz.get(id);
+    const quiz = await store.quiz(id);
     if (quiz === undefined) throw notFound('No quiz with this id');
     const page = pageNumber(request.query);
     const total = quiz.question_count;
@@ -77,7 +80,7 @@ export function catalogueRoutes(api: FastifyInstance, ctx: Context): void {
       throw notFound(`This quiz has no page ${page}; its last page is ${lastPage}`);
 
     const pageUrl = (n: number) => `${ctx.publicUrl()}/api/quiz/${id}?page=${n}`;
-    const row = store.questionAt.get(id, page - 1);
+    const row = await store.questionAt(id, page - 1);
     const questions =
       row === undefined
         ? []
@@ -87,9 +90,10 @@ export function catalogueRoutes(api: FastifyInstance, ctx: Context): void {
               question: row.question,
               correct_answer: row.correct_answer,
               description: row.description,
-              answers: store.choicesOf
-                .all(row.id)
-                .map((c) => ({ alphabet: c.alphabet, answers: c.answer })),
+              answers: (await store.choicesOf(row.id)).map((c) => ({
+                alphabet: c.alphabet,
+                answers: c.answer,
+              })),
             },
           ];
     return {

@@ -65,12 +65,12 @@ export function recordRoutes(api: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
   const authorised = { onRequest: authenticate(ctx) };
 
-  const requireQuiz = (id: number) => {
-    if (store.quiz.get(id) === undefined) throw notFound(`No quiz with id ${id}`);
+  const requireQuiz = async (id: number) => {
+    if ((await store.quiz(id)) === undefined) throw notFound(`No quiz with id ${id}`);
   };
 
   /** Counts one stored item of `kind` for the user; ms to wait when over the hourly quota. */
-  const quota = (request: FastifyRequest, kind: string, perHour: number): number => {
+  const quota = (request: FastifyRequest, kind: string, perHour: number): Promise<number> => {
     const user = userOf(request);
     const key = isDemo(ctx, user)
       ? `${kind}:u${user.id}@${clientOf(request)}`
@@ -91,23 +91,23 @@ export function recordRoutes(api: FastifyInstance, ctx: Context): void {
       const correct = count(concise as Fields, 'correct_answers', MAX_QUESTIONS);
       if (correct > total) throw badRequest('"correct_answers" cannot exceed "total_questions"');
       const details = detailEntries(jsonText(body, 'detail', RECORD_BODY_LIMIT));
-      new Set(details.map((d) => d.quizId)).forEach(requireQuiz);
+      for (const quizId of new Set(details.map((d) => d.quizId))) await requireQuiz(quizId);
       const key = recordKey(body);
       const user = userOf(request);
       const stored = (id: number) => ({ status: 1, message: 'Record stored', id });
 
-      const earlier = key === null ? undefined : store.recordByKey.get(user.id, key);
+      const earlier = key === null ? undefined : await store.recordByKey(user.id, key);
       if (earlier !== undefined) return stored(earlier.id);
-      const wait = quota(request, 'records', ctx.limits.recordsPerHour);
+      const wait = await quota(request, 'records', ctx.limits.recordsPerHour);
       if (wait > 0) return tooMany(reply, 'quiz records', wait);
       const keep = isDemo(ctx, user) ? ctx.limits.demoRecordsKept : undefined;
-      return stored(store.storeRecord(user.id, total, correct, details, key, keep));
+      return stored(await store.storeRecord(user.id, total, correct, details, key, keep));
     },
   );
 
   /** avgCorrectAnswers: the share of correct answers over all stored records, in whole percent. */
   api.get('/user/record', authorised, async (request) => {
-    const s = store.statistics.get(userOf(request).id)!;
+    const s = await store.statistics(userOf(request).id);
     return {
       status: 1,
       avgCorrectAnswers: s.total === 0 ? 0 : Math.round((100 * s.correct) / s.total),
@@ -122,14 +122,13 @@ export function recordRoutes(api: FastifyInstance, ctx: Context): void {
     const bug = text(body, 'bug', { max: 200 });
     const quizId = idField(body, 'quiz');
     const question = text(body, 'question', { max: MAX_TEXT });
-    requireQuiz(quizId);
-    const wait = quota(request, 'reports', ctx.limits.reportsPerHour);
+    await requireQuiz(quizId);
+    const wait = await quota(request, 'reports', ctx.limits.reportsPerHour);
     if (wait > 0) return tooMany(reply, 'question reports', wait);
-    const { lastInsertRowid } = store.insertReport.run(userOf(request).id, quizId, question, bug);
     return {
       status: 1,
       message: 'Thank you, the question has been reported',
-      id: Number(lastInsertRowid),
+      id: await store.insertReport(userOf(request).id, quizId, question, bug),
     };
   });
 }

@@ -1,0 +1,5 @@
+import type { Cluster } from '../../../scripts/postgres-cluster.cjs';
+
+export default async function globalTeardown(): Promise<void> {
+  await (globalThis as { __pelorinCluster?: Cluster }).__pelorinCluster?.stop();
+}
