@@ -218,7 +218,7 @@ export function runTool(
   env: Record<string, string>,
 ): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [require.resolve('tsx/cli'), entry], {
+    const child = spawn(process.execPath, ['--import', 'tsx', entry], {
       cwd: REPO_ROOT,
       env: { ...process.env, DATABASE_URL: '', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -240,9 +240,13 @@ export type Process = {
   kill: () => Promise<void>;
 };
 
-/** `server/src/main.ts` in a child process, once it prints the address to open. */
+/**
+ * `server/src/main.ts` in a child process, once it prints the address to open. Node loads tsx
+ * itself, so the child is the service (tsx's own command would be a parent that a kill -9 leaves
+ * the service running behind).
+ */
 export function startProcess(env: Record<string, string>): Promise<Process> {
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO_ROOT,
     env: {
       ...process.env,
