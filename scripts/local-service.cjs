@@ -76,6 +76,8 @@ async function startService(port, webDir, { publicUrl } = {}) {
         PORT: String(port),
         PUBLIC_URL: origin,
         DATA_DIR: dataDir,
+        // The journeys read the SQLite file in DATA_DIR, whatever database the shell names.
+        DATABASE_URL: '',
         WEB_DIR: webDir,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

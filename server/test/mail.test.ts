@@ -26,6 +26,7 @@ import {
 } from './helpers';
 
 const JOSEPH = { email: 'joseph@example.com', password: 'mensah-practice' } as const;
+const AMARA = { email: 'amara@example.com', password: 'okafor-practice' } as const;
 const INVALID = 'This reset code is invalid or has expired';
 
 const form = (fields: Record<string, string>) => {
@@ -139,6 +140,20 @@ describe('with a mail server', () => {
       expect(page.status).toBe(404);
       expect(await page.text()).not.toContain('<script>');
     }
+  });
+
+  test('one code used many times at once sets one password', async () => {
+    await forgot(service.api, AMARA.email);
+    const code = resetCode((await smtp.next()).data);
+    const passwords = Array.from({ length: 12 }, (_, i) => `racer-${i}`);
+    const answers = await Promise.all(
+      passwords.map((password) =>
+        call(`${service.api}/reset-password`, { json: { token: code, password } }),
+      ),
+    );
+    const winners = passwords.filter((_, i) => answers[i]!.body.status === true);
+    expect(winners).toHaveLength(1);
+    expect((await login(service.api, AMARA.email, winners[0]!)).body.status).toBe('success');
   });
 
   test.each([['urlencoded'], ['json']])('forgot-password also takes a %s body', async (kind) => {

@@ -1,7 +1,8 @@
 // Several service processes on one database, as behind a reverse proxy: whichever process a
 // request reaches, it sees the same sessions and recoveries, the database is set up once, and a
-// process killed outright loses no record it acknowledged. (The shared sign-in locks are in
-// throttle.test.ts.)
+// process killed outright loses no record it acknowledged. (Sign-in locks counted over both are
+// in throttle.test.ts too.)
+import { WRONG_CREDENTIALS } from '../src/routes/account';
 import {
   AMARA,
   call,
@@ -69,6 +70,41 @@ test('a reset asked for on one completes on the other', async () => {
   expect((await call(`${a}/me`, { token: session })).status).toBe(401);
   await expect(signIn(a!, AMARA.email, 'new-from-b')).resolves.toEqual(expect.any(String));
   await expect(signIn(b!, AMARA.email, AMARA.password)).rejects.toThrow('refused');
+});
+
+test('requests racing over both: one record per key, and at most five guesses checked', async () => {
+  const [a, b] = await start(2);
+  const apis = [a!, b!];
+  const token = await signIn(a!, AMARA.email, AMARA.password);
+  const record = {
+    concise: JSON.stringify({ total_questions: 1, correct_answers: 1, user_id: 0 }),
+    detail: JSON.stringify([{ quiz_name: 1, question: 'q', correct_answer: 'A', answered: 'A' }]),
+    record_key: 'raced-over-two',
+  };
+  // Connections made first, so that the racing requests leave together.
+  await Promise.all(Array.from({ length: 16 }, (_, i) => call(`${apis[i % 2]}/ip`)));
+  const stored = await Promise.all(
+    Array.from({ length: 16 }, (_, i) =>
+      call(`${apis[i % 2]}/quiz/record`, { token, json: record }),
+    ),
+  );
+  expect(stored.map((s) => s.status)).toEqual(Array(16).fill(200));
+  expect(new Set(stored.map((s) => s.body.id)).size).toBe(1);
+  expect((await call(`${a}/user/record`, { token })).body.quizzesTaken).toBe(3);
+
+  const guesses = await Promise.all(
+    Array.from({ length: 30 }, (_, i) =>
+      call(`${apis[i % 2]}/login`, {
+        json: { phone_or_email: 'joseph@example.com', password: `guess-${i}` },
+      }),
+    ),
+  );
+  const checked = guesses.filter((g) => g.body.error === WRONG_CREDENTIALS);
+  expect(checked.length).toBeLessThanOrEqual(4);
+  const owner = await call(`${b}/login`, {
+    json: { phone_or_email: 'joseph@example.com', password: 'mensah-practice' },
+  });
+  expect(owner.body.error).toMatch(/^Too many failed attempts/);
 });
 
 test('kill -9 during writes loses no acknowledged record', async () => {
