@@ -260,6 +260,10 @@ export function startProcess(env: Record<string, string>): Promise<Process> {
   });
   let output = '';
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // Should the test's process end first (a failed start beside it, a crash), the service goes too.
+  const orphaned = () => child.kill('SIGKILL');
+  process.once('exit', orphaned);
+  void exited.then(() => process.off('exit', orphaned));
   const end = (signal: NodeJS.Signals) => async () => {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill(signal);

@@ -29,11 +29,14 @@ afterEach(async () => {
 });
 
 async function start(count: number): Promise<string[]> {
-  const started = await Promise.all(
+  const started = await Promise.allSettled(
     Array.from({ length: count }, () => startProcess(database.env)),
   );
-  running.push(...started);
-  return started.map((p) => `${p.address}/api`);
+  // Those that did start are stopped after the test, also when another did not.
+  for (const s of started) if (s.status === 'fulfilled') running.push(s.value);
+  const failed = started.find((s) => s.status === 'rejected');
+  if (failed !== undefined) throw failed.reason;
+  return running.slice(-count).map((p) => `${p.address}/api`);
 }
 
 test('started at once on an empty database, the schema and the seed happen once; both serve', async () => {
