@@ -144,7 +144,7 @@ export function judge(result: ApiResult): SendOutcome {
  * 128 random bits as hex. Android's JS engine has no `crypto`, so there it falls back to
  * Math.random: the key only has to differ from the same user's other records, not resist guessing.
  */
-export function newEntryKey(): string {
+function newEntryKey(): string {
   const bytes = new Uint8Array(16);
   const source = (globalThis as { crypto?: Pick<Crypto, 'getRandomValues'> }).crypto;
   if (typeof source?.getRandomValues === 'function') source.getRandomValues(bytes);
