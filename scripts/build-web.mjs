@@ -9,11 +9,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebBuild } from './finish-web.mjs';
 import { precompress } from './precompress.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const STAMP_NAME = '.build-settings.json';
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'scripts/finish-web.mjs',
+];
 
 const LOOPBACK_OR_ANY = new Set(['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::']);
 
@@ -113,6 +122,7 @@ export async function buildWebIfStale(env = process.env) {
     child.on('exit', (c, signal) => resolve(signal ? 1 : c));
   });
   if (code !== 0) throw new Error(`the web build failed (exit code ${code})`);
+  await finishWebBuild(webDir);
   precompress(webDir);
   fs.writeFileSync(
     path.join(webDir, STAMP_NAME),

@@ -7,7 +7,7 @@ ROOT = os.path.join(os.path.dirname(__file__), '..')
 OUT = os.path.join(ROOT, 'src', 'images')
 SS = 4  # supersampling per axis
 
-def png(path, w, h, shader, SS=SS, out=OUT):
+def png_bytes(w, h, shader, SS=SS):
     rows = []
     for y in range(h):
         row = bytearray([0])
@@ -29,11 +29,27 @@ def png(path, w, h, shader, SS=SS, out=OUT):
     raw = b''.join(rows)
     def chunk(t, d):
         return struct.pack('>I', len(d)) + t + d + struct.pack('>I', zlib.crc32(t + d) & 0xffffffff)
-    data = b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0)) + chunk(b'IDAT', zlib.compress(raw, 9)) + chunk(b'IEND', b'')
+    return b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0)) + chunk(b'IDAT', zlib.compress(raw, 9)) + chunk(b'IEND', b'')
+
+def write(path, data, out=OUT):
     target = os.path.join(out, path)
     os.makedirs(os.path.dirname(target), exist_ok=True)
     with open(target, 'wb') as f:
         f.write(data)
+
+def png(path, w, h, shader, SS=SS, out=OUT):
+    write(path, png_bytes(w, h, shader, SS), out)
+
+def ico(path, sizes, shader_at, out):
+    """An .ico holding one PNG per size (every browser reads PNG entries)."""
+    images = [png_bytes(s, s, shader_at(s)) for s in sizes]
+    head = struct.pack('<HHH', 0, 1, len(images))
+    offset = len(head) + 16 * len(images)
+    entries = b''
+    for s, data in zip(sizes, images):
+        entries += struct.pack('<BBBBHHII', s % 256, s % 256, 0, 0, 1, 32, len(data), offset)
+        offset += len(data)
+    write(path, head + entries + b''.join(images), out)
 
 def hexc(s, a=255):
     s = s.lstrip('#'); return (int(s[0:2], 16), int(s[2:4], 16), int(s[4:6], 16), a)
@@ -136,4 +152,23 @@ def main():
     for name, k in SPLASH_DENSITIES.items():
         png(os.path.join('splash', f'{name}.png'), round(400 * k), round(120 * k), logo(k), out=assets)
 
+# The web app's icons: the launcher icon's disc for browsers' tabs and home screens, and a
+# full-bleed variant for launchers that cut their own shape (the mark inside the 80 % safe circle).
+def web_icon(n):
+    c = n / 2
+    return layers(circle(c, c, 0.47 * n, GREEN), check(c, c, 0.43 * n, 0.088 * n, WHITE))
+
+def web_maskable(n):
+    c = n / 2
+    return layers(rect(0, 0, n, n, GREEN), check(c, c, 0.32 * n, 0.066 * n, WHITE))
+
+def web():
+    public = os.path.join(ROOT, 'public')
+    ico('favicon.ico', [16, 32, 48], web_icon, out=public)
+    for n in (192, 512):
+        png(os.path.join('icons', f'icon-{n}.png'), n, n, web_icon(n), SS=2, out=public)
+    png(os.path.join('icons', 'maskable-512.png'), 512, 512, web_maskable(512), SS=2, out=public)
+    png(os.path.join('icons', 'apple-touch-icon.png'), 180, 180, web_maskable(180), SS=2, out=public)
+
 main()
+web()

@@ -5,12 +5,13 @@ import {
   type NavigationContainerRefWithCurrent,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColumn } from './components/AppColumn';
+import { initialMetrics } from './components/initialMetrics';
 import { OverlayHosts } from './components/OverlayHosts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { useBrowserBack } from './navigation/backChain';
@@ -27,6 +28,7 @@ export default function App({ initialState, navigationRef }: Props = {}) {
   const ownRef = useNavigationContainerRef<ParamListBase>();
   const ref = navigationRef ?? ownRef;
   useBrowserBack(ref);
+  const [metrics] = useState(initialMetrics);
   useEffect(() => {
     void loadFonts();
   }, []);
@@ -34,7 +36,7 @@ export default function App({ initialState, navigationRef }: Props = {}) {
   useEffect(() => RecordOutbox.start(), []);
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <AppColumn>
           <NavigationContainer ref={ref} initialState={initialState}>
             <AppNavigator />

@@ -7,9 +7,21 @@ import { Images } from '../images';
 import { AppConfig } from '../services/config';
 import { StatusDialog } from './StatusDialog';
 
-export function Logo({ style }: { style?: StyleProp<ImageStyle> }) {
+type LogoProps = {
+  style?: StyleProp<ImageStyle>;
+  onLoad?: () => void;
+  onError?: () => void;
+};
+
+export function Logo({ style, onLoad, onError }: LogoProps) {
   return (
-    <Image source={Images.logo} style={[styles.logo, style]} accessibilityLabel="Pelorin logo" />
+    <Image
+      source={Images.logo}
+      style={[styles.logo, style]}
+      accessibilityLabel="Pelorin logo"
+      onLoad={onLoad}
+      onError={onError}
+    />
   );
 }
 

@@ -8,15 +8,18 @@ import { Logo } from '../components/AccountLayout';
 import { openRoute } from '../navigation/openRoute';
 import type { StackParamList } from '../navigation/routes';
 import { AppConfig, Delays } from '../services/config';
+import { handOverSplash } from './splashHandOver';
 
 export default function LandingScreen({ navigation }: StackScreenProps<StackParamList, 'Landing'>) {
   useEffect(() => {
+    // Should the logo never load, the page's splash still gives way to the next screen.
+    setTimeout(handOverSplash, Delays.SPLASH_DELAY_MS);
     setTimeout(() => openRoute(navigation, 'Mode'), Delays.SPLASH_DELAY_MS);
     // Runs once at creation; the navigation object is stable for the screen's life.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <View style={styles.screen}>
-      <Logo />
+      <Logo onLoad={handOverSplash} onError={handOverSplash} />
     </View>
   );
 }

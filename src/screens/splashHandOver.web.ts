@@ -1,0 +1,12 @@
+// The page paints its own copy of the splash before any script has arrived, and it lies over the
+// app. Once the app's splash has drawn its logo beneath it, the copy goes, a frame later so that
+// the app's picture has been painted first: the swap shows no change.
+let handedOver = false;
+
+export function handOverSplash(): void {
+  if (handedOver || typeof document === 'undefined') return;
+  handedOver = true;
+  const copy = document.getElementById('splash');
+  if (copy === null) return;
+  requestAnimationFrame(() => requestAnimationFrame(() => copy.remove()));
+}
