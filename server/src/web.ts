@@ -1,5 +1,6 @@
 // The web build at "/", the pictures under /images and /storage, and the fallback that hands
-// index.html to every other GET so that the app's own routes and shared quiz links load the app.
+// index.html to every other GET that is not one of the build's files, so that the app's own
+// routes and shared quiz links load the app.
 // The build may be missing or replaced while the service runs; both are checked per request.
 //
 // The build's file names carry a hash of their content, so those files never change: a year-long
@@ -79,13 +80,22 @@ function pathOf(url: string): string {
 
 const isUnder = (p: string, prefix: string) => p === `/${prefix}` || p.startsWith(`/${prefix}/`);
 
+/**
+ * Files of the build, never pages. One that is missing gets a 404 rather than the app's page: a
+ * script chunk of an older build answered with HTML would fail as a script error instead of a
+ * load the app can retry, and crawlers would read the page as robots.txt.
+ */
+const BUILD_PREFIXES = ['_expo', 'assets', 'icons'];
+const BUILD_FILES = new Set(['/robots.txt', '/favicon.ico', '/manifest.webmanifest']);
+
 export function notFoundHandler(distDir: string) {
   return (request: FastifyRequest, reply: FastifyReply) => {
     const p = pathOf(request.url);
     const appPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isUnder(p, 'api') &&
-      !PICTURE_PREFIXES.some((prefix) => isUnder(p, prefix));
+      ![...PICTURE_PREFIXES, ...BUILD_PREFIXES].some((prefix) => isUnder(p, prefix)) &&
+      !BUILD_FILES.has(p);
     if (!appPage) return reply.code(404).send({ status: false, message: 'Not found' });
     if (!fs.existsSync(path.join(distDir, 'index.html'))) {
       return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);

@@ -13,6 +13,8 @@ describe('with a web build', () => {
   let dist: string;
   const BUNDLE = '/_expo/static/js/web/index-5623f05aa164abb719f36c27450c6444.js';
   const bundleText = `console.log(${JSON.stringify('a line of the app '.repeat(400))});`;
+  const FONT = '/assets/fonts/Montserrat-Regular.bf02df3a37e990b5cb702e6271792e4d.woff2';
+  const ROBOTS = 'User-agent: *\nDisallow: /api/\n';
 
   beforeAll(async () => {
     dist = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-dist-'));
@@ -22,6 +24,10 @@ describe('with a web build', () => {
     fs.mkdirSync(path.join(dist, path.dirname(BUNDLE)), { recursive: true });
     fs.writeFileSync(path.join(dist, BUNDLE), bundleText);
     fs.writeFileSync(path.join(dist, '.build-settings.json'), '{}');
+    fs.writeFileSync(path.join(dist, 'robots.txt'), ROBOTS);
+    fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Pelorin"}');
+    fs.mkdirSync(path.join(dist, path.dirname(FONT)), { recursive: true });
+    fs.writeFileSync(path.join(dist, FONT), 'wOF2');
     // The build's own last step.
     execFileSync(process.execPath, ['scripts/precompress.mjs', dist], { cwd: REPO_ROOT });
     service = await startService({ distDir: dist, corsOrigins: [DEV_ORIGIN] });
@@ -84,6 +90,30 @@ describe('with a web build', () => {
       'img-src': `'self' ${service.origin}`,
     });
     expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  test.each([
+    ['/robots.txt', 'text/plain', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    [FONT, 'font/woff2', 'public, max-age=31536000, immutable'],
+  ])('%s is the build’s file, as %s, cached %s', async (p, type, cache) => {
+    const answer = await fetch(`${service.origin}${p}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toContain(type);
+    expect(answer.headers.get('cache-control')).toBe(cache);
+    if (p === '/robots.txt') expect(await answer.text()).toBe(ROBOTS);
+  });
+
+  // The page in their place would be read as a script, a picture or a crawler's rules.
+  test.each([
+    '/favicon.ico',
+    '/_expo/static/js/web/QuizScreen-0123456789abcdef0123456789abcdef.js',
+    '/assets/src/images/logo.0123456789abcdef0123456789abcdef.png',
+    '/icons/icon-192.png',
+  ])('%s, missing from the build, is a 404 and not the page', async (p) => {
+    const answer = await fetch(`${service.origin}${p}`);
+    expect(answer.status).toBe(404);
+    expect(answer.headers.get('content-type')).not.toContain('text/html');
   });
 
   test('dotfiles of the build are not served', async () => {
