@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import { createRequire } from 'node:module';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,16 +39,34 @@ const TYPES = {
   '.json': 'application/json',
 };
 
-/** Serves a web build on a free loopback port, with index.html for unknown paths. */
-export function serveDir(dir) {
+const TEXT = new Set(['.html', '.js', '.json', '.ttf']);
+
+/**
+ * Serves a web build on a free loopback port, with index.html for unknown paths; with `gzip`, its
+ * text files gzip-compressed to a client that accepts it, as a plain web server is set up.
+ */
+export function serveDir(dir, { gzip = false } = {}) {
   const server = http.createServer((req, res) => {
     const p = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
     let file = path.join(dir, p);
     if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = path.join(dir, 'index.html');
     }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    const compress =
+      gzip && TEXT.has(path.extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    if (!compress) {
+      res.writeHead(200, { 'content-type': type });
+      fs.createReadStream(file).pipe(res);
+      return;
+    }
+    const body = zlib.gzipSync(fs.readFileSync(file), { level: 6 });
+    res.writeHead(200, {
+      'content-type': type,
+      'content-encoding': 'gzip',
+      vary: 'Accept-Encoding',
+    });
+    res.end(body);
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
@@ -89,7 +108,9 @@ export const firstVisibleScript = (selector) => `
     const loop = () => {
       const el = document.querySelector(${JSON.stringify(selector)});
       const r = el && el.getBoundingClientRect();
-      if (r && r.width > 0 && r.height > 0) { window.__visibleAt = performance.now(); return; }
+      // A picture of the page itself has its box before its pixels.
+      const drawn = el && (el.tagName !== 'IMG' || (el.complete && el.naturalWidth > 0));
+      if (drawn && r.width > 0 && r.height > 0) { window.__visibleAt = performance.now(); return; }
       requestAnimationFrame(loop);
     };
     requestAnimationFrame(loop);

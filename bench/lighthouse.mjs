@@ -4,8 +4,18 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-import { CHROMIUM_FLAGS, median, ROOT } from './lib.mjs';
+import {
+  CHROMIUM_FLAGS,
+  exportWeb,
+  exportWebFor,
+  freePort,
+  median,
+  ROOT,
+  serveDir,
+  startService,
+} from './lib.mjs';
 
 const require = createRequire(import.meta.url);
 const { findChromium } = require('../scripts/chromium-path.cjs');
@@ -14,7 +24,7 @@ const CLI = path.join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const REPORTS = path.join(ROOT, 'bench', 'out', 'lighthouse');
 
-function runOnce(url, reportFile, { preset } = {}) {
+function runOnce(url, reportFile) {
   const chromePath = findChromium();
   if (!chromePath) {
     throw new Error('Chromium is missing: sudo apt-get update && sudo apt-get install -y chromium');
@@ -33,7 +43,6 @@ function runOnce(url, reportFile, { preset } = {}) {
     '--quiet',
     `--only-categories=${CATEGORIES.join(',')}`,
     `--chrome-flags=${chromeFlags.join(' ')}`,
-    ...(preset ? [`--preset=${preset}`] : []),
   ];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
@@ -73,25 +82,110 @@ export function figuresOf(lhr) {
   };
 }
 
-/** `runs` reports of `url` one after another; each figure is the median over the runs. */
-export async function lighthouseMedians(url, name, { runs = 3, preset } = {}) {
-  fs.mkdirSync(REPORTS, { recursive: true });
-  const each = [];
-  for (let i = 0; i < runs; i++) {
-    const lhr = await runOnce(url, path.join(REPORTS, `${name}-${i + 1}.json`), { preset });
-    each.push(figuresOf(lhr));
-  }
-  const med = (k) => median(each.map((f) => f[k]));
+const FIGURES = [
+  'performance',
+  'accessibility',
+  'bestPractices',
+  'seo',
+  'fcp',
+  'lcp',
+  'tbt',
+  'bytes',
+];
+
+/** Each figure's median over the runs' figures, and every audit that failed in any run. */
+export function mediansOf(runs) {
   return {
-    performance: med('performance'),
-    accessibility: med('accessibility'),
-    bestPractices: med('bestPractices'),
-    seo: med('seo'),
-    fcp: med('fcp'),
-    lcp: med('lcp'),
-    tbt: med('tbt'),
-    bytes: med('bytes'),
-    failed: [...new Set(each.flatMap((f) => f.failed))],
-    runs: each,
+    ...Object.fromEntries(FIGURES.map((k) => [k, median(runs.map((f) => f[k]))])),
+    failed: [...new Set(runs.flatMap((f) => f.failed))],
   };
+}
+
+/** One report of `url`, kept under bench/out/lighthouse/ as `name`.json. */
+export async function lighthouseRun(url, name) {
+  fs.mkdirSync(REPORTS, { recursive: true });
+  return figuresOf(await runOnce(url, path.join(REPORTS, `${name}.json`)));
+}
+
+const README = path.join(ROOT, 'README.md');
+const START = '<!-- lighthouse:start -->';
+const END = '<!-- lighthouse:end -->';
+
+const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const kib = (b) => `${Math.round(b / 1024).toLocaleString('en')} KiB`;
+
+/** The README's table of the two medians, with the goals the app is held to beside the bare app. */
+export function lighthouseTable(app, bare, { runs, date = new Date() } = {}) {
+  const row = (name, f) =>
+    `| ${name} | ${f.performance} | ${f.accessibility} | ${f.bestPractices} | ${f.seo} | ` +
+    `${s(f.fcp)} | ${s(f.lcp)} | ${Math.round(f.tbt)} ms | ${kib(f.bytes)} |`;
+  const met = (ok) => (ok ? 'met' : '**missed**');
+  const goals = [
+    ['performance ≥ 90', app.performance >= 90],
+    [
+      'accessibility, best practices and SEO 100',
+      [app.accessibility, app.bestPractices, app.seo].every((x) => x === 100),
+    ],
+    ["largest contentful paint no later than the bare app's", app.lcp <= bare.lcp],
+    ["bytes ≤ 1.3 × the bare app's", app.bytes <= 1.3 * bare.bytes],
+  ];
+  return [
+    START,
+    `Lighthouse 12.2.3, mobile preset (simulated 4× CPU slowdown and slow 4G), median of ${runs} runs each, measured ${date.toISOString().slice(0, 10)}:`,
+    '',
+    '| | performance | accessibility | best practices | SEO | first contentful paint | largest contentful paint | total blocking time | bytes |',
+    '|---|---|---|---|---|---|---|---|---|',
+    row('this app, as `npm start` serves it', app),
+    row('bare app, gzip-served', bare),
+    '',
+    `Goals: ${goals.map(([g, ok]) => `${g}: ${met(ok)}`).join('; ')}.`,
+    END,
+  ].join('\n');
+}
+
+export function writeLighthouseTable(table) {
+  const text = fs.readFileSync(README, 'utf8');
+  const from = text.indexOf(START);
+  const to = text.indexOf(END);
+  if (from === -1 || to === -1) throw new Error(`README.md lacks the ${START} … ${END} section`);
+  fs.writeFileSync(README, text.slice(0, from) + table + text.slice(to + END.length));
+}
+
+/**
+ * The app built and served as `npm start` does (the reference service, its compressed files and
+ * cache headers) beside the bare app gzip-served, runs alternating so that the machine's load
+ * falls on both alike; the medians go into the README.
+ */
+export async function lighthouseComparison({
+  runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3),
+  bareDir,
+} = {}) {
+  const port = await freePort();
+  const appDir = path.join(ROOT, 'bench', 'out', 'lighthouse-app-dist');
+  exportWebFor(`http://localhost:${port}`, appDir);
+  if (bareDir === undefined) {
+    bareDir = path.join(ROOT, 'bench', 'out', 'bare-dist');
+    exportWeb(path.join(ROOT, 'bench', 'bare'), bareDir);
+  }
+  const service = await startService(port, appDir);
+  const bare = await serveDir(bareDir, { gzip: true });
+  const app = [];
+  const yardstick = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      app.push(await lighthouseRun(service.origin, `app-${i + 1}`));
+      yardstick.push(await lighthouseRun(bare.url, `bare-${i + 1}`));
+    }
+  } finally {
+    await service.stop();
+    await bare.close();
+  }
+  const result = { app: mediansOf(app), bare: mediansOf(yardstick), runs };
+  writeLighthouseTable(lighthouseTable(result.app, result.bare, { runs }));
+  return result;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { app, bare } = await lighthouseComparison();
+  console.log(JSON.stringify({ app, bare }, null, 1));
 }

@@ -4,8 +4,9 @@ import path from 'node:path';
 
 import { gridRatios } from './grid.mjs';
 import { exportWebFor, freePort, launchChromium, ROOT, startService } from './lib.mjs';
+import { lighthouseComparison } from './lighthouse.mjs';
 import { addLongQuiz, quizFigures } from './quiz.mjs';
-import { buildBoth, gzippedJs, paintRatio } from './size-and-paint.mjs';
+import { buildBoth, gzippedJs, paintRatio, startAndChunks } from './size-and-paint.mjs';
 
 const line = (label, value, goal, detail) =>
   console.log(`${label}: ${value.toFixed(3)} (goal ${goal}) ${detail}`);
@@ -19,7 +20,12 @@ line(
   'bundle size vs bare app',
   appSize / bareSize,
   '<= 1.15',
-  `[${appSize} B vs ${bareSize} B gzipped]`,
+  `[${appSize} B vs ${bareSize} B gzipped, all scripts]`,
+);
+const split = startAndChunks(dirs.app);
+console.log(
+  `start script vs bare app: ${(split.start / bareSize).toFixed(3)} [${split.start} B gzipped at ` +
+    `start; ${split.chunkCount} chunks loaded on demand, ${split.chunks} B]`,
 );
 
 // The grid and the quiz run against the reference service, so the app is built for its address.
@@ -37,6 +43,19 @@ try {
     '<= 1.2',
     `[median ${ms(paint.app)} vs ${ms(paint.bare)}]`,
   );
+
+  const lh = await lighthouseComparison({ bareDir: dirs.bare });
+  for (const [name, f] of [
+    ['app', lh.app],
+    ['bare app gzip-served', lh.bare],
+  ]) {
+    console.log(
+      `lighthouse mobile, ${name} (median of ${lh.runs}): performance ${f.performance}, ` +
+        `accessibility ${f.accessibility}, best practices ${f.bestPractices}, SEO ${f.seo}, ` +
+        `FCP ${ms(f.fcp)}, LCP ${ms(f.lcp)}, TBT ${ms(f.tbt)}, ${(f.bytes / 1024).toFixed(0)} KiB` +
+        (f.failed.length > 0 ? ` [short of full marks: ${f.failed.join(', ')}]` : ''),
+    );
+  }
 
   service = await startService(port, serviceDist);
   addLongQuiz(service.dbFile);
