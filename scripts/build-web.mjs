@@ -21,6 +21,7 @@ const SOURCES = [
   'app.config.ts',
   'package.json',
   'babel.config.js',
+  'metro.config.js',
   'scripts/finish-web.mjs',
 ];
 

@@ -6,23 +6,23 @@ import {
   type StackNavigationProp,
 } from '@react-navigation/stack';
 
-import ForgotPasswordScreen from '../screens/forgotPassword/ForgotPasswordScreen';
 import CategoryScreen from '../screens/category/CategoryScreen';
 import LandingScreen from '../screens/LandingScreen';
-import {
-  JobsScreen,
-  QuizzesScreen,
-  SubjectsScreen,
-  TestsScreen,
-} from '../screens/listing/ListingScreens';
 import LoginScreen from '../screens/login/LoginScreen';
 import ModeScreen from '../screens/mode/ModeScreen';
-import QuizScreen from '../screens/quiz/QuizScreen';
-import ReportScreen from '../screens/report/ReportScreen';
 import SideMenu from '../screens/sideMenu/SideMenu';
-import RegisterScreen from '../screens/signup/RegisterScreen';
 import { AppConfig } from '../services/config';
 import { DrawerToggle } from './DrawerToggle';
+import {
+  ForgotPasswordScreen,
+  JobsScreen,
+  QuizScreen,
+  QuizzesScreen,
+  RegisterScreen,
+  ReportScreen,
+  SubjectsScreen,
+  TestsScreen,
+} from './lazyScreens';
 import { HEADER_TITLES, type StackParamList, type StackRoute } from './routes';
 
 const Root = createStackNavigator();

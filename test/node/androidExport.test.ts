@@ -10,6 +10,7 @@ const FILES = [
   'package.json',
   'index.ts',
   'babel.config.js',
+  'metro.config.js',
   'tsconfig.json',
   'plugins',
   'assets',
@@ -46,6 +47,11 @@ test('the Android export bundles the native variants, Expo runtime included, and
       '3',
     ]);
     const js = path.join(dir, 'out', '_expo', 'static', 'js', 'android');
+    // One Hermes bundle: the screens that the web fetches on demand are all in it.
+    const bundles = fs.readdirSync(js).filter((f) => !f.endsWith('.map'));
+    expect(bundles).toEqual([expect.stringMatching(/\.hbc$/)]);
+    const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
+    expect(fs.readFileSync(path.join(js, bundles[0]!)).subarray(0, 8)).toEqual(HERMES_MAGIC);
     const map = fs.readdirSync(js).find((f) => f.endsWith('.map'));
     expect(map).toBeDefined();
     const sources: string[] = JSON.parse(fs.readFileSync(path.join(js, map!), 'utf8')).sources;
@@ -69,6 +75,8 @@ test('the Android export bundles the native variants, Expo runtime included, and
         'index.ts',
         'src/registerRoot.ts',
         'src/services/platform/share.native.ts',
+        'src/navigation/lazyScreens.ts',
+        'src/screens/quiz/QuizScreen.tsx',
       ]),
     );
     expect(modules).toContain(path.join(ROOT, 'node_modules/expo/src/winter/runtime.native.ts'));

@@ -1,0 +1,22 @@
+// On the web the screens that the start does not need come as chunks of their own, fetched when
+// one of them is first opened, so the script the page starts with is smaller by all of them. The
+// four listings share one module and so one chunk.
+import { lazyScreen } from './lazyScreen';
+
+export const ForgotPasswordScreen = lazyScreen(
+  () => import('../screens/forgotPassword/ForgotPasswordScreen'),
+);
+export const RegisterScreen = lazyScreen(() => import('../screens/signup/RegisterScreen'));
+
+const listings = () => import('../screens/listing/ListingScreens');
+export const JobsScreen = lazyScreen(() => listings().then((m) => ({ default: m.JobsScreen })));
+export const TestsScreen = lazyScreen(() => listings().then((m) => ({ default: m.TestsScreen })));
+export const SubjectsScreen = lazyScreen(() =>
+  listings().then((m) => ({ default: m.SubjectsScreen })),
+);
+export const QuizzesScreen = lazyScreen(() =>
+  listings().then((m) => ({ default: m.QuizzesScreen })),
+);
+
+export const QuizScreen = lazyScreen(() => import('../screens/quiz/QuizScreen'));
+export const ReportScreen = lazyScreen(() => import('../screens/report/ReportScreen'));
