@@ -15,6 +15,7 @@ import {
   logIn,
   openApp,
   openLogin,
+  screenStarted,
   waitUntil,
 } from './steps';
 
@@ -46,8 +47,19 @@ function holdChunks(page: Page) {
     fetched.push(name);
     held.push({ name, route });
   });
+  async function release(name: string): Promise<void> {
+    await waitUntil(`the ${name} chunk is asked for`, async () =>
+      held.some((h) => h.name === name),
+    );
+    const [chunk] = held.splice(
+      held.findIndex((h) => h.name === name),
+      1,
+    );
+    await chunk!.route.continue();
+  }
   return {
     fetched,
+    release,
     /** Opens a screen whose chunk is `name`: the spinner shows until it is in, then `shows`. */
     async opensBehindSpinner(name: string, open: () => Promise<void>, shows: Locator) {
       await open();
@@ -56,11 +68,7 @@ function holdChunks(page: Page) {
       );
       await spinner(page).waitFor();
       expect(await shows.count()).toBe(0);
-      const { route } = held.splice(
-        held.findIndex((h) => h.name === name),
-        1,
-      )[0]!;
-      await route.continue();
+      await release(name);
       await shows.waitFor();
       await spinner(page).waitFor({ state: 'hidden' });
     },
@@ -118,16 +126,17 @@ test('every screen loaded on demand, on a slow network: the spinner while its ch
     () => button(page, 'Ancient Civilisations').click(),
     page.getByRole('radio').first(),
   );
+  // The results' chunk comes with the quiz's, so that a quiz finished offline still shows them.
+  expect(chunks.fetched).toContain('ReportScreen');
+  await chunks.release('ReportScreen');
   await answerQuestions(j, ['Ancient Egyptians', 'Pompeii', 'China', 'Augustus', 'Maya']);
-  await chunks.opensBehindSpinner(
-    'ReportScreen',
-    async () => {
-      await button(page, 'Get Results').click();
-      await page.clock.runFor(1500);
-      await heading(page, 'Report').waitFor();
-    },
-    button(page, 'Go to Home'),
-  );
+  await button(page, 'Get Results').click();
+  await page.clock.runFor(1500);
+  await heading(page, 'Report').waitFor();
+  expect(await spinner(page).count()).toBe(0);
+  await screenStarted(page);
+  await page.clock.runFor(1000);
+  await button(page, 'Go to Home').waitFor();
   expect(chunks.fetched.sort()).toEqual(
     [
       'ForgotPasswordScreen',

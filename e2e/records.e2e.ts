@@ -17,6 +17,7 @@ import {
   openApp,
   openLogin,
   openQuiz,
+  screenStarted,
   waitUntil,
 } from './steps';
 import type { Journey } from './support';
@@ -124,6 +125,7 @@ test('a reload 700 ms after the results open loses nothing and stores the quiz o
   await button(j.page, 'Get Results').click();
   await j.page.clock.runFor(1500);
   await heading(j.page, 'Report').waitFor();
+  await screenStarted(j.page);
   await j.page.clock.runFor(700);
   // The record is on the phone as soon as the stored user has been read, and not yet sent.
   await waitUntil('the record is on the phone', async () =>

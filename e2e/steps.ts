@@ -49,6 +49,21 @@ export async function waitGone(locator: Locator): Promise<void> {
   await locator.waitFor({ state: 'hidden', timeout: WAIT_MS });
 }
 
+/**
+ * The screen's own start spinner, which shows once the screen has been created. On the web the
+ * quiz and the results come as chunks of their own: their header shows at once, the screen (and
+ * its start timer) once its chunk is in. React then reveals it on a timer of its own, holding the
+ * "Please Wait" for a moment against flicker, so the page's clock is moved in small steps meanwhile.
+ */
+export async function screenStarted(page: Page): Promise<void> {
+  const spinner = page.getByRole('progressbar', { name: 'Loading', exact: true });
+  await waitUntil('the screen has been created', async () => {
+    if ((await spinner.count()) > 0) return true;
+    await page.clock.runFor(20);
+    return false;
+  });
+}
+
 /** Splash, then the mode chooser once its spinner has gone. */
 export async function openApp(j: Journey): Promise<void> {
   await j.page.goto(j.origin);
@@ -118,6 +133,7 @@ export async function openQuiz(j: Journey, tiles: string[]): Promise<void> {
   const { page } = j;
   for (const name of tiles) await button(page, name).click();
   await heading(page, 'Quiz').waitFor({ timeout: WAIT_MS });
+  await screenStarted(page);
   await page.clock.runFor(1000);
   await page.getByRole('radio').first().waitFor({ timeout: WAIT_MS });
 }
@@ -157,6 +173,7 @@ export async function getResults(j: Journey): Promise<void> {
   await button(page, 'Get Results').click();
   await page.clock.runFor(1500);
   await heading(page, 'Report').waitFor({ timeout: WAIT_MS });
+  await screenStarted(page);
   await page.clock.runFor(1000);
   await button(page, 'Go to Home').waitFor({ timeout: WAIT_MS });
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -32,9 +32,30 @@ test('the spinner while the code loads, a clear error when it fails, and a retry
   expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
   expect(load).toHaveBeenCalledTimes(2);
 
-  // Loaded once, the code serves every later opening of the screen without a wait.
+  // Loaded once, the code serves every later opening of the screen at once.
   render(<Screen name="Grace" />);
   expect(screen.getByText('Hello Grace')).toBeTruthy();
+  expect(screen.queryByText('Please Wait')).toBeNull();
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('preloaded, the screen opens at once; a preload that failed leaves the opening to fetch again', async () => {
+  const Ready = lazyScreen(jest.fn().mockResolvedValue({ default: Greeting }));
+  Ready.preload();
+  await act(async () => undefined);
+  render(<Ready name="Grace" />);
+  expect(screen.getByText('Hello Grace')).toBeTruthy();
+
+  quietly();
+  const load = jest
+    .fn()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue({ default: Greeting });
+  const Later = lazyScreen(load);
+  Later.preload();
+  await act(async () => undefined);
+  render(<Later name="Ada" />);
+  expect(await screen.findByText('Hello Ada')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });
 

@@ -1,5 +1,6 @@
-// A screen whose code arrives when it is first opened. Until it has, the status dialog's spinner
-// shows over the screen; should the code fail to arrive (no network, a build replaced meanwhile),
+// A screen whose code arrives when it is first opened. Until it has, the screen shows the status
+// dialog's spinner and "Please Wait", drawn in place rather than as a dialog, so that the back key
+// still leaves the screen; should the code fail to arrive (no network, a build replaced meanwhile),
 // the screen says so and offers to fetch it again. A failed fetch is not remembered, so the retry
 // asks the network anew. Errors of the screen itself are not this wrapper's to handle: they go on
 // to whoever handles them above.
@@ -8,15 +9,16 @@ import {
   lazy,
   Suspense,
   useReducer,
+  useState,
   type ComponentProps,
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { LoadingDialog } from '../components/AccountLayout';
 import { AppButton } from '../components/AppButton';
 import { Images } from '../images';
+import { AppConfig } from '../services/config';
 
 export const LOAD_FAILED_MESSAGE =
   'This screen could not be loaded. Check your connection and try again.';
@@ -58,31 +60,66 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
   }
 }
 
-const keepOpen = () => undefined;
+function Loading() {
+  return (
+    <View style={styles.screen}>
+      <ActivityIndicator
+        size="large"
+        color={AppConfig.primaryColor}
+        accessibilityLabel="Loading screen"
+      />
+      <Text style={styles.message}>Please Wait</Text>
+    </View>
+  );
+}
+
+export type LazyScreen<C> = C & {
+  /** Fetches the code now, in the background, so that the screen later opens at once. */
+  preload(): void;
+};
 
 /** `load` imports the screen's module; the result stands in for the screen, props and all. */
-export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<{ default: C }>): C {
-  const fetchScreen = () =>
-    load().catch((e: unknown) => {
-      console.warn('a screen could not be loaded:', e instanceof Error ? e.message : e);
-      throw new ScreenLoadError(e);
-    });
-  let Screen = lazy(fetchScreen);
-  function LazyScreen(props: ComponentProps<C>) {
+export function lazyScreen<C extends ComponentType<any>>(
+  load: () => Promise<{ default: C }>,
+): LazyScreen<C> {
+  let loaded: C | undefined;
+  let pending: Promise<{ default: C }> | undefined;
+  const fetchScreen = () => {
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (e: unknown) => {
+        pending = undefined;
+        console.warn('a screen could not be loaded:', e instanceof Error ? e.message : e);
+        throw new ScreenLoadError(e);
+      },
+    );
+    return pending;
+  };
+  let Pending = lazy(fetchScreen);
+
+  function Screen(props: ComponentProps<C>) {
     const [, rerender] = useReducer((n: number) => n + 1, 0);
+    // Decided once per instance: switching between the two trees later would create the screen
+    // anew and lose its state.
+    const [Ready] = useState(() => loaded);
+    if (Ready !== undefined) return <Ready {...props} />;
     const retry = () => {
-      Screen = lazy(fetchScreen);
+      Pending = lazy(fetchScreen);
       rerender();
     };
     return (
       <LoadBoundary onRetry={retry}>
-        <Suspense fallback={<LoadingDialog show onClose={keepOpen} />}>
-          <Screen {...props} />
+        <Suspense fallback={<Loading />}>
+          <Pending {...props} />
         </Suspense>
       </LoadBoundary>
     );
   }
-  return LazyScreen as unknown as C;
+  Screen.preload = () => void fetchScreen().catch(() => undefined);
+  return Screen as unknown as LazyScreen<C>;
 }
 
 const styles = StyleSheet.create({
@@ -94,5 +131,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   picture: { width: 60, height: 60, resizeMode: 'contain', marginBottom: 12 },
-  message: { textAlign: 'center', color: '#000', fontSize: 15, marginBottom: 8 },
+  message: { textAlign: 'center', color: '#000', fontSize: 15, marginVertical: 8 },
 });

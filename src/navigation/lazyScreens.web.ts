@@ -18,5 +18,10 @@ export const QuizzesScreen = lazyScreen(() =>
   listings().then((m) => ({ default: m.QuizzesScreen })),
 );
 
-export const QuizScreen = lazyScreen(() => import('../screens/quiz/QuizScreen'));
 export const ReportScreen = lazyScreen(() => import('../screens/report/ReportScreen'));
+// A quiz may end with the network gone (its record then waits on the phone), and the results must
+// still show: their code is fetched while the quiz's is.
+export const QuizScreen = lazyScreen(() => {
+  ReportScreen.preload();
+  return import('../screens/quiz/QuizScreen');
+});
