@@ -1,6 +1,8 @@
 // (c) The home grid with 5,000 sub-categories against 50: time from the answer to the grid painted,
-// and the DOM nodes once the grid has settled. The sign-in and the list are answered by the page's
-// route handlers, so the figures hold the app's work only, never the service's.
+// and the DOM nodes once the grid has settled. The list is answered by the page's route handler, so
+// the figures hold the app's work only, never the service's. The practice sign-in is the service's
+// own: the side menu asks the service with the token it gives, and a token the service does not
+// know ends the sign-in.
 //
 // The clock of the measurement is the browser's own `performance.now()`, kept by REAL_CLOCK_SCRIPT
 // before the page clock replaces it. The start is the moment the list's `fetch` resolves in the page
@@ -21,12 +23,6 @@ const subCategories = (n) => ({
     category_id: 2,
   })),
 });
-
-const LOGIN = {
-  status: 'success',
-  token: 'bench-token',
-  data: { id: 1, name: 'Dummy User', email: 'demo@pelorin.app', phone: null, image: '' },
-};
 
 const PROBE = `
   (() => {
@@ -55,7 +51,6 @@ async function gridRun(browser, origin, count) {
     // fires the grid's own timers inside the measured span.
     let release;
     const released = new Promise((r) => (release = r));
-    await page.route('**/api/login', (route) => route.fulfill({ json: LOGIN }));
     await page.route('**/api/sub-categories', async (route) => {
       await released;
       await route.fulfill({ status: 200, contentType: 'application/json', body });
