@@ -1,6 +1,6 @@
-// The web has no native host to start the root by name, so the page starts it itself. The first
-// render is a transition: React then renders the app in short slices, and the page (its own
-// splash already painted) stays responsive while it does.
+// The web has no native host to start the root by name, so the page starts it itself: in a task of
+// its own after the script's, and as a transition, which React renders in short slices. The page
+// (its own splash already painted) then never stays busy for long in one go.
 import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
@@ -10,7 +10,13 @@ const ROOT_NAME = 'Pelorin';
 
 export function registerRoot(): void {
   AppRegistry.registerComponent(ROOT_NAME, () => App);
-  startTransition(() => {
-    AppRegistry.runApplication(ROOT_NAME, { rootTag: document.getElementById('root') });
-  });
+  // A message, not a timer: it runs next whatever the page's clock does.
+  const next = new MessageChannel();
+  next.port1.onmessage = () => {
+    next.port1.close();
+    startTransition(() => {
+      AppRegistry.runApplication(ROOT_NAME, { rootTag: document.getElementById('root') });
+    });
+  };
+  next.port2.postMessage(null);
 }
