@@ -73,7 +73,7 @@ function Loading() {
   );
 }
 
-export type LazyScreen<C> = C & {
+type LazyScreen<C> = C & {
   /** Fetches the code now, in the background, so that the screen later opens at once. */
   preload(): void;
 };
