@@ -1,7 +1,12 @@
 // One answer option, radio style: a ring with an optional dot and the label beside it. It draws
 // the marks its record carries and keeps no state; a disabled option ignores taps. What the colours
 // say (correct answer, wrong choice) is also in its accessible name, so it is never colour alone.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+//
+// It is memoised and its usual looks (plain, right, wrong, each also dimmed) are fixed style
+// variants, so an option whose record did not change is not drawn again, and one that did gets
+// styles that are already compiled instead of new style objects.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { OptionMarks } from '../screens/quiz/quizRunner';
 
@@ -19,10 +24,13 @@ const VERDICT_TEXT: Record<AnswerVerdict, string> = {
   wrong: 'wrong choice',
 };
 
-export function AnswerOption({ data, onPress, verdict }: Props) {
+const RING_SIZE = 16;
+
+export const AnswerOption = memo(function AnswerOption({ data, onPress, verdict }: Props) {
   const disabled = data.disabled === true;
-  const fill = data.bgColor !== '' ? data.bgColor : undefined;
   const column = data.layout === 'column';
+  const look = lookOf(data.bgColor, data.color);
+  const sized = data.size === RING_SIZE ? null : sizeStyles(data.size);
   return (
     <Pressable
       accessibilityRole="radio"
@@ -33,44 +41,21 @@ export function AnswerOption({ data, onPress, verdict }: Props) {
       aria-disabled={disabled}
       disabled={disabled}
       onPress={disabled ? undefined : () => onPress(data.label)}
-      style={[styles.option, column ? styles.column : styles.row, disabled && styles.dimmed]}
+      style={OPTION[column ? 'column' : 'row'][disabled ? 'dimmed' : 'full']}
     >
-      <View
-        style={[
-          styles.ring,
-          {
-            width: data.size,
-            height: data.size,
-            borderRadius: data.size / 2,
-            borderColor: data.color,
-            backgroundColor: fill,
-          },
-        ]}
-      >
+      <View style={[styles.ring, sized?.ring ?? styles.ring16, look.ring]}>
         {data.selected ? (
-          <View
-            testID="answer-dot"
-            style={{
-              width: data.size / 2,
-              height: data.size / 2,
-              borderRadius: data.size / 4,
-              backgroundColor: fill,
-            }}
-          />
+          <View testID="answer-dot" style={[sized?.dot ?? styles.dot16, look.dot]} />
         ) : null}
       </View>
-      <Text
-        style={[
-          styles.label,
-          column ? styles.labelBelow : styles.labelBeside,
-          { color: data.color, backgroundColor: fill },
-        ]}
-      >
+      <Text style={[styles.label, column ? styles.labelBelow : styles.labelBeside, look.label]}>
         {data.label}
       </Text>
     </Pressable>
   );
-}
+});
+
+type Look = { ring: StyleProp<ViewStyle>; dot: StyleProp<ViewStyle>; label: object };
 
 const styles = StyleSheet.create({
   option: { marginHorizontal: 10, marginVertical: 2.5 },
@@ -78,7 +63,51 @@ const styles = StyleSheet.create({
   column: { flexDirection: 'column', alignItems: 'center' },
   dimmed: { opacity: 0.2 },
   ring: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  ring16: { width: RING_SIZE, height: RING_SIZE, borderRadius: RING_SIZE / 2 },
+  dot16: { width: RING_SIZE / 2, height: RING_SIZE / 2, borderRadius: RING_SIZE / 4 },
   label: { borderRadius: 11, padding: 3, overflow: 'hidden', flexShrink: 1 },
   labelBeside: { marginLeft: 10 },
   labelBelow: { marginTop: 10 },
 });
+
+const OPTION = {
+  row: { full: [styles.option, styles.row], dimmed: [styles.option, styles.row, styles.dimmed] },
+  column: {
+    full: [styles.option, styles.column],
+    dimmed: [styles.option, styles.column, styles.dimmed],
+  },
+};
+
+const variant = (fill: string | undefined, color: string): Look =>
+  StyleSheet.create({
+    ring: { borderColor: color, backgroundColor: fill },
+    dot: { backgroundColor: fill },
+    label: { color, backgroundColor: fill },
+  });
+
+/** The looks the evaluation gives, by fill and text colour. */
+const LOOKS: Record<string, Look> = {
+  '|#444': variant(undefined, '#444'),
+  'transparent|#444': variant('transparent', '#444'),
+  'green|#fff': variant('green', '#fff'),
+  'red|#fff': variant('red', '#fff'),
+};
+
+/** A fill and colour of the record's own, for looks the evaluation does not give. */
+function lookOf(bgColor: string, color: string): Look {
+  const known = LOOKS[`${bgColor}|${color}`];
+  if (known !== undefined) return known;
+  const fill = bgColor !== '' ? bgColor : undefined;
+  return {
+    ring: { borderColor: color, backgroundColor: fill },
+    dot: { backgroundColor: fill },
+    label: { color, backgroundColor: fill },
+  };
+}
+
+function sizeStyles(size: number) {
+  return {
+    ring: { width: size, height: size, borderRadius: size / 2 },
+    dot: { width: size / 2, height: size / 2, borderRadius: size / 4 },
+  };
+}

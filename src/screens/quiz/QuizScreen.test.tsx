@@ -350,10 +350,15 @@ test('"Report" takes no further press while its request is under way', async () 
 
 describe('a page that does not come', () => {
   test('a failed "Next": the toast, the progress back, and "Next" asks for the same page again', async () => {
-    net.once('GET', pageLink(2), { status: 500, json: { status: 1 } });
+    // The page fetched ahead at the answer is still on its way at "Next", and then fails.
+    net.once('GET', pageLink(2), { pending: true });
     const app = await openQuiz();
     await tap('right 1');
     await press('Next');
+    expect(screen.getByText('2/5')).toBeTruthy();
+    expect(toasts()).toEqual([]);
+    net.release(0, { status: 500, json: { status: 1 } });
+    await flush();
     expect(toasts()).toEqual([NEXT_FAILED_TOAST]);
     expect(screen.getByText('1/5')).toBeTruthy();
     expect(screen.getByText('Question 1?')).toBeTruthy();
@@ -363,7 +368,7 @@ describe('a page that does not come', () => {
     await press('Next');
     expect(screen.getByText('2/5')).toBeTruthy();
     expect(button('Next')).toBeDisabled();
-    net.release(0, { json: quizPage(2) });
+    net.release(1, { json: quizPage(2) });
     await flush();
     expect(screen.getByText('Question 2?')).toBeTruthy();
     expect(screen.getByText('2/5')).toBeTruthy();

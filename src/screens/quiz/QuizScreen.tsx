@@ -3,10 +3,15 @@
 // the fields as they stand when they fire. None of the timers is cancelled: leaving the screen
 // (by "Close", the back key, the side menu, or anything that covers it) marks the run as left, and
 // the wait then opens nothing. Leaving also stops the speech: nothing reads a question out of view.
+//
+// A phone redraws slowly, so "Next" redraws only what it changes: the progress, the question, the
+// options whose looks change, the button bar. The action row, the title, the report dialog and
+// "Close" are memoised over stable callbacks and do not redraw, and each press is one store write,
+// hence one render.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import { useEffect, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AnswerOption } from '../../components/AnswerOption';
@@ -14,7 +19,7 @@ import { AppButton } from '../../components/AppButton';
 import { QuestionReportDialog } from '../../components/QuestionReportDialog';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
-import { ApiClient } from '../../services/api';
+import { ApiClient, type ApiResult } from '../../services/api';
 import { AppConfig, Delays, Settings } from '../../services/config';
 import { LocalStore } from '../../services/localStore';
 import { shareToFacebook, shareToWhatsApp } from '../../services/platform/share';
@@ -41,14 +46,44 @@ export function createQuizScreen(store: Store<Runner.QuizState>, navigation: Nav
   }
 
   function startQuiz(token: string, id: Runner.QuizId, link?: string) {
-    ApiClient.startQuiz(token, id, link).then((result) => {
-      const ended = sessionRefused(result, token, () => openRoute(navigation, 'Login'));
-      const { state, warning, nextFailed } = Runner.applyPage(get(), result);
-      if (warning !== undefined) console.warn('the quiz page could not be shown:', warning);
-      store.setState(state);
-      // With the session ended there is nothing to try again until the user signs in.
-      if (nextFailed === true && !ended && !state.left) showLongToast(Runner.NEXT_FAILED_TOAST);
+    ApiClient.startQuiz(token, id, link).then((result) =>
+      pageAnswered(result, token, Runner.applyPage(get(), result)),
+    );
+  }
+
+  function pageAnswered(result: ApiResult, token: string, outcome: Runner.PageOutcome) {
+    const ended = sessionRefused(result, token, () => openRoute(navigation, 'Login'));
+    const { state, warning, nextFailed } = outcome;
+    if (warning !== undefined) console.warn('the quiz page could not be shown:', warning);
+    store.setState(state);
+    // With the session ended there is nothing to try again until the user signs in.
+    if (nextFailed === true && !ended && !state.left) showLongToast(Runner.NEXT_FAILED_TOAST);
+  }
+
+  /**
+   * The page "Next" would ask for, fetched as soon as the question is answered. Its failures say
+   * nothing until "Next" waits for it: before that, "Next" simply asks again.
+   */
+  function fetchAhead(s: Runner.QuizState): Runner.QuizState {
+    const ahead = Runner.startPrefetch(s);
+    if (ahead === undefined) return s;
+    const fetch = ahead.state.prefetch as Runner.Prefetch;
+    const { token, id } = ahead.state;
+    ApiClient.startQuiz(token, id, ahead.link).then((result) => {
+      const outcome = Runner.prefetchLanded(get(), fetch, result);
+      if (outcome.forNext === true) return pageAnswered(result, token, outcome);
+      if (outcome.state === get()) return;
+      if (outcome.state.prefetch === null)
+        console.warn('the next quiz page fetched ahead is dropped');
+      store.setState(outcome.state);
     });
+    return ahead.state;
+  }
+
+  function onPress(label: string) {
+    const before = get();
+    const after = Runner.onPress(before, label);
+    if (after !== before) store.setState(fetchAhead(after));
   }
 
   function gotToReport() {
@@ -72,10 +107,13 @@ export function createQuizScreen(store: Store<Runner.QuizState>, navigation: Nav
   function goToNextQuestion() {
     const step = Runner.goToNextQuestion(get());
     if (step.effect === 'ignored') return;
-    store.setState(step.state);
-    stopSpeaker();
+    // The speech stops in the same write as the move, so the press renders once.
+    stopSpeaking();
+    store.setState({ ...step.state, hideShowSpeaker: true });
     if (step.effect === 'report') setTimeout(gotToReport, Delays.QUIZ_END_MS);
-    else startQuiz(step.state.token, step.state.id, step.effect.fetch);
+    else if (typeof step.effect === 'object') {
+      startQuiz(step.state.token, step.state.id, step.effect.fetch);
+    }
   }
 
   function submitData() {
@@ -132,17 +170,20 @@ export function createQuizScreen(store: Store<Runner.QuizState>, navigation: Nav
         leave();
       };
     },
-    onPress: (label: string) => store.setState(Runner.onPress(get(), label)),
+    onPress,
     handleSpeech,
     stopSpeaker,
     goToNextQuestion,
     submitData,
     goToHome,
-    shareWith,
+    shareOnWhatsApp: () => shareWith('a'),
+    shareOnFacebook: () => shareWith('b'),
     openBugReportModal: () => store.setState({ isShowSuccess: true }),
     closeModal: () => store.setState({ isShowSuccess: false }),
   };
 }
+
+type QuizScreenOperations = ReturnType<typeof createQuizScreen>;
 
 export default function QuizScreen({ navigation, route }: Props) {
   const store = useOnce(() => createStore(Runner.initialQuizState(route.params)));
@@ -170,114 +211,129 @@ export default function QuizScreen({ navigation, route }: Props) {
   const questionText = s.question === '' ? '' : Runner.shown(s.question.question);
   const bar = Runner.buttonBar(s);
 
-  const renderSpeaker = () =>
-    s.hideShowSpeaker ? (
-      <IconControl label="Read aloud" onPress={screen.handleSpeech}>
-        <Ionicons name="play" size={ICON_SIZE} color={AppConfig.primaryColor} />
-      </IconControl>
-    ) : (
-      <IconControl label="Stop reading" onPress={screen.stopSpeaker}>
-        <Ionicons name="pause" size={ICON_SIZE} color={AppConfig.primaryColor} />
-      </IconControl>
-    );
-
-  const renderRadiobutton = (option: Runner.OptionRecord, index: number) => (
-    <AnswerOption
-      key={index}
-      // No option takes a tap while the results are on their way.
-      data={ending ? { ...option, disabled: true } : option}
-      onPress={screen.onPress}
-      verdict={Runner.optionVerdict(s, option)}
-    />
-  );
-
-  const renderButton = () =>
-    bar.kind === 'results' ? (
-      <AppButton
-        title="Get Results"
-        color={AppConfig.redColor}
-        style={styles.barButton}
-        onPress={screen.goToNextQuestion}
-        disabled={ending}
-      />
-    ) : (
-      <>
-        <AppButton
-          title="Next"
-          style={styles.barButton}
-          onPress={screen.goToNextQuestion}
-          disabled={!bar.nextActive || ending}
-        />
-        <AppButton
-          title="Close"
-          color="red"
-          style={[styles.barButton, styles.close]}
-          onPress={screen.goToHome}
-        />
-      </>
-    );
-
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={styles.actionRow}>
-        {renderSpeaker()}
-        <IconControl label="Report question" onPress={screen.openBugReportModal}>
-          <Ionicons name="bug-outline" size={ICON_SIZE} color={AppConfig.primaryColor} />
-        </IconControl>
-        <IconControl
-          label="Share on WhatsApp"
-          onPress={() => screen.shareWith('a')}
-          style={styles.share}
-        >
-          <FontAwesome name="whatsapp" size={ICON_SIZE} color={AppConfig.primaryColor} />
-        </IconControl>
-        <IconControl
-          label="Share on Facebook"
-          onPress={() => screen.shareWith('b')}
-          style={styles.share}
-        >
-          <FontAwesome name="facebook" size={ICON_SIZE} color={AppConfig.primaryColor} />
-        </IconControl>
-        <View style={styles.spacer} />
-        <AppButton
-          title="Submit"
-          color={AppConfig.redColor}
-          style={styles.submit}
-          onPress={screen.submitData}
-          disabled={ending}
-        />
-      </View>
+      <ActionRow screen={screen} speaking={!s.hideShowSpeaker} ending={ending} />
 
       <View style={styles.titleLine}>
-        <Text style={[styles.bold, styles.title]}>{`Daily Quiz ${total} Questions`}</Text>
+        <QuizTitle total={total} />
         <Text style={styles.bold}>{`${s.question_count}/${total}`}</Text>
       </View>
 
       <View style={styles.questionArea}>
-        <QuestionReportDialog
+        <ReportDialog
           showModal={s.isShowSuccess}
           showOKButton
           closeButton
           title="Report"
           message={s.report}
-          question={questionText}
+          // The dialog reads the question only while it is open; while closed it is handed nothing,
+          // so that a new question does not redraw it.
+          question={s.isShowSuccess ? questionText : ''}
           quizId={s.id}
           token={s.token}
           closeModal={screen.closeModal}
         />
-        <Text style={[styles.bold, styles.question]}>{questionText}</Text>
-        {s.answerArray.map(renderRadiobutton)}
+        <Text style={styles.question}>{questionText}</Text>
+        {s.answerArray.map((option, index) => (
+          <AnswerOption
+            key={index}
+            // No option takes a tap while the results are on their way.
+            data={ending ? { ...option, disabled: true } : option}
+            onPress={screen.onPress}
+            verdict={Runner.optionVerdict(s, option)}
+          />
+        ))}
         {s.showDescription && s.question !== '' ? (
-          <Text style={[styles.bold, styles.description]}>
-            {Runner.shown(s.question.description)}
-          </Text>
+          <Text style={styles.description}>{Runner.shown(s.question.description)}</Text>
         ) : null}
       </View>
 
-      <View style={styles.bar}>{renderButton()}</View>
+      <ButtonBar
+        results={bar.kind === 'results'}
+        nextActive={bar.kind === 'next' && bar.nextActive && !ending}
+        ending={ending}
+        screen={screen}
+      />
     </ScrollView>
   );
 }
+
+const ReportDialog = memo(QuestionReportDialog);
+const BarButton = memo(AppButton);
+
+type ActionRowProps = { screen: QuizScreenOperations; speaking: boolean; ending: boolean };
+
+/** The speaker, report and share controls, and "Submit". */
+const ActionRow = memo(function ActionRow({ screen, speaking, ending }: ActionRowProps) {
+  return (
+    <View style={styles.actionRow}>
+      {speaking ? (
+        <IconControl label="Stop reading" onPress={screen.stopSpeaker}>
+          <Ionicons name="pause" size={ICON_SIZE} color={AppConfig.primaryColor} />
+        </IconControl>
+      ) : (
+        <IconControl label="Read aloud" onPress={screen.handleSpeech}>
+          <Ionicons name="play" size={ICON_SIZE} color={AppConfig.primaryColor} />
+        </IconControl>
+      )}
+      <IconControl label="Report question" onPress={screen.openBugReportModal}>
+        <Ionicons name="bug-outline" size={ICON_SIZE} color={AppConfig.primaryColor} />
+      </IconControl>
+      <IconControl label="Share on WhatsApp" onPress={screen.shareOnWhatsApp} style={styles.share}>
+        <FontAwesome name="whatsapp" size={ICON_SIZE} color={AppConfig.primaryColor} />
+      </IconControl>
+      <IconControl label="Share on Facebook" onPress={screen.shareOnFacebook} style={styles.share}>
+        <FontAwesome name="facebook" size={ICON_SIZE} color={AppConfig.primaryColor} />
+      </IconControl>
+      <View style={styles.spacer} />
+      <AppButton
+        title="Submit"
+        color={AppConfig.redColor}
+        style={styles.submit}
+        onPress={screen.submitData}
+        disabled={ending}
+      />
+    </View>
+  );
+});
+
+const QuizTitle = memo(function QuizTitle({ total }: { total: string }) {
+  return <Text style={[styles.bold, styles.title]}>{`Daily Quiz ${total} Questions`}</Text>;
+});
+
+type ButtonBarProps = {
+  results: boolean;
+  nextActive: boolean;
+  ending: boolean;
+  screen: QuizScreenOperations;
+};
+
+const ButtonBar = memo(function ButtonBar({ results, nextActive, ending, screen }: ButtonBarProps) {
+  return (
+    <View style={styles.bar}>
+      {results ? (
+        <AppButton
+          title="Get Results"
+          color={AppConfig.redColor}
+          style={styles.barButton}
+          onPress={screen.goToNextQuestion}
+          disabled={ending}
+        />
+      ) : (
+        <>
+          <AppButton
+            title="Next"
+            style={styles.barButton}
+            onPress={screen.goToNextQuestion}
+            disabled={!nextActive}
+          />
+          <BarButton title="Close" color="red" style={CLOSE_STYLE} onPress={screen.goToHome} />
+        </>
+      )}
+    </View>
+  );
+});
 
 type IconControlProps = { label: string; onPress: () => void; style?: object; children: ReactNode };
 
@@ -306,9 +362,11 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   bold: { fontWeight: 'bold' },
   questionArea: { marginTop: 10 },
-  question: { marginHorizontal: 10, marginBottom: 10, fontSize: 16 },
-  description: { marginHorizontal: 10, marginTop: 10 },
+  question: { fontWeight: 'bold', marginHorizontal: 10, marginBottom: 10, fontSize: 16 },
+  description: { fontWeight: 'bold', marginHorizontal: 10, marginTop: 10 },
   bar: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
   barButton: { width: 90, alignSelf: 'auto' },
   close: { marginLeft: 5 },
 });
+
+const CLOSE_STYLE = [styles.barButton, styles.close];

@@ -11,6 +11,16 @@
 // What keeps each question scored once is the phase: "Next" scores the question in view before its
 // next page arrives, so while that page is on its way (or after it failed) the question in view has
 // already counted, and "Submit" ends the run without scoring it again.
+//
+// Once a question is answered, the page that "Next" would ask for is fetched in the background, so
+// that on a slow network "Next" has nothing to wait for. Only what "Next" itself would request is
+// fetched, with the same request; the page is kept aside and put in view only by "Next", and only
+// for the link it was fetched for. A fetch still on its way at "Next" becomes that press's request.
+//
+// A run can be hundreds of questions long, and a state is made at every tap and press. The lists
+// that grow with the run (`questionData`, `answeredLetters`, `dataObject`) are therefore shared by
+// successive states and only ever appended to or written at an index: a press costs the same at
+// question 500 as at question 1. An older state may see entries added after it; nothing reads one.
 import { field, readsAsOne, type ApiResult } from '../../services/api';
 import { parseRecord } from '../../services/localStore';
 
@@ -59,6 +69,12 @@ export const NEXT_FAILED_TOAST = 'Could not load the next question. Tap Next to 
  */
 export type QuizPhase = 'question' | 'nextPending' | 'nextFailed' | 'ending';
 
+/**
+ * The page fetched ahead for `link`, the link "Next" would follow. `result` stays unset while the
+ * request is on its way, and is set only to an answer that brings a question.
+ */
+export type Prefetch = { readonly link: string; readonly result?: ApiResult };
+
 export type QuizState = {
   token: string;
   id: QuizId;
@@ -89,6 +105,8 @@ export type QuizState = {
   /** The letter tapped on each question of `questionData` (same positions); empty when untapped. */
   answeredLetters: string[];
   phase: QuizPhase;
+  /** The next page fetched ahead once the question in view was answered; null when none. */
+  prefetch: Prefetch | null;
   /** The user has left the screen (by any way): a pending wait no longer opens the results. */
   left: boolean;
 };
@@ -135,6 +153,7 @@ export function initialQuizState(params: QuizRouteParams | undefined): QuizState
     report: REPORT_REASONS.map((r) => ({ ...r })),
     answeredLetters: [],
     phase: 'question',
+    prefetch: null,
     left: false,
   };
 }
@@ -157,16 +176,36 @@ export function validate<T extends Partial<OptionMarks>>(list: T[]): (T & Option
   });
 }
 
+/**
+ * An option with these marks: the same record when it already carries them, so that an option
+ * whose look does not change is not drawn again.
+ */
+function marked(
+  o: OptionRecord,
+  bgColor: string,
+  color: string,
+  selected: boolean,
+  disabled: boolean | undefined,
+): OptionRecord {
+  if (
+    o.bgColor === bgColor &&
+    o.color === color &&
+    o.selected === selected &&
+    o.disabled === disabled
+  ) {
+    return o;
+  }
+  return { ...o, bgColor, color, selected, disabled };
+}
+
 /** The evaluation table: the marks of one option, from the first rule that applies. */
 export function evaluateOption(o: OptionRecord, s: QuizState): OptionRecord {
-  if (o.label === s.rightAnswer) {
-    return { ...o, bgColor: 'green', color: '#fff', selected: true, disabled: true };
-  }
-  if (!s.questionReport) return { ...o, bgColor: 'transparent', color: '#444' };
+  if (o.label === s.rightAnswer) return marked(o, 'green', '#fff', true, true);
+  if (!s.questionReport) return marked(o, 'transparent', '#444', o.selected, o.disabled);
   if (s.selectedOption !== '' && o.label === s.selectedOption.label) {
-    return { ...o, bgColor: 'red', color: '#fff', selected: false, disabled: true };
+    return marked(o, 'red', '#fff', false, true);
   }
-  return { ...o, bgColor: 'transparent', color: '#444', selected: false, disabled: true };
+  return marked(o, 'transparent', '#444', false, true);
 }
 
 /** The options are drawn after every change, so every transition ends with the evaluation. */
@@ -192,18 +231,27 @@ export type PageOutcome = { state: QuizState; warning?: string; nextFailed?: boo
  */
 export function applyPage(s: QuizState, result: ApiResult): PageOutcome {
   if (s.phase === 'ending') return { state: s };
+  if (s.phase !== 'nextPending') return readPage(s, result);
+  if (!bringsQuestion(result)) {
+    return {
+      state: { ...s, phase: 'nextFailed', question_count: s.question_count - 1, prefetch: null },
+      warning: result.ok ? 'the next page brought no question' : result.reason,
+      nextFailed: true,
+    };
+  }
   const outcome = readPage(s, result);
-  if (s.phase !== 'nextPending') return outcome;
-  if (outcome.shown) return { ...outcome, state: { ...outcome.state, phase: 'question' } };
-  return {
-    state: { ...s, phase: 'nextFailed', question_count: s.question_count - 1 },
-    warning: outcome.warning ?? 'the next page brought no question',
-    nextFailed: true,
-  };
+  return { ...outcome, state: { ...outcome.state, phase: 'question', prefetch: null } };
+}
+
+/** Whether a page answer puts a question in view: `status` reads as 1 and its list is not empty. */
+function bringsQuestion(result: ApiResult): boolean {
+  if (!result.ok || !readsAsOne(field(result.body, 'status'))) return false;
+  const questions = field(field(result.body, 'data'), 'data');
+  return Array.isArray(questions) && questions.length > 0;
 }
 
 /** The page rules: `total` and the next link are taken whatever `status` holds. */
-function readPage(s: QuizState, result: ApiResult): PageOutcome & { shown?: boolean } {
+function readPage(s: QuizState, result: ApiResult): PageOutcome {
   if (!result.ok) return { state: s, warning: result.reason };
   const data = field(result.body, 'data');
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
@@ -220,8 +268,8 @@ function readPage(s: QuizState, result: ApiResult): PageOutcome & { shown?: bool
     return { state: withLinks, warning: 'the quiz page answer has no list of questions' };
   }
 
-  const questionData = [...s.questionData];
-  const answeredLetters = [...s.answeredLetters];
+  // Appended in place: see the header.
+  const { questionData, answeredLetters } = s;
   const options: Pick<OptionRecord, 'label' | 'alphabet' | 'questionIndex'>[] = [];
   let current: QuestionRecord | '' = '';
   let correct: unknown = s.correct_answer;
@@ -251,11 +299,8 @@ function readPage(s: QuizState, result: ApiResult): PageOutcome & { shown?: bool
     }
   }
   return {
-    shown: questions.length > 0,
     state: evaluated({
       ...withLinks,
-      questionData,
-      answeredLetters,
       question: current,
       correct_answer: correct,
       answerArray: validate(options),
@@ -280,9 +325,7 @@ export function onPress(s: QuizState, label: string): QuizState {
     next.answerArray = s.answerArray.map((o, j) => (j === i ? record : o));
     next.selectedIndex = i;
     next.selectedOption = record;
-    next.answeredLetters = s.answeredLetters.map((l, q) =>
-      q === record.questionIndex ? record.alphabet : l,
-    );
+    s.answeredLetters[record.questionIndex] = record.alphabet;
   }
   return evaluated(next);
 }
@@ -291,7 +334,10 @@ export function onPress(s: QuizState, label: string): QuizState {
 export function scoreOne(s: QuizState): QuizState {
   const position = s.selectedIndex === '' ? 0 : s.selectedIndex;
   const option = s.answerArray[position];
-  return option === undefined ? s : { ...s, dataObject: [...s.dataObject, option] };
+  if (option === undefined) return s;
+  // Appended in place: see the header.
+  s.dataObject.push(option);
+  return s;
 }
 
 export function incrementCount(s: QuizState): QuizState {
@@ -322,22 +368,36 @@ export function looseEquals(a: unknown, b: unknown): boolean {
 export const isLastPage = (s: QuizState): boolean => looseEquals(s.counter, s.totalQuestion);
 
 export type EndEffect = 'ignored' | 'report';
-export type NextEffect = EndEffect | { fetch: string };
+/**
+ * What "Next" leaves the screen to do: nothing more when the next page is already in view
+ * (`shown`) or a fetch ahead is still bringing it (`awaitPrefetch`), else request `fetch`.
+ */
+export type NextEffect = EndEffect | 'shown' | 'awaitPrefetch' | { fetch: string };
 export type Step<E> = { state: QuizState; effect: E };
 
-/** Ends the run; the question in view is scored unless "Next" has already scored it. */
+/**
+ * Ends the run; the question in view is scored unless "Next" has already scored it. A page
+ * fetched ahead is dropped: nothing of it is shown or scored.
+ */
 function finish(s: QuizState): Step<EndEffect> {
   const scored = s.phase === 'question' ? scoreOne(s) : s;
   return {
-    state: { ...scored, objectData: scored.dataObject, phase: 'ending' },
+    state: { ...scored, objectData: scored.dataObject, phase: 'ending', prefetch: null },
     effect: 'report',
   };
+}
+
+/** The link "Next" would follow from the question in view, or undefined where it ends the run. */
+function linkToFollow(s: QuizState): string | undefined {
+  if (isLastPage(s) || pageNumberFrom(s.nextPageUrl) === undefined) return undefined;
+  return s.nextPageUrl as string;
 }
 
 /**
  * "Next" and "Get Results" (the screen stops the speech first). A page with no link to follow
  * ends the run as the last page does, since there is nothing to move on to. After a failed page,
- * "Next" asks for the same link again and scores nothing.
+ * "Next" asks for the same link again and scores nothing. A page fetched ahead for the link is
+ * shown in the same state as the progress; one still on its way is waited for, never asked again.
  */
 export function goToNextQuestion(s: QuizState): Step<NextEffect> {
   if (s.phase === 'ending' || s.phase === 'nextPending') return { state: s, effect: 'ignored' };
@@ -347,20 +407,52 @@ export function goToNextQuestion(s: QuizState): Step<NextEffect> {
       effect: { fetch: s.nextPageUrl as string },
     };
   }
-  const page = pageNumberFrom(s.nextPageUrl);
-  if (isLastPage(s) || page === undefined) return finish(s);
-  const counted = incrementCount(s);
+  const link = linkToFollow(s);
+  if (link === undefined) return finish(s);
+  const moved: QuizState = {
+    ...incrementCount(s),
+    counter: pageNumberFrom(link) as string,
+    questionReport: false,
+    buttonCheck: false,
+    showDescription: false,
+    rightAnswer: '',
+    phase: 'nextPending',
+  };
+  const ahead = s.prefetch !== null && s.prefetch.link === link ? s.prefetch : null;
+  if (ahead?.result !== undefined) {
+    return { state: applyPage(moved, ahead.result).state, effect: 'shown' };
+  }
+  if (ahead !== null) return { state: evaluated(moved), effect: 'awaitPrefetch' };
+  return { state: evaluated({ ...moved, prefetch: null }), effect: { fetch: link } };
+}
+
+/**
+ * Once the question in view is answered, the page "Next" would then ask for is fetched ahead, once.
+ * Returns the state holding the fetch under way and its link, or undefined when there is nothing
+ * to fetch: before an answer, on the last page, with no link to follow, or when already fetched.
+ */
+export function startPrefetch(s: QuizState): { state: QuizState; link: string } | undefined {
+  if (s.phase !== 'question' || !s.buttonCheck || s.left || s.prefetch !== null) return undefined;
+  const link = linkToFollow(s);
+  if (link === undefined) return undefined;
+  return { state: { ...s, prefetch: { link } }, link };
+}
+
+/**
+ * The answer of a fetch ahead. Before "Next" it is kept when it brings a question, and otherwise
+ * dropped without a word, so that "Next" asks for the page itself. Once "Next" is waiting for it,
+ * it is that press's own page (`forNext`), failure handling included. The answer of a fetch that
+ * has since been dropped (the run ended or was left) changes nothing.
+ */
+export function prefetchLanded(
+  s: QuizState,
+  fetch: Prefetch,
+  result: ApiResult,
+): PageOutcome & { forNext?: true } {
+  if (s.prefetch !== fetch) return { state: s };
+  if (s.phase === 'nextPending') return { ...applyPage(s, result), forNext: true };
   return {
-    state: evaluated({
-      ...counted,
-      counter: page,
-      questionReport: false,
-      buttonCheck: false,
-      showDescription: false,
-      rightAnswer: '',
-      phase: 'nextPending',
-    }),
-    effect: { fetch: s.nextPageUrl as string },
+    state: { ...s, prefetch: bringsQuestion(result) ? { link: fetch.link, result } : null },
   };
 }
 
@@ -375,7 +467,7 @@ export function submitData(s: QuizState): Step<EndEffect> {
  * no longer leads to the results.
  */
 export function leave(s: QuizState): QuizState {
-  return s.left ? s : { ...s, left: true };
+  return s.left ? s : { ...s, left: true, prefetch: null };
 }
 
 /** "Close". */
