@@ -130,6 +130,8 @@ describe('playing', () => {
     await flush();
     expect(screen.getByText('Question 2?')).toBeTruthy();
     expect(option('right 2')).toBeEnabled();
+    // Fetched ahead at the answer, page 2 was not asked for again by "Next".
+    expect(net.requests.filter((r) => r.url === pageLink(2))).toHaveLength(1);
 
     for (const n of [2, 3, 4]) {
       await tap(`right ${n}`);
@@ -412,12 +414,87 @@ describe('a page that does not come', () => {
   });
 });
 
+describe('the next page fetched ahead', () => {
+  const pageRequests = (n: number) => net.requests.filter((r) => r.url === pageLink(n));
+
+  test('requested once the question is answered, with the same token; "Next" then shows it at once', async () => {
+    net.on('GET', pageLink(2), { json: quizPage(2) });
+    await openQuiz();
+    await press('Next');
+    expect(pageRequests(2)).toHaveLength(0);
+
+    await tap('right 1');
+    expect(pageRequests(2).map((r) => r.headers)).toEqual([{ Authorization: 'Bearer t' }]);
+    expect(screen.getByText('Question 1?')).toBeTruthy();
+    expect(screen.getByText('1/5')).toBeTruthy();
+
+    fireEvent.press(button('Next'));
+    expect(screen.getByText('2/5')).toBeTruthy();
+    expect(screen.getByText('Question 2?')).toBeTruthy();
+    expect(option('right 2')).toBeEnabled();
+    await flush();
+    expect(pageRequests(2)).toHaveLength(1);
+    expect(toasts()).toEqual([]);
+  });
+
+  test('one that failed is dropped without a word, and "Next" asks for the page then', async () => {
+    net.once('GET', pageLink(2), { networkError: true });
+    await openQuiz();
+    await tap('right 1');
+    expect(toasts()).toEqual([]);
+    expect(button('Next')).toBeEnabled();
+
+    net.once('GET', pageLink(2), { pending: true });
+    await press('Next');
+    expect(pageRequests(2)).toHaveLength(2);
+    expect(screen.getByText('2/5')).toBeTruthy();
+    net.release(0, { json: quizPage(2) });
+    await flush();
+    expect(screen.getByText('Question 2?')).toBeTruthy();
+    expect(toasts()).toEqual([]);
+  });
+
+  test.each<[string, string[]]>([
+    ['"Submit"', ['Submit']],
+    ['"Next" then "Submit"', ['Next', 'Submit']],
+  ])('%s while it is on its way: nothing of it is shown or scored', async (_name, presses) => {
+    net.once('GET', pageLink(2), { pending: true });
+    net.on('POST', RECORD, { json: { status: 1 } });
+    const app = await openQuiz();
+    await tap('right 1');
+    for (const name of presses) await press(name);
+    net.release(0, { json: quizPage(2) });
+    await flush();
+    expect(screen.queryByText('Question 2?')).toBeNull();
+    expect(pageRequests(2)).toHaveLength(1);
+    wait(1500);
+    expect(top(app)).toMatchObject({ name: 'Report', params: { correct: 1, wrong: 0 } });
+    expect(top(app)?.params?.object).toHaveLength(1);
+    expect(top(app)?.params?.questionData).toHaveLength(1);
+    await flush();
+  });
+
+  test('"Close" while it is on its way: its answer changes nothing', async () => {
+    net.once('GET', pageLink(2), { pending: true });
+    const app = await openQuiz();
+    await tap('right 1');
+    await press('Close');
+    net.release(0, { json: quizPage(2) });
+    await flush();
+    wait(3000);
+    expect(names(app)).toEqual(['Landing', 'Category']);
+    expect(pageRequests(2)).toHaveLength(1);
+  });
+});
+
 describe('ending the run', () => {
   test('a page without a next link that is not the last by count: "Next" leads to the results', async () => {
     const app = await openQuiz(USER, quizPage(1, 5, null));
     await tap('right 1');
     await press('Next');
     expect(screen.getByText('1/5')).toBeTruthy();
+    // Nothing to follow, so nothing was fetched ahead either.
+    expect(net.requests.filter((r) => r.url.startsWith(FIRST))).toHaveLength(1);
     wait(1500);
     await flush();
     expect(top(app)).toMatchObject({ name: 'Report', params: { correct: 1, wrong: 0 } });

@@ -11,6 +11,8 @@ import {
   onPress,
   optionVerdict,
   pageNumberFrom,
+  prefetchLanded,
+  startPrefetch,
   submitData,
   validate,
   type QuizState,
@@ -513,6 +515,130 @@ describe('the page that "Next" asked for', () => {
     const report = gotToReport(submitData(onPress(shown.state, 'Rome')).state);
     expect(report).toMatchObject({ correct: 2, wrong: 0 });
     expect(report?.questionData.map((q) => q.answered)).toEqual(['A', 'B']);
+  });
+});
+
+describe('the next page fetched ahead', () => {
+  const LINK2 = 'http://x/api/quiz/7?page=2';
+  const LINK3 = 'http://x/api/quiz/7?page=3';
+  const firstPage = (total: unknown = 3, next: unknown = LINK2) =>
+    load(start(), pageBody([question('Q1', 'A', ABCD)], total, next));
+  const page2: ApiResult = {
+    ok: true,
+    body: pageBody([question('Q2', 'B', ABCD)], 3, LINK3),
+  };
+  /** Q1 answered and its fetch ahead started. */
+  const fetching = () => {
+    const ahead = startPrefetch(onPress(firstPage(), 'Paris'));
+    if (ahead === undefined) throw new Error('no fetch ahead');
+    return ahead.state;
+  };
+  const fetchOf = (s: QuizState) => s.prefetch as NonNullable<QuizState['prefetch']>;
+
+  test('once answered, the link "Next" would follow is fetched, once', () => {
+    const answered = onPress(firstPage(), 'Paris');
+    const ahead = startPrefetch(answered);
+    expect(ahead?.link).toBe(LINK2);
+    expect(goToNextQuestion(answered).effect).toEqual({ fetch: ahead?.link });
+    expect(startPrefetch(ahead!.state)).toBeUndefined();
+  });
+
+  test.each<[string, () => QuizState]>([
+    ['before an answer', () => firstPage()],
+    ['on the last page', () => onPress({ ...firstPage(3, null), counter: '3' }, 'Paris')],
+    ['with no next link', () => onPress(firstPage(3, null), 'Paris')],
+    ['with a next link without "?"', () => onPress(firstPage(3, 'http://x/quiz/7/2'), 'Paris')],
+    ['once the run is ending', () => submitData(onPress(firstPage(), 'Paris')).state],
+    ['once the user has left', () => goToHome(onPress(firstPage(), 'Paris'))],
+    [
+      'after a failed "Next" (which asks itself)',
+      () =>
+        applyPage(goToNextQuestion(onPress(firstPage(), 'Paris')).state, {
+          ok: false,
+          reason: 'x',
+        }).state,
+    ],
+  ])('nothing is fetched ahead %s', (_name, at) => {
+    expect(startPrefetch(at())).toBeUndefined();
+  });
+
+  test('a page fetched ahead is shown by "Next" in the same state as the progress, scored once', () => {
+    const s = fetching();
+    const kept = prefetchLanded(s, fetchOf(s), page2);
+    expect(kept.forNext).toBeUndefined();
+    // Nothing of it is in view before "Next".
+    expect(kept.state).toMatchObject({ question: { question: 'Q1' }, question_count: 1 });
+
+    const step = goToNextQuestion(kept.state);
+    expect(step.effect).toBe('shown');
+    expect(step.state).toMatchObject({
+      phase: 'question',
+      question_count: 2,
+      counter: '2',
+      question: { question: 'Q2' },
+      nextPageUrl: LINK3,
+      buttonCheck: false,
+      prefetch: null,
+    });
+    expect(step.state.answerArray.every((o) => o.disabled !== true)).toBe(true);
+    const report = gotToReport(submitData(onPress(step.state, 'Rome')).state);
+    expect(report).toMatchObject({ correct: 2, wrong: 0 });
+    expect(report?.questionData.map((q) => q.answered)).toEqual(['A', 'B']);
+  });
+
+  test('"Next" while it is on its way waits for it: no second request, its answer is the page', () => {
+    const s = fetching();
+    const step = goToNextQuestion(s);
+    expect(step.effect).toBe('awaitPrefetch');
+    expect(step.state).toMatchObject({ phase: 'nextPending', question_count: 2 });
+    expect(goToNextQuestion(step.state).effect).toBe('ignored');
+
+    const landed = prefetchLanded(step.state, fetchOf(s), page2);
+    expect(landed.forNext).toBe(true);
+    expect(landed.state).toMatchObject({ phase: 'question', question: { question: 'Q2' } });
+
+    // Failing then, it is the press's failure: "Next" asks again.
+    const failed = prefetchLanded(step.state, fetchOf(s), { ok: false, reason: 'x' });
+    expect(failed).toMatchObject({ forNext: true, nextFailed: true });
+    expect(goToNextQuestion(failed.state).effect).toEqual({ fetch: LINK2 });
+  });
+
+  test.each<[string, ApiResult]>([
+    ['no answer', { ok: false, reason: 'GET x: no answer' }],
+    ['an HTTP error', { ok: false, reason: 'GET x: HTTP 401', status: 401 }],
+    ['a status that does not read as 1', { ok: true, body: pageBody([], 3, LINK3, 0) }],
+    ['an empty list of questions', { ok: true, body: pageBody([], 3, LINK3) }],
+  ])('a fetch ahead that brings %s is dropped, and "Next" asks for the page', (_name, result) => {
+    const s = fetching();
+    const dropped = prefetchLanded(s, fetchOf(s), result);
+    expect(dropped).toEqual({ state: { ...s, prefetch: null } });
+    const step = goToNextQuestion(dropped.state);
+    expect(step.effect).toEqual({ fetch: LINK2 });
+    expect(step.state.dataObject).toHaveLength(1);
+  });
+
+  test.each<[string, (s: QuizState) => QuizState]>([
+    ['"Submit"', (s) => submitData(s).state],
+    ['"Close"', (s) => goToHome(s)],
+    ['"Submit" after "Next"', (s) => submitData(goToNextQuestion(s).state).state],
+  ])('%s with a fetch ahead under way: nothing of it is shown or scored', (_name, end) => {
+    const s = fetching();
+    const ended = end(s);
+    expect(prefetchLanded(ended, fetchOf(s), page2)).toEqual({ state: ended });
+    const report = gotToReport(ended);
+    if (report !== null) {
+      expect(report.object).toHaveLength(1);
+      expect(report.questionData.map((q) => q.question)).toEqual(['Q1']);
+    }
+  });
+
+  test('a page fetched for another link is not shown', () => {
+    const s = fetching();
+    const kept = prefetchLanded(s, fetchOf(s), page2).state;
+    const elsewhere = { ...kept, nextPageUrl: LINK3 };
+    const step = goToNextQuestion(elsewhere);
+    expect(step.effect).toEqual({ fetch: LINK3 });
+    expect(step.state).toMatchObject({ question: { question: 'Q1' }, prefetch: null });
   });
 });
 
