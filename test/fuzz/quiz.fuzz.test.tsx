@@ -1,7 +1,8 @@
 // Bad answers during a quiz: the first and a later page of `startQuiz`, the question report
 // (`reportBug`) and the stored record on the results screen (`storeRecord`). A page shows new
 // questions only when its `status` reads as 1 with a list (its `total` is taken whenever it has
-// `data`); the page that "Next" asked for counts as failed when it brings no question. The report
+// `data`); the page that "Next" asked for counts as failed when it brings no question, and one
+// fetched ahead at the answer that brings none is dropped without a word. The report
 // shows its toast only for an answer whose body is not empty; a record that is not confirmed stays
 // on the phone and says so.
 import { fireEvent, render, screen } from '@testing-library/react-native';
@@ -171,21 +172,34 @@ describe('quiz pages', () => {
       },
     };
     const before = afterPage(NOTHING, { ok: true, body: firstPage });
-    await check(replies(quizPageAnswer(`${API}/quiz/7?page=3`)), async (reply) =>
+    // The page is fetched ahead at the answer; "Next" comes either before its answer (and takes it
+    // as its own) or after it (and shows it, or asks again when it brought no question).
+    const cases = fc.record({
+      reply: replies(quizPageAnswer(`${API}/quiz/7?page=3`)),
+      answeredFirst: fc.boolean(),
+    });
+    await check(cases, async ({ reply, answeredFirst }) =>
       fuzzCase([TOKEN], async ({ net, spies }) => {
         net.on('GET', FIRST, { json: firstPage });
         net.on('GET', SECOND, toScripted(reply));
         await openQuiz();
         fireEvent.press(screen.getByRole('radio', { name: 'right 1' }));
+        const d = delivered(reply);
+        const shown = questionCount(d) > 0;
+        if (answeredFirst) {
+          await flush();
+          // Fetched ahead, its failure says nothing and shows nothing.
+          expect(toasts(spies)).toEqual([]);
+          expect(alerts(spies)).toEqual([]);
+          expect(drawnTexts()).toEqual(expect.arrayContaining(['1/3', 'Question 1?', 'Because 1']));
+        }
         fireEvent.press(screen.getByRole('button', { name: 'Next' }));
         await flush();
 
-        expect(net.requests.map((r) => `${r.url} ${r.headers.Authorization}`)).toEqual([
-          `${FIRST} Bearer ${TOKEN}`,
-          `${SECOND} Bearer ${TOKEN}`,
-        ]);
-        const d = delivered(reply);
-        const shown = questionCount(d) > 0;
+        const asked = answeredFirst && !shown ? [SECOND, SECOND] : [SECOND];
+        expect(net.requests.map((r) => `${r.url} ${r.headers.Authorization}`)).toEqual(
+          [FIRST, ...asked].map((url) => `${url} Bearer ${TOKEN}`),
+        );
         const disabled = radios().map((o) => o.props.accessibilityState.disabled as boolean);
         expect(drawnTexts()).not.toContain('Because 1');
         if (shown) {
@@ -203,7 +217,7 @@ describe('quiz pages', () => {
         expect(toasts(spies)).toEqual(refusesToken(d) ? [] : [NEXT_FAILED_TOAST]);
         fireEvent.press(screen.getByRole('button', { name: 'Next' }));
         await flush();
-        expect(net.requests.map((r) => r.url)).toEqual([FIRST, SECOND, SECOND]);
+        expect(net.requests.map((r) => r.url)).toEqual([FIRST, ...asked, SECOND]);
       }),
     );
   });
@@ -253,13 +267,16 @@ const linkArb = fc.oneof(
 );
 
 describe('next-page link', () => {
+  // The page is fetched ahead at the answer with the request "Next" would make. With "Next" pressed
+  // after that fetch failed (the link is not scripted), "Next" makes the same request once more.
   test('Next follows the link as received, with the token only on the service origin; no page number ends the run', async () => {
     await check(
       fc.record({
         link: linkArb,
         total: fc.oneof(fc.constantFrom<unknown>(3, '3', 0, '', '0', ' '), wild),
+        answeredFirst: fc.boolean(),
       }),
-      async ({ link, total }) =>
+      async ({ link, total, answeredFirst }) =>
         fuzzCase([TOKEN], async ({ net }) => {
           const page = {
             status: 1,
@@ -280,6 +297,7 @@ describe('next-page link', () => {
           fireEvent.press(screen.getByRole('radio', { name: 'a' }));
           expect(radios().map((r) => r.props.accessibilityLabel)).toEqual(['a, correct answer']);
           const last = zeroEquals(total);
+          if (answeredFirst) await flush();
           fireEvent.press(screen.getByRole('button', { name: last ? 'Get Results' : 'Next' }));
           await flush();
 
@@ -297,9 +315,10 @@ describe('next-page link', () => {
           if (origin === undefined) {
             expect(followed).toEqual([]);
           } else {
-            expect(followed.map((r) => r.url)).toEqual([link]);
-            expect(followed[0]!.headers.Authorization).toBe(
-              origin === new URL(API).origin ? `Bearer ${TOKEN}` : undefined,
+            expect(followed.map((r) => r.url)).toEqual(answeredFirst ? [link, link] : [link]);
+            const bearer = origin === new URL(API).origin ? `Bearer ${TOKEN}` : undefined;
+            expect(followed.map((r) => r.headers.Authorization)).toEqual(
+              followed.map(() => bearer),
             );
           }
           wait(1500);
