@@ -159,9 +159,9 @@ export async function answerQuestions(j: Journey, choices: string[]): Promise<vo
     if ((await answered.count()) === 0) await option(page, choice).click();
     await answered.waitFor({ timeout: WAIT_MS });
     if (i < choices.length - 1) {
-      const next = answerTo(page, 'GET', /^\/api\/quiz\/\d+$/);
+      // The next page may already have been fetched ahead; either way its options come enabled.
       await button(page, 'Next').click();
-      await next;
+      await page.getByRole('radio', { disabled: false }).first().waitFor({ timeout: WAIT_MS });
     }
   }
   await button(page, 'Get Results').waitFor({ timeout: WAIT_MS });
