@@ -1,20 +1,36 @@
-// (d) A 500-question quiz on the reference service: per "Next", the time from the tap to the next
-// question drawn, less the service's own time for that page; and the JS heap after a forced
-// collection at questions 50, 250 and 500.
+// (d) A 500-question quiz on the reference service. Per "Next", the time from the tap to the next
+// question drawn, less the part of the service's own time that falls inside that span. It is measured
+// at full CPU and with Chrome's CPU throttled 4× (a mid-range phone), each on the loopback and with
+// 150 ms added to every request, beside two yardsticks in the same run: a bare page (one request,
+// one text per tap) and a bare React Native web app that draws the quiz screen's moving parts from
+// the same page requests (bench/quiz-bare). Then the JS heap after a forced collection at questions
+// 50, 250 and 500.
 //
 // Times are the browser's own `performance.now()` (REAL_CLOCK_SCRIPT, as the page clock replaces
-// it). The tap is the pointerup on "Next" (the press ends; "Next" acts on the click that follows);
+// it). Taps are touch taps at the control's centre, sent straight to the browser as a phone's would
+// come, without Playwright's checks running in the page at that moment. The tap is the pointerup on
+// "Next" (the press ends; "Next" acts on the click that follows);
 // the question counts as drawn once the first frame with its text on screen has been laid out and
-// painted. The service's time is its `Server-Timing: app;dur=` header on the page answer (routing,
-// token check, queries, serialisation); what remains is the app's work, the browser's and the
-// loopback's. A page with no app, doing one request and one text per tap, is measured the same way
-// beside it: no "Next" that waits for a request can be faster than that in this browser.
+// painted. The service's time is its `Server-Timing: app;dur=` header on the page answer; a page
+// that the app fetched ahead and had before the tap puts none of it inside the span.
+//
+// The app is measured twice per case: "Next" tapped as soon as the answer is drawn (its fetch ahead
+// may still be on its way), and "Next" tapped a second after the answer (the page is there).
 import Database from 'better-sqlite3';
 
 import { median, PHONE, practiceToHome, REAL_CLOCK_SCRIPT } from './lib.mjs';
 
 export const QUESTIONS = 500;
 const HEAP_AT = [50, 250, 500];
+/** Presses per subject and case. */
+const PRESSES = Number(process.env.BENCH_QUIZ_PRESSES ?? 30);
+const ANSWERED_BEFORE_MS = 1000;
+export const CASES = [
+  { cpu: 1, latency: 0 },
+  { cpu: 4, latency: 0 },
+  { cpu: 1, latency: 150 },
+  { cpu: 4, latency: 150 },
+];
 const SUB_CATEGORY = 'Long Quiz Benchmark';
 const QUIZ = 'Five Hundred Questions';
 
@@ -22,7 +38,8 @@ const questionText = (n) => `Question ${n}: which of these reads ${n}?`;
 
 /**
  * Adds a sub-category of tests holding one quiz of QUESTIONS questions to the service's database,
- * first in the home grid. Written beside the running service (WAL lets a second connection in).
+ * first in the home grid, and returns the quiz's id. Written beside the running service (WAL lets
+ * a second connection in).
  */
 export function addLongQuiz(dbFile) {
   const db = new Database(dbFile);
@@ -59,18 +76,21 @@ export function addLongQuiz(dbFile) {
         'INSERT INTO sub_category_quizzes (sub_category_id, quiz_id, position) VALUES (?, ?, 1)',
       ).run(subId, quizId);
     })();
+    return quizId;
   } finally {
     db.close();
   }
 }
 
-// Armed before each "Next" with the text it should bring and the path of the request it waits for.
+// Armed before each step with the text it should bring; keeps every answer from then on.
 const PROBE = `
   (() => {
     const b = window.__bench;
     b.next = null;
-    b.arm = (expected, path) => {
-      b.next = { expected, path, tapAt: null, sentAt: null, answerAt: null, serverMs: null, shownAt: null };
+    b.answers = [];
+    b.arm = (expected) => {
+      b.answers = [];
+      b.next = { expected, tapAt: null, shownAt: null };
     };
     const shown = (text) => () =>
       b.visible(document.evaluate("//*[text()='" + text + "']", document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue);
@@ -80,12 +100,7 @@ const PROBE = `
       n.tapAt = b.now();
       b.afterShown(shown(n.expected), (t) => (n.shownAt = t));
     }, true);
-    b.onAnswer = ({ url, sentAt, at, serverMs }) => {
-      const n = b.next;
-      if (n && n.tapAt !== null && n.answerAt === null && url.includes(n.path)) {
-        Object.assign(n, { sentAt, answerAt: at, serverMs });
-      }
-    };
+    b.onAnswer = (a) => b.answers.push(a);
   })();`;
 
 async function usedHeap(cdp) {
@@ -94,7 +109,7 @@ async function usedHeap(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-async function newPage(browser) {
+async function newPage(browser, { clock = true } = {}) {
   const context = await browser.newContext(PHONE);
   context.setDefaultTimeout(15_000);
   await context.addInitScript(REAL_CLOCK_SCRIPT);
@@ -102,66 +117,129 @@ async function newPage(browser) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.clock.install();
-  return { context, page, errors };
+  if (clock) await page.clock.install();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, errors, cdp };
 }
 
-/** Arms the probe, taps "Next" and reads the step's times once the expected text is drawn. */
-async function step(page, next, expected, path) {
-  await page.evaluate(([t, p]) => window.__bench.arm(t, p), [expected, path]);
-  await next.click();
-  await page.waitForFunction(() => window.__bench.next.shownAt !== null, null, { timeout: 15_000 });
-  const r = await page.evaluate(() => window.__bench.next);
-  if (r.answerAt === null) throw new Error(`"${expected}" was drawn before its page was answered`);
-  if (r.serverMs === null) throw new Error(`the answer for "${expected}" has no Server-Timing`);
-  return {
-    ms: r.shownAt - r.tapAt - r.serverMs,
-    tapToSent: r.sentAt - r.tapAt,
-    sentToAnswer: r.answerAt - r.sentAt - r.serverMs,
-    answerToShown: r.shownAt - r.answerAt,
-    serverMs: r.serverMs,
-  };
+/** The phone's conditions for what follows: CPU slowed `cpu` times, `latency` ms on each request. */
+async function emulate(cdp, { cpu, latency }) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
+/** A touch tap at the centre of `locator`, once it is there. */
+async function tap(page, locator) {
+  await locator.waitFor();
+  const box = await locator.boundingBox();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /**
- * One run through the quiz: each question answered with its first option, then "Next". Returns
- * the times of each step and the heap readings.
+ * One step: arms the probe, runs `before` (answering, waiting), taps "Next" and reads the times
+ * once `expected` is drawn. `url` tells the answer of the page that brings it.
  */
-async function quizRun(browser, origin) {
-  const { context, page, errors } = await newPage(browser);
-  try {
-    await practiceToHome(page, origin);
-    await page.getByRole('button', { name: SUB_CATEGORY }).click();
-    await page.getByRole('button', { name: QUIZ }).click();
-    await page.clock.runFor(1000); // the quiz screen's start spinner
-    await page.getByText(questionText(1), { exact: true }).waitFor();
+async function step(page, next, expected, url, before) {
+  await page.evaluate((t) => window.__bench.arm(t), expected);
+  if (before) await before();
+  await tap(page, next);
+  await page.waitForFunction(() => window.__bench.next.shownAt !== null, null, {
+    timeout: 15_000,
+    polling: 100,
+  });
+  const r = await page.evaluate(() => ({
+    ...window.__bench.next,
+    answers: window.__bench.answers,
+  }));
+  const answer = r.answers.filter((a) => url(a.url)).at(-1);
+  if (answer === undefined) throw new Error(`"${expected}" was drawn with no answer for its page`);
+  if (answer.serverMs === null)
+    throw new Error(`the answer for "${expected}" has no Server-Timing`);
+  const inSpan = Math.min(answer.serverMs, Math.max(0, answer.at - r.tapAt));
+  return { ms: r.shownAt - r.tapAt - inSpan, ahead: answer.at <= r.tapAt };
+}
 
-    const cdp = await context.newCDPSession(page);
-    const heap = {};
-    const steps = [];
-    const firstOption = page.getByRole('radio').first();
+const pageUrl = (n) => (u) => u.endsWith(`?page=${n}`);
+
+/** From a fresh page to the long quiz's first question. */
+async function openLongQuiz(page, origin) {
+  await practiceToHome(page, origin);
+  await page.getByRole('button', { name: SUB_CATEGORY }).click();
+  await page.getByRole('button', { name: QUIZ }).click();
+  await page.clock.runFor(1000); // the quiz screen's start spinner
+  await page.getByText(questionText(1), { exact: true }).waitFor();
+}
+
+/**
+ * The app under one case's conditions: PRESSES steps with "Next" tapped as soon as the answer is
+ * drawn, then PRESSES with "Next" tapped a second after it.
+ */
+async function appRun(browser, origin, conditions) {
+  const { context, page, errors, cdp } = await newPage(browser);
+  try {
+    await openLongQuiz(page, origin);
+    await emulate(cdp, conditions);
+    const option = page.getByRole('radio').first();
+    const answered = page.getByRole('radio', { name: /, correct answer$/ });
     const next = page.getByRole('button', { name: 'Next', exact: true });
-    for (let n = 1; n < QUESTIONS; n++) {
-      if (HEAP_AT.includes(n)) heap[n] = await usedHeap(cdp);
-      await firstOption.click();
-      steps.push(await step(page, next, questionText(n + 1), '/api/quiz/'));
-    }
-    await page.getByText(`${QUESTIONS}/${QUESTIONS}`, { exact: true }).waitFor();
-    heap[QUESTIONS] = await usedHeap(cdp);
+    const run = async (from, pause) => {
+      const steps = [];
+      for (let n = from; n < from + PRESSES; n++) {
+        const answer = async () => {
+          await tap(page, option);
+          await answered.waitFor();
+          if (pause > 0) await page.waitForTimeout(pause);
+        };
+        steps.push(await step(page, next, questionText(n + 1), pageUrl(n + 1), answer));
+      }
+      return steps;
+    };
+    const atOnce = await run(1, 0);
+    const later = await run(1 + PRESSES, ANSWERED_BEFORE_MS);
     if (errors.length > 0) throw new Error(`the page failed during the quiz: ${errors.join('; ')}`);
-    return { steps, heap: HEAP_AT.map((n) => heap[n]) };
+    return { atOnce, later };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare React Native app under one case's conditions, answered and moved on as the app is. */
+async function bareAppRun(browser, origin, conditions, { token, quizId }) {
+  const { context, page, errors, cdp } = await newPage(browser, { clock: false });
+  try {
+    await page.goto(`${origin}/bench-quiz/index.html#token=${token}&quiz=${quizId}`);
+    await page.getByText(questionText(1), { exact: true }).waitFor({ timeout: 30_000 });
+    await emulate(cdp, conditions);
+    const option = page.getByRole('radio').first();
+    const next = page.getByRole('button', { name: 'Next', exact: true });
+    const steps = [];
+    for (let n = 1; n <= PRESSES; n++) {
+      const answer = async () => {
+        await tap(page, option);
+        await page.getByRole('button', { name: 'Next', disabled: false }).waitFor();
+      };
+      steps.push(await step(page, next, questionText(n + 1), pageUrl(n + 1), answer));
+    }
+    if (errors.length > 0) throw new Error(`the bare app failed: ${errors.join('; ')}`);
+    return steps;
   } finally {
     await context.close();
   }
 }
 
 /**
- * The same step on a page of the service's origin with no app: a "Next" button whose click sends
- * one GET to the service, reads the JSON answer and sets one text. Measured by the same probe, it is
- * the least that any "Next" waiting for a request can take in this browser.
+ * A page of the service's origin with no app: a "Next" button whose click sends one GET to the
+ * service, reads the JSON answer and sets one text. It is the least that any "Next" waiting for a
+ * request can take in this browser.
  */
-async function barePageRun(browser, origin, runs = 60) {
-  const { context, page } = await newPage(browser);
+async function barePageRun(browser, origin, conditions) {
+  const { context, page, cdp } = await newPage(browser, { clock: false });
   try {
     await page.goto(`${origin}/api/ip`);
     await page.evaluate(() => {
@@ -177,28 +255,86 @@ async function barePageRun(browser, origin, runs = 60) {
           });
       });
     });
+    await emulate(cdp, conditions);
     const next = page.getByRole('button', { name: 'Next', exact: true });
     const steps = [];
-    for (let n = 1; n <= runs; n++)
-      steps.push(await step(page, next, `Question ${n + 1}`, '/api/ip'));
+    for (let n = 1; n <= PRESSES; n++) {
+      steps.push(await step(page, next, `Question ${n + 1}`, (u) => u.endsWith('/api/ip')));
+    }
     return steps;
   } finally {
     await context.close();
   }
 }
 
-export async function quizFigures(browser, origin) {
-  const bare = await barePageRun(browser, origin);
-  const { steps, heap } = await quizRun(browser, origin);
-  const m = (k, xs = steps) => median(xs.map((x) => x[k]));
+/** The heap over the whole quiz at full speed on the loopback, "Next" as soon as answered. */
+async function heapRun(browser, origin) {
+  const { context, page, errors, cdp } = await newPage(browser);
+  try {
+    await openLongQuiz(page, origin);
+    const heap = {};
+    const option = page.getByRole('radio').first();
+    const answered = page.getByRole('radio', { name: /, correct answer$/ });
+    const next = page.getByRole('button', { name: 'Next', exact: true });
+    for (let n = 1; n < QUESTIONS; n++) {
+      if (HEAP_AT.includes(n)) heap[n] = await usedHeap(cdp);
+      await option.click();
+      await answered.waitFor();
+      await next.click();
+      await page.getByText(questionText(n + 1), { exact: true }).waitFor();
+    }
+    await page.getByText(`${QUESTIONS}/${QUESTIONS}`, { exact: true }).waitFor();
+    heap[QUESTIONS] = await usedHeap(cdp);
+    if (errors.length > 0) throw new Error(`the page failed during the quiz: ${errors.join('; ')}`);
+    return HEAP_AT.map((n) => heap[n]);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The demo account's token, for the bare app (the app signs in by Practice Mode itself). */
+async function demoToken(origin) {
+  const res = await fetch(`${origin}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      phone_or_email: process.env.DEMO_ACCOUNT_EMAIL || 'demo@pelorin.app',
+      password: process.env.DEMO_ACCOUNT_PASSWORD || 'practice-demo',
+    }),
+  });
+  const body = await res.json();
+  if (typeof body.token !== 'string')
+    throw new Error(`the demo sign-in failed: HTTP ${res.status}`);
+  return body.token;
+}
+
+const summary = (steps) => {
+  const ms = steps.map((s) => s.ms);
   return {
-    steps: steps.length,
-    ms: m('ms'),
-    tapToSent: m('tapToSent'),
-    sentToAnswer: m('sentToAnswer'),
-    answerToShown: m('answerToShown'),
-    serverMs: m('serverMs'),
-    bareMs: m('ms', bare),
-    heap,
+    median: median(ms),
+    min: Math.min(...ms),
+    max: Math.max(...ms),
+    presses: ms.length,
+    ahead: steps.filter((s) => s.ahead).length,
   };
+};
+
+/** Every case with its four subjects, then the heap. `quizId`: the quiz addLongQuiz added. */
+export async function quizFigures(browser, origin, quizId) {
+  const token = await demoToken(origin);
+  const cases = [];
+  for (const conditions of CASES) {
+    const page = await barePageRun(browser, origin, conditions);
+    const bare = await bareAppRun(browser, origin, conditions, { token, quizId });
+    const { atOnce, later } = await appRun(browser, origin, conditions);
+    cases.push({
+      ...conditions,
+      atOnce: summary(atOnce),
+      later: summary(later),
+      bareApp: summary(bare),
+      barePage: summary(page),
+    });
+  }
+  const heap = await heapRun(browser, origin);
+  return { cases, heap };
 }

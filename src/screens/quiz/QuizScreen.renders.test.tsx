@@ -117,13 +117,13 @@ async function drawnBy(what: () => void): Promise<{ commits: number; drawn: stri
 
 const pressNext = () => fireEvent.press(screen.getByRole('button', { name: 'Next' }));
 
-test('"Next" with the page on its way: one render; only the options whose looks change and "Next"', async () => {
+test('"Next" with the page on its way: one render; of the counted parts only the options whose looks change', async () => {
   net.once('GET', pageLink(2), { pending: true });
   await openQuiz();
 
   expect(await drawnBy(pressNext)).toEqual({
     commits: 1,
-    drawn: ['button Next', 'option B 1', 'option C 1'],
+    drawn: ['option B 1', 'option C 1'],
   });
   expect(screen.getByText('2/5')).toBeTruthy();
 
@@ -149,7 +149,7 @@ test('"Next" with the page fetched ahead: the progress and the new question in o
 
   expect(await drawnBy(pressNext)).toEqual({
     commits: 1,
-    drawn: ['button Next', 'option A 2', 'option B 2', 'option C 2', 'option D 2'],
+    drawn: ['option A 2', 'option B 2', 'option C 2', 'option D 2'],
   });
   expect(screen.getByText('2/5')).toBeTruthy();
   expect(screen.getByText('Question 2?')).toBeTruthy();

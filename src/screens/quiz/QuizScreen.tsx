@@ -322,18 +322,35 @@ const ButtonBar = memo(function ButtonBar({ results, nextActive, ending, screen 
         />
       ) : (
         <>
-          <AppButton
-            title="Next"
-            style={styles.barButton}
-            onPress={screen.goToNextQuestion}
-            disabled={!nextActive}
-          />
+          <NextButton active={nextActive} onPress={screen.goToNextQuestion} />
           <BarButton title="Close" color="red" style={CLOSE_STYLE} onPress={screen.goToHome} />
         </>
       )}
     </View>
   );
 });
+
+/**
+ * "Next" looks like the other buttons of the bar, and when inert it is told as disabled but stays
+ * focusable and touchable (its press then does nothing). A control disabled under the finger loses
+ * its focus and its hit area in the middle of the press, and the browser then recalculates style,
+ * moves the focus and sends pointer events before it can draw: on a phone that was the costliest
+ * part of a "Next".
+ */
+function NextButton({ active, onPress }: { active: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Next"
+      accessibilityState={active ? undefined : { disabled: true }}
+      aria-disabled={!active}
+      onPress={active ? onPress : undefined}
+      style={NEXT_STYLE}
+    >
+      <Text style={styles.caption}>Next</Text>
+    </Pressable>
+  );
+}
 
 type IconControlProps = { label: string; onPress: () => void; style?: object; children: ReactNode };
 
@@ -367,6 +384,18 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
   barButton: { width: 90, alignSelf: 'auto' },
   close: { marginLeft: 5 },
+  // The look of AppButton, for "Next".
+  next: {
+    paddingVertical: 10,
+    marginVertical: 8,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppConfig.primaryColor,
+  },
+  caption: { color: '#fff', fontWeight: 'bold', textAlign: 'center' },
 });
+
+const NEXT_STYLE = [styles.next, styles.barButton];
 
 const CLOSE_STYLE = [styles.barButton, styles.close];

@@ -403,10 +403,9 @@ describe('the last page', () => {
   });
 
   test('before an answer "Next" is inert', () => {
-    expect(buttonBar(load(start(), pageBody([question('Q', 'A', ABCD)])))).toEqual({
-      kind: 'next',
-      nextActive: false,
-    });
+    const s = load(start(), pageBody([question('Q', 'A', ABCD)], 5, 'http://x/api/quiz/7?page=2'));
+    expect(buttonBar(s)).toEqual({ kind: 'next', nextActive: false });
+    expect(goToNextQuestion(s)).toEqual({ state: s, effect: 'ignored' });
   });
 });
 

@@ -401,6 +401,8 @@ function linkToFollow(s: QuizState): string | undefined {
  */
 export function goToNextQuestion(s: QuizState): Step<NextEffect> {
   if (s.phase === 'ending' || s.phase === 'nextPending') return { state: s, effect: 'ignored' };
+  // "Next" before an answer does nothing (its button is inert, but may still be pressed).
+  if (s.phase === 'question' && !s.buttonCheck) return { state: s, effect: 'ignored' };
   if (s.phase === 'nextFailed') {
     return {
       state: { ...s, phase: 'nextPending', question_count: s.question_count + 1 },
