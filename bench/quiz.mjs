@@ -6,19 +6,18 @@
 // the same page requests (bench/quiz-bare). Then the JS heap after a forced collection at questions
 // 50, 250 and 500.
 //
-// Times are the browser's own `performance.now()` (REAL_CLOCK_SCRIPT, as the page clock replaces
-// it). Taps are touch taps at the control's centre, sent straight to the browser as a phone's would
-// come, without Playwright's checks running in the page at that moment. The tap is the pointerup on
-// "Next" (the press ends; "Next" acts on the click that follows);
-// the question counts as drawn once the first frame with its text on screen has been laid out and
-// painted. The service's time is its `Server-Timing: app;dur=` header on the page answer; a page
+// Times are the browser's own `performance.now()`, read through REAL_CLOCK_SCRIPT. Taps are touch
+// taps at the control's centre, sent straight to the browser as a phone's would come, without
+// Playwright's checks running in the page at that moment. The tap is the pointerup on "Next" (the
+// press ends; "Next" acts on the click that follows); the question counts as drawn once the first
+// frame with its text on screen has been laid out and painted. The service's time is its `Server-Timing: app;dur=` header on the page answer; a page
 // that the app fetched ahead and had before the tap puts none of it inside the span.
 //
 // The app is measured twice per case: "Next" tapped as soon as the answer is drawn (its fetch ahead
 // may still be on its way), and "Next" tapped a second after the answer (the page is there).
 import Database from 'better-sqlite3';
 
-import { median, PHONE, practiceToHome, REAL_CLOCK_SCRIPT } from './lib.mjs';
+import { median, PHONE, REAL_CLOCK_SCRIPT } from './lib.mjs';
 
 export const QUESTIONS = 500;
 const HEAP_AT = [50, 250, 500];
@@ -82,7 +81,9 @@ export function addLongQuiz(dbFile) {
   }
 }
 
-// Armed before each step with the text it should bring; keeps every answer from then on.
+// Armed before each step with the text it should bring; keeps every answer from then on. The
+// element that comes to hold the text is found from the DOM's mutations, not by searching the
+// document each frame: a search's cost would land inside the span, and grow with the page.
 const PROBE = `
   (() => {
     const b = window.__bench;
@@ -92,13 +93,33 @@ const PROBE = `
       b.answers = [];
       b.next = { expected, tapAt: null, shownAt: null };
     };
-    const shown = (text) => () =>
-      b.visible(document.evaluate("//*[text()='" + text + "']", document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue);
+    const holder = (node, text) => {
+      if (!(node instanceof Element) || !node.textContent.includes(text)) return null;
+      if (node.textContent === text) return node;
+      for (const child of node.children) {
+        const found = holder(child, text);
+        if (found) return found;
+      }
+      return null;
+    };
+    const watch = (text, done) => {
+      let el = null;
+      const mo = new MutationObserver((records) => {
+        for (const r of records) {
+          const t = r.type === 'characterData' ? r.target.parentElement : r.target;
+          el = holder(t, text);
+          for (const added of r.addedNodes) el = el || holder(added, text);
+          if (el) return mo.disconnect();
+        }
+      });
+      mo.observe(document.body, { subtree: true, childList: true, characterData: true });
+      b.afterShown(() => el !== null && b.visible(el), done);
+    };
     document.addEventListener('pointerup', (e) => {
       const n = b.next;
       if (!n || n.tapAt !== null || !(e.target instanceof Element) || !e.target.closest('[aria-label="Next"]')) return;
       n.tapAt = b.now();
-      b.afterShown(shown(n.expected), (t) => (n.shownAt = t));
+      watch(n.expected, (t) => (n.shownAt = t));
     }, true);
     b.onAnswer = (a) => b.answers.push(a);
   })();`;
@@ -109,7 +130,7 @@ async function usedHeap(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-async function newPage(browser, { clock = true } = {}) {
+async function newPage(browser) {
   const context = await browser.newContext(PHONE);
   context.setDefaultTimeout(15_000);
   await context.addInitScript(REAL_CLOCK_SCRIPT);
@@ -117,7 +138,6 @@ async function newPage(browser, { clock = true } = {}) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  if (clock) await page.clock.install();
   const cdp = await context.newCDPSession(page);
   return { context, page, errors, cdp };
 }
@@ -167,70 +187,78 @@ async function step(page, next, expected, url, before) {
 
 const pageUrl = (n) => (u) => u.endsWith(`?page=${n}`);
 
-/** From a fresh page to the long quiz's first question. */
+/**
+ * From a fresh page to the long quiz's first question. The page clock is not installed here: it
+ * would keep running the app's own timers on its own schedule during the measured presses, which
+ * the yardsticks do not have. The fixed delays (splash, spinners, the practice sign-in) are waited
+ * out in real time.
+ */
 async function openLongQuiz(page, origin) {
-  await practiceToHome(page, origin);
-  await page.getByRole('button', { name: SUB_CATEGORY }).click();
+  await page.goto(origin);
+  await page.getByRole('button', { name: 'Practice Mode' }).click({ timeout: 30_000 });
+  await page.getByRole('button', { name: SUB_CATEGORY }).click({ timeout: 30_000 });
   await page.getByRole('button', { name: QUIZ }).click();
-  await page.clock.runFor(1000); // the quiz screen's start spinner
   await page.getByText(questionText(1), { exact: true }).waitFor();
 }
 
 /**
- * The app under one case's conditions: PRESSES steps with "Next" tapped as soon as the answer is
- * drawn, then PRESSES with "Next" tapped a second after it.
+ * A subject of the measurement, set up on its own page under one case's conditions: `press(pause)`
+ * answers the question in view (where there is one to answer), waits `pause` ms, taps "Next" and
+ * returns that step's times; `close()` ends it.
  */
-async function appRun(browser, origin, conditions) {
-  const { context, page, errors, cdp } = await newPage(browser);
-  try {
-    await openLongQuiz(page, origin);
-    await emulate(cdp, conditions);
-    const option = page.getByRole('radio').first();
-    const answered = page.getByRole('radio', { name: /, correct answer$/ });
-    const next = page.getByRole('button', { name: 'Next', exact: true });
-    const run = async (from, pause) => {
-      const steps = [];
-      for (let n = from; n < from + PRESSES; n++) {
-        const answer = async () => {
-          await tap(page, option);
-          await answered.waitFor();
-          if (pause > 0) await page.waitForTimeout(pause);
-        };
-        steps.push(await step(page, next, questionText(n + 1), pageUrl(n + 1), answer));
-      }
-      return steps;
-    };
-    const atOnce = await run(1, 0);
-    const later = await run(1 + PRESSES, ANSWERED_BEFORE_MS);
-    if (errors.length > 0) throw new Error(`the page failed during the quiz: ${errors.join('; ')}`);
-    return { atOnce, later };
-  } finally {
-    await context.close();
-  }
-}
 
-/** The bare React Native app under one case's conditions, answered and moved on as the app is. */
-async function bareAppRun(browser, origin, conditions, { token, quizId }) {
-  const { context, page, errors, cdp } = await newPage(browser, { clock: false });
-  try {
-    await page.goto(`${origin}/bench-quiz/index.html#token=${token}&quiz=${quizId}`);
-    await page.getByText(questionText(1), { exact: true }).waitFor({ timeout: 30_000 });
-    await emulate(cdp, conditions);
-    const option = page.getByRole('radio').first();
-    const next = page.getByRole('button', { name: 'Next', exact: true });
-    const steps = [];
-    for (let n = 1; n <= PRESSES; n++) {
+/** The app, from Practice Mode to the long quiz. */
+async function openApp(browser, origin, conditions) {
+  const { context, page, errors, cdp } = await newPage(browser);
+  await openLongQuiz(page, origin);
+  await emulate(cdp, conditions);
+  const option = page.getByRole('radio').first();
+  const answered = page.getByRole('radio', { name: /, correct answer$/ });
+  const next = page.getByRole('button', { name: 'Next', exact: true });
+  let n = 1;
+  return {
+    async press(pause) {
       const answer = async () => {
         await tap(page, option);
-        await page.getByRole('button', { name: 'Next', disabled: false }).waitFor();
+        await answered.waitFor();
+        if (pause > 0) await page.waitForTimeout(pause);
       };
-      steps.push(await step(page, next, questionText(n + 1), pageUrl(n + 1), answer));
-    }
-    if (errors.length > 0) throw new Error(`the bare app failed: ${errors.join('; ')}`);
-    return steps;
-  } finally {
-    await context.close();
-  }
+      const r = await step(page, next, questionText(n + 1), pageUrl(n + 1), answer);
+      n += 1;
+      return r;
+    },
+    async close() {
+      await context.close();
+      if (errors.length > 0) throw new Error(`the app failed: ${errors.join('; ')}`);
+    },
+  };
+}
+
+/** The bare React Native app, answered and moved on as the app is. */
+async function openBareApp(browser, origin, conditions, { token, quizId }) {
+  const { context, page, errors, cdp } = await newPage(browser);
+  await page.goto(`${origin}/bench-quiz/index.html#token=${token}&quiz=${quizId}`);
+  await page.getByText(questionText(1), { exact: true }).waitFor({ timeout: 30_000 });
+  await emulate(cdp, conditions);
+  const option = page.getByRole('radio').first();
+  const next = page.getByRole('button', { name: 'Next', exact: true });
+  const ready = page.getByRole('button', { name: 'Next', disabled: false });
+  let n = 1;
+  return {
+    async press() {
+      const answer = async () => {
+        await tap(page, option);
+        await ready.waitFor();
+      };
+      const r = await step(page, next, questionText(n + 1), pageUrl(n + 1), answer);
+      n += 1;
+      return r;
+    },
+    async close() {
+      await context.close();
+      if (errors.length > 0) throw new Error(`the bare app failed: ${errors.join('; ')}`);
+    },
+  };
 }
 
 /**
@@ -238,32 +266,55 @@ async function bareAppRun(browser, origin, conditions, { token, quizId }) {
  * service, reads the JSON answer and sets one text. It is the least that any "Next" waiting for a
  * request can take in this browser.
  */
-async function barePageRun(browser, origin, conditions) {
-  const { context, page, cdp } = await newPage(browser, { clock: false });
-  try {
-    await page.goto(`${origin}/api/ip`);
-    await page.evaluate(() => {
-      document.body.innerHTML =
-        '<button aria-label="Next">Next</button><div id="q">Question 1</div>';
-      let n = 1;
-      document.querySelector('button').addEventListener('click', () => {
-        void fetch('/api/ip')
-          .then((r) => r.json())
-          .then(() => {
-            n += 1;
-            document.getElementById('q').textContent = `Question ${n}`;
-          });
-      });
+async function openBarePage(browser, origin, conditions) {
+  const { context, page, cdp } = await newPage(browser);
+  await page.goto(`${origin}/api/ip`);
+  await page.evaluate(() => {
+    document.body.innerHTML = '<button aria-label="Next">Next</button><div id="q">Question 1</div>';
+    let n = 1;
+    document.querySelector('button').addEventListener('click', () => {
+      void fetch('/api/ip')
+        .then((r) => r.json())
+        .then(() => {
+          n += 1;
+          document.getElementById('q').textContent = `Question ${n}`;
+        });
     });
-    await emulate(cdp, conditions);
-    const next = page.getByRole('button', { name: 'Next', exact: true });
-    const steps = [];
-    for (let n = 1; n <= PRESSES; n++) {
-      steps.push(await step(page, next, `Question ${n + 1}`, (u) => u.endsWith('/api/ip')));
+  });
+  await emulate(cdp, conditions);
+  const next = page.getByRole('button', { name: 'Next', exact: true });
+  let n = 1;
+  return {
+    async press() {
+      const r = await step(page, next, `Question ${n + 1}`, (u) => u.endsWith('/api/ip'));
+      n += 1;
+      return r;
+    },
+    close: () => context.close(),
+  };
+}
+
+/**
+ * One case: the three subjects side by side, their presses taken in turn so that whatever else
+ * the machine is doing weighs on each alike; then the app's presses a second after the answer.
+ */
+async function caseRun(browser, origin, conditions, bare) {
+  const page = await openBarePage(browser, origin, conditions);
+  const bareApp = await openBareApp(browser, origin, conditions, bare);
+  const app = await openApp(browser, origin, conditions);
+  try {
+    const steps = { atOnce: [], later: [], bareApp: [], barePage: [] };
+    for (let i = 0; i < PRESSES; i++) {
+      steps.atOnce.push(await app.press(0));
+      steps.bareApp.push(await bareApp.press());
+      steps.barePage.push(await page.press());
     }
+    for (let i = 0; i < PRESSES; i++) steps.later.push(await app.press(ANSWERED_BEFORE_MS));
     return steps;
   } finally {
-    await context.close();
+    await app.close();
+    await bareApp.close();
+    await page.close();
   }
 }
 
@@ -324,15 +375,10 @@ export async function quizFigures(browser, origin, quizId) {
   const token = await demoToken(origin);
   const cases = [];
   for (const conditions of CASES) {
-    const page = await barePageRun(browser, origin, conditions);
-    const bare = await bareAppRun(browser, origin, conditions, { token, quizId });
-    const { atOnce, later } = await appRun(browser, origin, conditions);
+    const steps = await caseRun(browser, origin, conditions, { token, quizId });
     cases.push({
       ...conditions,
-      atOnce: summary(atOnce),
-      later: summary(later),
-      bareApp: summary(bare),
-      barePage: summary(page),
+      ...Object.fromEntries(Object.entries(steps).map(([k, v]) => [k, summary(v)])),
     });
   }
   const heap = await heapRun(browser, origin);
