@@ -142,10 +142,16 @@ test('"Next" with the page on its way: one render; of the counted parts only the
   expect(screen.getByText('Question 2?')).toBeTruthy();
 });
 
-test('"Next" with the page fetched ahead: the progress and the new question in one render', async () => {
-  net.on('GET', pageLink(2), { json: quizPage(2) });
+test('the page fetched ahead draws nothing when it lands; "Next" then shows it with the progress in one render', async () => {
+  net.once('GET', pageLink(2), { pending: true });
   await openQuiz();
   expect(net.requests.map((r) => r.url)).toEqual([`${BASE}/quiz/7`, pageLink(2)]);
+
+  mockRenders.length = 0;
+  commits = 0;
+  net.release(0, { json: quizPage(2) });
+  await flush();
+  expect({ commits, drawn: mockRenders }).toEqual({ commits: 0, drawn: [] });
 
   expect(await drawnBy(pressNext)).toEqual({
     commits: 1,

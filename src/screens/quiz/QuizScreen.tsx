@@ -11,7 +11,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AnswerOption } from '../../components/AnswerOption';
@@ -26,7 +26,7 @@ import { shareToFacebook, shareToWhatsApp } from '../../services/platform/share'
 import { speak, stopSpeaking } from '../../services/platform/speech';
 import { showLongToast } from '../../services/platform/toast';
 import { sessionRefused } from '../../services/session';
-import { createStore, useOnce, useStoreState, type Store } from '../screenStore';
+import { createStore, useOnce, type Store } from '../screenStore';
 import * as Runner from './quizRunner';
 import { messagingLink, quotedLink, socialLink } from './shareLinks';
 
@@ -185,10 +185,34 @@ export function createQuizScreen(store: Store<Runner.QuizState>, navigation: Nav
 
 type QuizScreenOperations = ReturnType<typeof createQuizScreen>;
 
+/**
+ * The fields as drawn. The page fetched ahead is not drawn, so a write that changes nothing else
+ * (its request going out or its answer coming in) keeps the last snapshot and draws nothing: its
+ * answer may land just as the user taps "Next".
+ */
+function useDrawnState(store: Store<Runner.QuizState>): Runner.QuizState {
+  const snapshot = useOnce(() => {
+    let drawn = store.getState();
+    return () => {
+      const s = store.getState();
+      if (s !== drawn && !sameDrawn(drawn, s)) drawn = s;
+      return drawn;
+    };
+  });
+  return useSyncExternalStore(store.subscribe, snapshot, snapshot);
+}
+
+function sameDrawn(a: Runner.QuizState, b: Runner.QuizState): boolean {
+  for (const key of Object.keys(b) as (keyof Runner.QuizState)[]) {
+    if (key !== 'prefetch' && a[key] !== b[key]) return false;
+  }
+  return true;
+}
+
 export default function QuizScreen({ navigation, route }: Props) {
   const store = useOnce(() => createStore(Runner.initialQuizState(route.params)));
   const screen = useOnce(() => createQuizScreen(store, navigation));
-  const s = useStoreState(store);
+  const s = useDrawnState(store);
 
   // Set-up runs once, when the screen is created; its listeners go when the screen does.
   useEffect(() => screen.creation(), []); // eslint-disable-line react-hooks/exhaustive-deps
