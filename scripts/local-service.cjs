@@ -3,23 +3,12 @@
 // fresh database in a temporary directory.
 const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
-const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 
-const ROOT = path.resolve(path.dirname(module.filename), '..');
+const { freePort } = require('./free-port.cjs');
 
-/** A free loopback port, chosen before a build that must know the service's address. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
+const ROOT = path.resolve(path.dirname(module.filename), '..');
 
 /** The web app built into `webDir` for a service at `origin`; settings of this shell stay out. */
 function buildWebFor(origin, webDir) {

@@ -9,9 +9,10 @@
 const { execFileSync, spawn, spawnSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
-const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
+
+const { freePort } = require('./free-port.cjs');
 
 const INSTALL = 'sudo apt-get update && sudo apt-get install -y postgresql';
 const DATABASE = 'pelorin_test';
@@ -46,17 +47,6 @@ function installIfWeCan() {
   } catch {
     // reported by the caller
   }
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 /** Runs one of the server's programs, as `postgres` when we are root. */

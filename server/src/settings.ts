@@ -98,7 +98,15 @@ function trustProxyOf(text: string | undefined): boolean | number | string[] {
     .filter((s) => s !== '');
 }
 
-function smtpUrlOf(text: string | undefined): string | undefined {
+/**
+ * `text` when it is an address of one of `protocols`; otherwise `message` is thrown. The address
+ * may hold a password: it is never repeated in the message.
+ */
+function addressOf(
+  text: string | undefined,
+  protocols: string[],
+  message: string,
+): string | undefined {
   if (text === undefined) return undefined;
   let protocol: string;
   try {
@@ -106,27 +114,19 @@ function smtpUrlOf(text: string | undefined): string | undefined {
   } catch {
     protocol = '';
   }
-  // The address may hold a password: it is never repeated in the message.
-  if (protocol !== 'smtp:' && protocol !== 'smtps:') {
-    throw new Error('SMTP_URL must be an smtp:// or smtps:// address');
-  }
+  if (!protocols.includes(protocol)) throw new Error(message);
   return text;
 }
 
-function databaseUrlOf(text: string | undefined): string | undefined {
-  if (text === undefined) return undefined;
-  let protocol: string;
-  try {
-    protocol = new URL(text).protocol;
-  } catch {
-    protocol = '';
-  }
-  // The address may hold a password: it is never repeated in the message.
-  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
-    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
-  }
-  return text;
-}
+const smtpUrlOf = (text: string | undefined) =>
+  addressOf(text, ['smtp:', 'smtps:'], 'SMTP_URL must be an smtp:// or smtps:// address');
+
+const databaseUrlOf = (text: string | undefined) =>
+  addressOf(
+    text,
+    ['postgres:', 'postgresql:'],
+    'DATABASE_URL must be a postgres:// or postgresql:// address',
+  );
 
 export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   const host = value(env, 'HOST') ?? '127.0.0.1';

@@ -4,7 +4,7 @@
 // The suite runs twice: on SQLite (in-memory, or a file in a temporary directory) and, in the
 // "postgres" jest project, on PostgreSQL, where each database is a schema of its own in the run's
 // test database.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -231,63 +231,11 @@ export function runTool(
   });
 }
 
-export type Process = {
-  child: ChildProcess;
-  address: string;
-  output: () => string;
-  stop: () => Promise<void>;
-  /** kill -9: no chance to finish anything. */
-  kill: () => Promise<void>;
-};
-
-/**
- * `server/src/main.ts` in a child process, once it prints the address to open. Node loads tsx
- * itself, so the child is the service (tsx's own command would be a parent that a kill -9 leaves
- * the service running behind).
- */
-export function startProcess(env: Record<string, string>): Promise<Process> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO_ROOT,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      PUBLIC_URL: '',
-      DATABASE_URL: '',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  // Should the test's process end first (a failed start beside it, a crash), the service goes too.
-  const orphaned = () => child.kill('SIGKILL');
-  process.once('exit', orphaned);
-  void exited.then(() => process.off('exit', orphaned));
-  const end = (signal: NodeJS.Signals) => async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill(signal);
-      await exited;
-    }
-  };
-  return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const m = /open (http:\/\/localhost:\d+)/.exec(output);
-      if (m) {
-        resolve({
-          child,
-          address: m[1]!,
-          output: () => output,
-          stop: end('SIGTERM'),
-          kill: end('SIGKILL'),
-        });
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('exit', () => reject(new Error(`the service exited:\n${output}`)));
-  });
-}
+/** `server/src/main.ts` in a child process, once it prints the address to open. */
+export {
+  type ServiceProcess as Process,
+  startServiceProcess as startProcess,
+} from '../tools/service-process';
 
 export type SmtpMessage = { from: string; to: string[]; data: string };
 

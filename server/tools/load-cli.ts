@@ -2,57 +2,27 @@
 // PostgreSQL in one run, each on a fresh database, and a table of the figures. PostgreSQL is a
 // throwaway cluster (scripts/postgres-cluster.cjs), served by one process and then by two behind
 // the runners' round robin. LOAD_RUNS and LOAD_ROUNDS change the size (200 runners, 3 rounds).
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { type Cluster, startCluster } from '../../scripts/postgres-cluster.cjs';
 import { type LoadResult, runLoad } from './load';
+import { type ServiceProcess, startServiceProcess } from './service-process';
 
-const ROOT = path.resolve(__dirname, '../..');
 const RUNS = Number(process.env.LOAD_RUNS ?? 200);
 const ROUNDS = Number(process.env.LOAD_ROUNDS ?? 3);
 
-type Running = { api: string; child: ChildProcess };
+type Running = { api: string; process: ServiceProcess };
 
-function startService(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      PUBLIC_URL: '',
-      DATABASE_URL: '',
-      TRUST_PROXY: '127.0.0.1',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const m = /open (http:\/\/localhost:\d+)/.exec(output);
-      // Only the tail is kept: the service logs a line per request.
-      if (m) resolve({ api: `${m[1]!.replace('localhost', '127.0.0.1')}/api`, child });
-      output = output.slice(-4000);
-    });
-    child.stderr!.on(
-      'data',
-      (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000)),
-    );
-    child.on('exit', (code) => reject(new Error(`the service exited with ${code}:\n${output}`)));
-  });
+async function startService(env: Record<string, string>): Promise<Running> {
+  // The runners come from addresses of their own, through a proxy on loopback. Only the tail of
+  // the output is kept: the service logs a line per request.
+  const service = await startServiceProcess({ TRUST_PROXY: '127.0.0.1', ...env }, { keep: 4000 });
+  return { api: `${service.address.replace('localhost', '127.0.0.1')}/api`, process: service };
 }
 
-const stop = (r: Running) =>
-  new Promise<void>((resolve) => {
-    if (r.child.exitCode !== null || r.child.signalCode !== null) return resolve();
-    r.child.once('exit', () => resolve());
-    r.child.kill('SIGTERM');
-  });
+const stop = (r: Running) => r.process.stop();
 
 type Row = { engine: string; processes: number; result: LoadResult };
 
