@@ -2,7 +2,16 @@
 // recovery, each ending where the app sends the user next and checked on the service.
 import { eachJourney } from './hooks';
 import { ACCOUNTS, api, apiToken, query } from './service';
-import { answerTo, button, field, homeShown, logIn, openApp, openLogin } from './steps';
+import {
+  answerTo,
+  askForRecovery,
+  button,
+  field,
+  homeShown,
+  logIn,
+  openApp,
+  openLogin,
+} from './steps';
 
 const journey = eachJourney();
 
@@ -90,15 +99,7 @@ test('password recovery queues the reset mail and returns to the login form', as
   const before = mails().length;
   await openApp(j);
   await openLogin(j);
-  await button(j.page, 'Forgot Password ?').click();
-  await j.page.getByRole('progressbar', { name: 'Loading', exact: true }).waitFor();
-  await j.page.clock.runFor(1000);
-  await field(j.page, 'Email Address').fill(email);
-
-  const answer = answerTo(j.page, 'POST', '/api/forgot-password');
-  await button(j.page, 'Forgot Password').click();
-  expect((await answer).status()).toBe(200);
-  await j.page.getByText('Email Send Successful!', { exact: true }).waitFor();
+  await askForRecovery(j, email);
   await j.shot('account-recovery-sent');
   await j.page.clock.runFor(2000);
   await field(j.page, 'Email').waitFor();

@@ -16,6 +16,7 @@ import {
   openApp,
   openLogin,
   screenStarted,
+  signInFromStart,
   waitUntil,
 } from './steps';
 
@@ -163,9 +164,7 @@ test('a chunk that fails to arrive shows a clear error, and its retry fetches it
   await page.route(/\/_expo\/static\/js\/web\/ListingScreens-[0-9a-f]+\.js$/, (route) =>
     failures-- > 0 ? route.abort('internetdisconnected') : route.continue(),
   );
-  await openApp(j);
-  await openLogin(j);
-  await logIn(j, ACCOUNTS.joseph.email, ACCOUNTS.joseph.password);
+  await signInFromStart(j, ACCOUNTS.joseph.email, ACCOUNTS.joseph.password);
 
   await button(page, 'Subject').click();
   const error = page.getByText(

@@ -10,6 +10,7 @@ import {
   logIn,
   openApp,
   openLogin,
+  signInFromStart,
   waitUntil,
 } from './steps';
 
@@ -29,9 +30,7 @@ test('the side menu shows the picture, name and statistics; Rate 5 Stars opens t
   const me = await api('/me', { token: await apiToken(email, password) });
   const picture = (me.body.data as { image: string }).image;
 
-  await openApp(j);
-  await openLogin(j);
-  await logIn(j, email, password);
+  await signInFromStart(j, email, password);
   await openMenu(j);
   const lines = ['Avg Correct Answers:78', 'Correct Answers:14', 'Total Questions:18'];
   for (const line of lines) {
@@ -57,9 +56,7 @@ test('the side menu shows the picture, name and statistics; Rate 5 Stars opens t
 
 test('Logout revokes the token and clears the stored sign-in and the remembered login', async () => {
   const j = journey();
-  await openApp(j);
-  await openLogin(j);
-  await logIn(j, email, password, { remember: true });
+  await signInFromStart(j, email, password, { remember: true });
   const [token] = tokensOf(j);
   expect(token).toBeDefined();
   expect((await api('/me', { token })).status).toBe(200);
@@ -94,9 +91,7 @@ test('after Logout another user signs in on the same run, and the menu shows tha
   const j = journey();
   const joseph = ACCOUNTS.joseph;
   const josephStats = await statistics(await apiToken(joseph.email, joseph.password));
-  await openApp(j);
-  await openLogin(j);
-  await logIn(j, email, password);
+  await signInFromStart(j, email, password);
   await openMenu(j);
   await button(j.page, 'Logout').click();
   await button(j.page, 'Close menu').click();

@@ -10,12 +10,11 @@ import {
   answerTo,
   button,
   homeShown,
-  logIn,
   openApp,
-  openLogin,
   openQuiz,
   option,
   practiceSignIn,
+  signInFromStart,
 } from './steps';
 
 const journey = eachJourney();
@@ -70,9 +69,7 @@ test('Test Mode: a finished quiz is stored on the service as a record of the sig
   const { email, password } = ACCOUNTS.joseph;
   const ownToken = await apiToken(email, password);
   const before = await statistics(ownToken);
-  await openApp(j);
-  await openLogin(j);
-  await logIn(j, email, password);
+  await signInFromStart(j, email, password);
   await openQuiz(j, TO_QUIZ);
   await answerQuiz(j, CHOICES);
   await shownText(j.page, 'Your Source is 3 / 5').waitFor();

@@ -13,11 +13,9 @@ import {
   getResults,
   heading,
   homeShown,
-  logIn,
-  openApp,
-  openLogin,
   openQuiz,
   screenStarted,
+  signInFromStart,
   waitUntil,
 } from './steps';
 import type { Journey } from './support';
@@ -83,9 +81,7 @@ async function reloadAndSend(j: Journey): Promise<void> {
 test('a quiz finished with the service stopped is kept on the phone and stored once after a restart', async () => {
   const j = journey();
   const before = recordsOf(email);
-  await openApp(j);
-  await openLogin(j);
-  await logIn(j, email, password);
+  await signInFromStart(j, email, password);
   await openQuiz(j, TO_QUIZ);
   try {
     await answerQuestions(j, CHOICES);
@@ -114,9 +110,7 @@ test('a quiz finished with the service stopped is kept on the phone and stored o
 test('a reload 700 ms after the results open loses nothing and stores the quiz once', async () => {
   const j = journey();
   const before = recordsOf(email);
-  await openApp(j);
-  await openLogin(j);
-  await logIn(j, email, password);
+  await signInFromStart(j, email, password);
   await openQuiz(j, TO_QUIZ);
   await answerQuestions(j, CHOICES);
   // From here on only the journey moves the page's clock.

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { eachJourney } from './hooks';
 import { readState, ROOT } from './paths';
 import { api } from './service';
-import { answerTo, button, field, logIn, openApp, openLogin } from './steps';
+import { askForRecovery, openApp, openLogin, signInFromStart } from './steps';
 
 const journey = eachJourney();
 
@@ -32,14 +32,7 @@ test('a recovery asked for in the app is finished on the reset page, then signs 
 
   await openApp(j);
   await openLogin(j);
-  await button(j.page, 'Forgot Password ?').click();
-  await j.page.getByRole('progressbar', { name: 'Loading', exact: true }).waitFor();
-  await j.page.clock.runFor(1000);
-  await field(j.page, 'Email Address').fill(email);
-  const asked = answerTo(j.page, 'POST', '/api/forgot-password');
-  await button(j.page, 'Forgot Password').click();
-  expect((await asked).status()).toBe(200);
-  await j.page.getByText('Email Send Successful!', { exact: true }).waitFor();
+  await askForRecovery(j, email);
 
   const mail = runMail()
     .split(/^-{72}$/m)
@@ -60,7 +53,5 @@ test('a recovery asked for in the app is finished on the reset page, then signs 
   await j.page.getByText('Password changed. You can sign in in the app.').waitFor();
   await j.shot('recovery-password-changed');
 
-  await openApp(j);
-  await openLogin(j);
-  await logIn(j, email, password);
+  await signInFromStart(j, email, password);
 });

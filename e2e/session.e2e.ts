@@ -2,7 +2,7 @@
 // the user to the login form with one alert, and a new sign-in goes on from there.
 import { eachJourney } from './hooks';
 import { ACCOUNTS, api } from './service';
-import { answerTo, button, field, logIn, openApp, openLogin } from './steps';
+import { answerTo, button, field, signInFromStart } from './steps';
 
 const journey = eachJourney();
 const { email, password } = ACCOUNTS.amara;
@@ -10,9 +10,7 @@ const ENDED = 'Your session has ended. Please sign in again.';
 
 test('a token revoked on the service leads to the login form with the alert, once', async () => {
   const j = journey();
-  await openApp(j);
-  await openLogin(j);
-  await logIn(j, email, password);
+  await signInFromStart(j, email, password);
   const [token] = [...j.secrets].filter(([, kind]) => kind === 'token').map(([t]) => t);
   expect(token).toBeDefined();
 
@@ -33,9 +31,7 @@ test('a token revoked on the service leads to the login form with the alert, onc
   // The ended sign-in is gone from the store: a fresh page stops at the mode chooser instead of
   // going straight to the home grid, and a new sign-in reaches the catalogue.
   await j.reopen();
-  await openApp(j);
-  await openLogin(j);
-  await logIn(j, email, password);
+  await signInFromStart(j, email, password);
   await button(j.page, 'General Knowledge').click();
   await button(j.page, 'Ancient Civilisations').waitFor();
 });

@@ -128,6 +128,33 @@ export async function logIn(
   await homeShown(page);
 }
 
+/** From the start through the login form to the home grid. */
+export async function signInFromStart(
+  j: Journey,
+  identifier: string,
+  password: string,
+  opts: { remember?: boolean } = {},
+): Promise<void> {
+  await openApp(j);
+  await openLogin(j);
+  await logIn(j, identifier, password, opts);
+}
+
+/** From the login form, a reset mail asked for `email`, until the app says it has been sent. */
+export async function askForRecovery(j: Journey, email: string): Promise<void> {
+  const { page } = j;
+  await button(page, 'Forgot Password ?').click();
+  await page
+    .getByRole('progressbar', { name: 'Loading', exact: true })
+    .waitFor({ timeout: WAIT_MS });
+  await page.clock.runFor(1000);
+  await field(page, 'Email Address').fill(email);
+  const answer = answerTo(page, 'POST', '/api/forgot-password');
+  await button(page, 'Forgot Password').click();
+  expect((await answer).status()).toBe(200);
+  await page.getByText('Email Send Successful!', { exact: true }).waitFor({ timeout: WAIT_MS });
+}
+
 /** From the home grid through the tiles named, to a quiz's first question. */
 export async function openQuiz(j: Journey, tiles: string[]): Promise<void> {
   const { page } = j;

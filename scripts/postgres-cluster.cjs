@@ -12,14 +12,11 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { aptInstallIfWeCan, isRoot } = require('./apt-install.cjs');
 const { freePort } = require('./free-port.cjs');
 
 const INSTALL = 'sudo apt-get update && sudo apt-get install -y postgresql';
 const DATABASE = 'pelorin_test';
-
-const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
-const has = (command) =>
-  spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
 
 /** The newest installed server's bin folder (Debian keeps it off PATH), or undefined. */
 function findBin() {
@@ -33,20 +30,6 @@ function findBin() {
   if (versions.length > 0) return path.join(root, versions[0], 'bin');
   const found = spawnSync('sh', ['-c', 'command -v initdb'], { encoding: 'utf8' });
   return found.status === 0 ? path.dirname(found.stdout.trim()) : undefined;
-}
-
-function installIfWeCan() {
-  if (!isRoot() || !has('apt-get')) return;
-  console.log("PostgreSQL is missing: installing Debian's postgresql with apt-get");
-  try {
-    execFileSync('apt-get', ['update', '-q'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-q', 'postgresql'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-  } catch {
-    // reported by the caller
-  }
 }
 
 /** Runs one of the server's programs, as `postgres` when we are root. */
@@ -71,7 +54,7 @@ function run(bin, program, args) {
 async function startCluster() {
   let bin = findBin();
   if (bin === undefined) {
-    installIfWeCan();
+    aptInstallIfWeCan('postgresql', 'PostgreSQL');
     bin = findBin();
   }
   if (bin === undefined) {

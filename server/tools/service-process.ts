@@ -71,6 +71,8 @@ export function startServiceProcess(
       output += chunk.toString();
       tail();
     });
-    child.on('exit', (code) => reject(new Error(`the service exited with ${code}:\n${output}`)));
+    child.on('exit', (code, signal) =>
+      reject(new Error(`the service exited with ${code ?? signal}:\n${output}`)),
+    );
   });
 }
