@@ -39,7 +39,7 @@ import {
   screenProps,
   toasts,
   wait,
-} from './harness';
+} from '../harness';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
 beforeEach(installSpies);

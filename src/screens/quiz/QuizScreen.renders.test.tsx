@@ -6,8 +6,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 
 import type { FetchScript } from '../../../test/fetchScript';
-import { fakeNavigation, screenProps } from '../../../test/fuzz/harness';
-import { flush, installScreenHarness, wait } from '../../../test/screenHarness';
+import {
+  fakeNavigation,
+  flush,
+  installScreenHarness,
+  screenProps,
+  wait,
+} from '../../../test/harness';
 import { AppConfig } from '../../services/config';
 import QuizScreen from './QuizScreen';
 

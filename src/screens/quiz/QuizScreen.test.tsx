@@ -11,7 +11,7 @@ import {
   routeNames as names,
   toasts,
   wait,
-} from '../../../test/screenHarness';
+} from '../../../test/harness';
 import { AppConfig } from '../../services/config';
 import { LocalStore } from '../../services/localStore';
 import { NEXT_FAILED_TOAST } from './quizRunner';

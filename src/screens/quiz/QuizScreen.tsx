@@ -26,7 +26,7 @@ import { shareToFacebook, shareToWhatsApp } from '../../services/platform/share'
 import { speak, stopSpeaking } from '../../services/platform/speech';
 import { showLongToast } from '../../services/platform/toast';
 import { sessionRefused } from '../../services/session';
-import { createStore, useOnce, type Store } from '../screenStore';
+import { createStore, useOnce, type Store } from '../../state/store';
 import * as Runner from './quizRunner';
 import { messagingLink, quotedLink, socialLink } from './shareLinks';
 
