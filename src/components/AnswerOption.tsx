@@ -8,7 +8,19 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { OptionMarks } from '../screens/quiz/quizRunner';
+import { Colours } from '../services/config';
+
+/** The marks of one answer option that the quiz's evaluation sets and this control draws. */
+export type OptionMarks = {
+  label: string;
+  selected: boolean;
+  /** Unset means enabled. */
+  disabled?: boolean;
+  bgColor: string;
+  color: string;
+  layout: string;
+  size: number;
+};
 
 export type AnswerVerdict = 'correct' | 'wrong';
 
@@ -87,10 +99,10 @@ const variant = (fill: string | undefined, color: string): Look =>
 
 /** The looks the evaluation gives, by fill and text colour. */
 const LOOKS: Record<string, Look> = {
-  '|#444': variant(undefined, '#444'),
-  'transparent|#444': variant('transparent', '#444'),
-  'green|#fff': variant('green', '#fff'),
-  'red|#fff': variant('red', '#fff'),
+  [`|${Colours.optionText}`]: variant(undefined, Colours.optionText),
+  [`${Colours.optionFill}|${Colours.optionText}`]: variant(Colours.optionFill, Colours.optionText),
+  [`${Colours.rightFill}|${Colours.markedText}`]: variant(Colours.rightFill, Colours.markedText),
+  [`${Colours.wrongFill}|${Colours.markedText}`]: variant(Colours.wrongFill, Colours.markedText),
 };
 
 /** A fill and colour of the record's own, for looks the evaluation does not give. */

@@ -36,8 +36,18 @@ export const Colours = {
   text: '#000',
   /** The names under the catalogue tiles and the in-app alert's message. */
   secondaryText: '#333',
-  /** The report reasons. */
+  /** The report reasons, and an answer option's text and ring until it is marked. */
   optionText: '#444',
+  /** An answer option's fill until it is marked. */
+  optionFill: 'transparent',
+  /** The fill of the correct answer once answered. */
+  rightFill: 'green',
+  /** The fill of a wrong choice. */
+  wrongFill: 'red',
+  /** The text of a filled answer option; the option records carry it as written here. */
+  markedText: '#fff',
+  /** The quiz's "Close". */
+  close: 'red',
   tileBorder: '#C0C0C0',
   /** The status dialog's error title. */
   error: 'red',

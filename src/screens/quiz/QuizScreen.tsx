@@ -12,15 +12,16 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import { memo, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AnswerOption } from '../../components/AnswerOption';
 import { AppButton } from '../../components/AppButton';
 import { QuestionReportDialog } from '../../components/QuestionReportDialog';
+import { Spinner } from '../../components/Spinner';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, type ApiResult } from '../../services/api';
-import { AppConfig, Delays, Settings } from '../../services/config';
+import { AppConfig, Colours, Delays, Settings } from '../../services/config';
 import { LocalStore } from '../../services/localStore';
 import { shareToFacebook, shareToWhatsApp } from '../../services/platform/share';
 import { speak, stopSpeaking } from '../../services/platform/speech';
@@ -220,12 +221,7 @@ export default function QuizScreen({ navigation, route }: Props) {
   if (s.isLoading) {
     return (
       <ScrollView style={styles.screen}>
-        <ActivityIndicator
-          size="small"
-          color={AppConfig.primaryColor}
-          style={styles.spinner}
-          accessibilityLabel="Loading"
-        />
+        <Spinner style={styles.spinner} />
       </ScrollView>
     );
   }
@@ -347,7 +343,12 @@ const ButtonBar = memo(function ButtonBar({ results, nextActive, ending, screen 
       ) : (
         <>
           <NextButton active={nextActive} onPress={screen.goToNextQuestion} />
-          <BarButton title="Close" color="red" style={CLOSE_STYLE} onPress={screen.goToHome} />
+          <BarButton
+            title="Close"
+            color={Colours.close}
+            style={CLOSE_STYLE}
+            onPress={screen.goToHome}
+          />
         </>
       )}
     </View>
@@ -392,7 +393,7 @@ function IconControl({ label, onPress, style, children }: IconControlProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: AppConfig.white },
   content: { paddingVertical: 10 },
   spinner: { alignSelf: 'center', marginTop: 10 },
   actionRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
@@ -417,7 +418,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppConfig.primaryColor,
   },
-  caption: { color: '#fff', fontWeight: 'bold', textAlign: 'center' },
+  caption: { color: AppConfig.white, fontWeight: 'bold', textAlign: 'center' },
 });
 
 const NEXT_STYLE = [styles.next, styles.barButton];

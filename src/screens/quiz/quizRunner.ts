@@ -21,22 +21,12 @@
 // that grow with the run (`questionData`, `answeredLetters`, `dataObject`) are therefore shared by
 // successive states and only ever appended to or written at an index: a press costs the same at
 // question 500 as at question 1. An older state may see entries added after it; nothing reads one.
+import type { AnswerVerdict, OptionMarks } from '../../components/AnswerOption';
 import { field, readsAsOne, type ApiResult } from '../../services/api';
+import { Colours } from '../../services/config';
 import { parseRecord } from '../../services/localStore';
 
 export type QuizId = string | number;
-
-/** The marks of one answer option that the evaluation sets and the option control draws. */
-export type OptionMarks = {
-  label: string;
-  selected: boolean;
-  /** Unset means enabled. */
-  disabled?: boolean;
-  bgColor: string;
-  color: string;
-  layout: string;
-  size: number;
-};
 
 /**
  * An option with what the results need to tell which letter was tapped on which question: the
@@ -167,7 +157,7 @@ export function validate<T extends Partial<OptionMarks>>(list: T[]): (T & Option
     return {
       ...o,
       bgColor: o.bgColor ?? '',
-      color: o.color ?? '#444',
+      color: o.color ?? Colours.optionText,
       label: typeof o.label === 'string' && o.label !== '' ? o.label : MISSING_LABEL,
       layout: o.layout ?? 'row',
       selected: keepSelected,
@@ -200,12 +190,13 @@ function marked(
 
 /** The evaluation table: the marks of one option, from the first rule that applies. */
 export function evaluateOption(o: OptionRecord, s: QuizState): OptionRecord {
-  if (o.label === s.rightAnswer) return marked(o, 'green', '#fff', true, true);
-  if (!s.questionReport) return marked(o, 'transparent', '#444', o.selected, o.disabled);
+  const { rightFill, wrongFill, optionFill, markedText, optionText } = Colours;
+  if (o.label === s.rightAnswer) return marked(o, rightFill, markedText, true, true);
+  if (!s.questionReport) return marked(o, optionFill, optionText, o.selected, o.disabled);
   if (s.selectedOption !== '' && o.label === s.selectedOption.label) {
-    return marked(o, 'red', '#fff', false, true);
+    return marked(o, wrongFill, markedText, false, true);
   }
-  return marked(o, 'transparent', '#444', false, true);
+  return marked(o, optionFill, optionText, false, true);
 }
 
 /** The options are drawn after every change, so every transition ends with the evaluation. */
@@ -214,7 +205,7 @@ function evaluated(s: QuizState): QuizState {
 }
 
 /** Once answered, how an option stands, for those who cannot see its colour. */
-export function optionVerdict(s: QuizState, o: OptionRecord): 'correct' | 'wrong' | undefined {
+export function optionVerdict(s: QuizState, o: OptionRecord): AnswerVerdict | undefined {
   if (!s.questionReport) return undefined;
   if (o.label === s.rightAnswer) return 'correct';
   if (s.selectedOption !== '' && o.label === s.selectedOption.label) return 'wrong';
