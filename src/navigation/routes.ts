@@ -43,8 +43,11 @@ export type StackParamList = {
     object: readonly unknown[];
     id: string | number;
     questionData: readonly AnsweredQuestion[];
-    /** The link mode: 0 for the demo account, 1 otherwise. */
-    mode: unknown;
+    /**
+     * The link mode: 0 for the demo account, 1 otherwise; still the quiz route's mode text when
+     * the stored user record could not be read.
+     */
+    mode: 0 | 1 | RouteMode | '';
   };
 };
 

@@ -22,9 +22,10 @@
 // successive states and only ever appended to or written at an index: a press costs the same at
 // question 500 as at question 1. An older state may see entries added after it; nothing reads one.
 import type { AnswerVerdict, OptionMarks } from '../../components/AnswerOption';
-import { field, readsAsOne, type ApiResult } from '../../services/api';
+import type { StackParamList } from '../../navigation/routes';
+import { decodeQuizPage, readsAsOne, type ApiResult } from '../../services/api';
 import { Colours } from '../../services/config';
-import { parseRecord } from '../../services/localStore';
+import { readUserRecord, type RunMode } from '../../services/localStore';
 
 export type QuizId = string | number;
 
@@ -65,12 +66,17 @@ export type QuizPhase = 'question' | 'nextPending' | 'nextFailed' | 'ending';
  */
 export type Prefetch = { readonly link: string; readonly result?: ApiResult };
 
+/**
+ * The route's mode text (empty when it had none) until the stored user record is read, then the
+ * link mode: 0 for the demo account, 1 otherwise. A record that cannot be read leaves the text.
+ */
+export type QuizMode = RunMode | '' | 0 | 1;
+
 export type QuizState = {
   token: string;
   id: QuizId;
   subject_name: string;
-  /** The route's mode text at first, then the link mode 0 or 1. */
-  mode: unknown;
+  mode: QuizMode;
   isLoading: boolean;
   totalQuestion: unknown;
   nextPageUrl: unknown;
@@ -101,13 +107,6 @@ export type QuizState = {
   left: boolean;
 };
 
-export type QuizRouteParams = {
-  token?: unknown;
-  id?: unknown;
-  subject_name?: unknown;
-  mode?: unknown;
-};
-
 const asText = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 const asId = (v: unknown): QuizId => (typeof v === 'string' || typeof v === 'number' ? v : '');
@@ -115,12 +114,13 @@ const asId = (v: unknown): QuizId => (typeof v === 'string' || typeof v === 'num
 /** What a received value shows as on screen: texts and numbers as they are, anything else as nothing. */
 export const shown = asText;
 
-export function initialQuizState(params: QuizRouteParams | undefined): QuizState {
+export function initialQuizState(params: Readonly<StackParamList['QuizStart']>): QuizState {
   return {
-    token: typeof params?.token === 'string' ? params.token : '',
-    id: asId(params?.id),
-    subject_name: asText(params?.subject_name),
-    mode: params?.mode ?? '',
+    token: params.token ?? '',
+    // The entry id is handed down as the service sent it; only a text or a number goes into a path.
+    id: asId(params.id),
+    subject_name: params.subject_name,
+    mode: params.mode ?? '',
     isLoading: true,
     totalQuestion: '',
     nextPageUrl: '',
@@ -236,26 +236,25 @@ export function applyPage(s: QuizState, result: ApiResult): PageOutcome {
 
 /** Whether a page answer puts a question in view: `status` reads as 1 and its list is not empty. */
 function bringsQuestion(result: ApiResult): boolean {
-  if (!result.ok || !readsAsOne(field(result.body, 'status'))) return false;
-  const questions = field(field(result.body, 'data'), 'data');
-  return Array.isArray(questions) && questions.length > 0;
+  if (!result.ok) return false;
+  const page = decodeQuizPage(result.body);
+  return readsAsOne(page.status) && (page.data?.data?.length ?? 0) > 0;
 }
 
 /** The page rules: `total` and the next link are taken whatever `status` holds. */
 function readPage(s: QuizState, result: ApiResult): PageOutcome {
   if (!result.ok) return { state: s, warning: result.reason };
-  const data = field(result.body, 'data');
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    return { state: s, warning: 'the quiz page answer has no data' };
-  }
+  const page = decodeQuizPage(result.body);
+  const data = page.data;
+  if (data === undefined) return { state: s, warning: 'the quiz page answer has no data' };
   const withLinks: QuizState = {
     ...s,
-    totalQuestion: field(data, 'total'),
-    nextPageUrl: field(data, 'next_page_url'),
+    totalQuestion: data.total,
+    nextPageUrl: data.next_page_url,
   };
-  if (!readsAsOne(field(result.body, 'status'))) return { state: withLinks };
-  const questions = field(data, 'data');
-  if (!Array.isArray(questions)) {
+  if (!readsAsOne(page.status)) return { state: withLinks };
+  const questions = data.data;
+  if (questions === undefined) {
     return { state: withLinks, warning: 'the quiz page answer has no list of questions' };
   }
 
@@ -266,9 +265,9 @@ function readPage(s: QuizState, result: ApiResult): PageOutcome {
   let correct: unknown = s.correct_answer;
   for (const q of questions) {
     current = {
-      question: field(q, 'question'),
-      correct_answer: field(q, 'correct_answer'),
-      description: field(q, 'description'),
+      question: q.question,
+      correct_answer: q.correct_answer,
+      description: q.description,
     };
     const questionIndex = questionData.length;
     questionData.push(current);
@@ -276,17 +275,15 @@ function readPage(s: QuizState, result: ApiResult): PageOutcome {
     const letter = current.correct_answer;
     correct = letter;
     let found = false;
-    const answers = field(q, 'answers');
-    for (const a of Array.isArray(answers) ? answers : []) {
-      const alphabet = field(a, 'alphabet');
-      const text = asText(field(a, 'answers'));
+    for (const a of q.answers) {
+      const text = asText(a.answers);
       // Only the first choice with the question's own letter: an answer text such as "C" must not
       // be taken for a later choice's letter.
-      if (!found && alphabet === letter) {
+      if (!found && a.alphabet === letter) {
         correct = text;
         found = true;
       }
-      options.push({ label: text, alphabet: asText(alphabet), questionIndex });
+      options.push({ label: text, alphabet: asText(a.alphabet), questionIndex });
     }
   }
   return {
@@ -472,7 +469,7 @@ export type ReportHandOver = {
   object: OptionRecord[];
   id: QuizId;
   questionData: (QuestionRecord & { answered: string })[];
-  mode: unknown;
+  mode: QuizMode;
 };
 
 /**
@@ -501,7 +498,7 @@ export function linkModeFrom(
   demoAccountEmail: string,
 ): 0 | 1 | undefined {
   if (storedText === null) return 1;
-  const record = parseRecord(storedText);
+  const record = readUserRecord(storedText);
   if (record === null) return undefined;
   return record.email === demoAccountEmail ? 0 : 1;
 }

@@ -36,7 +36,7 @@ type ReportState = {
   totalAns: number;
   object: readonly unknown[];
   id: string | number;
-  mode: unknown;
+  mode: StackParamList['Report']['mode'];
   user_id: unknown;
   concise_data: ConciseRecord | '';
   detail_date: DetailEntry[];
@@ -47,7 +47,7 @@ type ReportState = {
   recordSent: boolean;
 };
 
-const isPracticeRun = (mode: unknown): boolean => mode === 0;
+const isPracticeRun = (mode: ReportState['mode']): boolean => mode === 0;
 
 type ReportParams = Readonly<StackParamList['Report']>;
 
