@@ -19,9 +19,6 @@ const CHECKED = ['src/', 'test/', 'e2e/'];
 /** Exports that something other than an import takes up: jest's configuration names these files. */
 const ENTRY_POINTS = new Set(['e2e/globalSetup.ts:default', 'e2e/globalTeardown.ts:default']);
 
-/** The quiz screen and its answer option are being reworked; their exports are checked after. */
-const NOT_YET = new Set(['src/screens/quiz/QuizScreen.tsx', 'src/components/AnswerOption.tsx']);
-
 const PLATFORM = /\.(web|native|android|ios)(?=\.(d\.)?[jt]sx?$)/;
 
 function loadProgram() {
@@ -99,7 +96,7 @@ function main() {
   const dead = [];
   for (const file of ours) {
     const name = relative(file.fileName);
-    if (!CHECKED.some((dir) => name.startsWith(dir)) || NOT_YET.has(name)) continue;
+    if (!CHECKED.some((dir) => name.startsWith(dir))) continue;
     // A declaration file describes a JavaScript module, whose other users are JavaScript.
     if (file.isDeclarationFile) continue;
     const moduleSymbol = checker.getSymbolAtLocation(file);

@@ -36,7 +36,7 @@ type Navigation = StackNavigationProp<StackParamList, 'QuizStart'>;
 
 const ICON_SIZE = 30;
 
-export function createQuizScreen(store: Store<Runner.QuizState>, navigation: Navigation) {
+function createQuizScreen(store: Store<Runner.QuizState>, navigation: Navigation) {
   const get = store.getState;
 
   function getSetMode() {

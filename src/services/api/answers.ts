@@ -95,7 +95,7 @@ type QuizPageData = {
 };
 
 /** The answer of `startQuiz`: one page of a quiz. */
-export type QuizPage = { status: unknown; data: QuizPageData | undefined };
+type QuizPage = { status: unknown; data: QuizPageData | undefined };
 
 function decodeQuizChoice(value: unknown): QuizChoice {
   return { alphabet: field(value, 'alphabet'), answers: field(value, 'answers') };
