@@ -10,7 +10,9 @@ const Stack = createStackNavigator();
 
 function Home() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' }}>
+    <View
+      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' }}
+    >
       <Text accessibilityRole="header">Bare</Text>
     </View>
   );
