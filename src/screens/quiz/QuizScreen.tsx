@@ -218,6 +218,11 @@ export default function QuizScreen({ navigation, route }: Props) {
   // Set-up runs once, when the screen is created; its listeners go when the screen does.
   useEffect(() => screen.creation(), []); // eslint-disable-line react-hooks/exhaustive-deps
 
+  return renderView(s, screen);
+}
+
+/** The whole screen. */
+function renderView(s: Runner.QuizState, screen: QuizScreenOperations) {
   if (s.isLoading) {
     return (
       <ScrollView style={styles.screen}>
@@ -237,7 +242,7 @@ export default function QuizScreen({ navigation, route }: Props) {
 
       <View style={styles.titleLine}>
         <QuizTitle total={total} />
-        <Text style={styles.bold}>{`${s.question_count}/${total}`}</Text>
+        {renderQuizNumber(s.question_count, total)}
       </View>
 
       <View style={styles.questionArea}>
@@ -255,18 +260,8 @@ export default function QuizScreen({ navigation, route }: Props) {
           closeModal={screen.closeModal}
         />
         <Text style={styles.question}>{questionText}</Text>
-        {s.answerArray.map((option, index) => (
-          <AnswerOption
-            key={index}
-            // No option takes a tap while the results are on their way.
-            data={ending ? { ...option, disabled: true } : option}
-            onPress={screen.onPress}
-            verdict={Runner.optionVerdict(s, option)}
-          />
-        ))}
-        {s.showDescription && s.question !== '' ? (
-          <Text style={styles.description}>{Runner.shown(s.question.description)}</Text>
-        ) : null}
+        {s.answerArray.map((option, index) => renderRadiobutton(s, screen, option, index))}
+        {renderDescription(s)}
       </View>
 
       <ButtonBar
@@ -279,8 +274,43 @@ export default function QuizScreen({ navigation, route }: Props) {
   );
 }
 
+/** One option, with the marks its evaluation gives it. */
+function renderRadiobutton(
+  s: Runner.QuizState,
+  screen: QuizScreenOperations,
+  option: Runner.OptionRecord,
+  index: number,
+) {
+  return (
+    <AnswerOption
+      key={index}
+      // No option takes a tap while the results are on their way.
+      data={s.phase === 'ending' ? { ...option, disabled: true } : option}
+      onPress={screen.onPress}
+      verdict={Runner.optionVerdict(s, option)}
+    />
+  );
+}
+
+/** The explanation, once the question is answered. */
+function renderDescription(s: Runner.QuizState) {
+  if (!s.showDescription || s.question === '') return null;
+  return <Text style={styles.description}>{Runner.shown(s.question.description)}</Text>;
+}
+
+function renderQuizNumber(count: number, total: string) {
+  return <Text style={styles.bold}>{`${count}/${total}`}</Text>;
+}
+
+function renderTotalQuestions(total: string) {
+  return <Text style={[styles.bold, styles.title]}>{`Daily Quiz ${total} Questions`}</Text>;
+}
+
 const ReportDialog = memo(QuestionReportDialog);
 const BarButton = memo(AppButton);
+
+// The action row and the title are memoised over stable props, so "Next" does not redraw them;
+// each draws through its named steps.
 
 type ActionRowProps = { screen: QuizScreenOperations; speaking: boolean; ending: boolean };
 
@@ -288,38 +318,62 @@ type ActionRowProps = { screen: QuizScreenOperations; speaking: boolean; ending:
 const ActionRow = memo(function ActionRow({ screen, speaking, ending }: ActionRowProps) {
   return (
     <View style={styles.actionRow}>
-      {speaking ? (
-        <IconControl label="Stop reading" onPress={screen.stopSpeaker}>
-          <Ionicons name="pause" size={ICON_SIZE} color={AppConfig.primaryColor} />
-        </IconControl>
-      ) : (
-        <IconControl label="Read aloud" onPress={screen.handleSpeech}>
-          <Ionicons name="play" size={ICON_SIZE} color={AppConfig.primaryColor} />
-        </IconControl>
-      )}
-      <IconControl label="Report question" onPress={screen.openBugReportModal}>
-        <Ionicons name="bug-outline" size={ICON_SIZE} color={AppConfig.primaryColor} />
-      </IconControl>
+      {renderSpeaker(screen, speaking)}
+      {reportBug(screen)}
+      {shareButton(screen)}
+      <View style={styles.spacer} />
+      {setSubmitButton(screen, ending)}
+    </View>
+  );
+});
+
+function renderSpeaker(screen: QuizScreenOperations, speaking: boolean) {
+  return speaking ? (
+    <IconControl label="Stop reading" onPress={screen.stopSpeaker}>
+      <Ionicons name="pause" size={ICON_SIZE} color={AppConfig.primaryColor} />
+    </IconControl>
+  ) : (
+    <IconControl label="Read aloud" onPress={screen.handleSpeech}>
+      <Ionicons name="play" size={ICON_SIZE} color={AppConfig.primaryColor} />
+    </IconControl>
+  );
+}
+
+function reportBug(screen: QuizScreenOperations) {
+  return (
+    <IconControl label="Report question" onPress={screen.openBugReportModal}>
+      <Ionicons name="bug-outline" size={ICON_SIZE} color={AppConfig.primaryColor} />
+    </IconControl>
+  );
+}
+
+function shareButton(screen: QuizScreenOperations) {
+  return (
+    <>
       <IconControl label="Share on WhatsApp" onPress={screen.shareOnWhatsApp} style={styles.share}>
         <FontAwesome name="whatsapp" size={ICON_SIZE} color={AppConfig.primaryColor} />
       </IconControl>
       <IconControl label="Share on Facebook" onPress={screen.shareOnFacebook} style={styles.share}>
         <FontAwesome name="facebook" size={ICON_SIZE} color={AppConfig.primaryColor} />
       </IconControl>
-      <View style={styles.spacer} />
-      <AppButton
-        title="Submit"
-        color={AppConfig.redColor}
-        style={styles.submit}
-        onPress={screen.submitData}
-        disabled={ending}
-      />
-    </View>
+    </>
   );
-});
+}
+
+function setSubmitButton(screen: QuizScreenOperations, ending: boolean) {
+  return (
+    <AppButton
+      title="Submit"
+      color={AppConfig.redColor}
+      style={styles.submit}
+      onPress={screen.submitData}
+      disabled={ending}
+    />
+  );
+}
 
 const QuizTitle = memo(function QuizTitle({ total }: { total: string }) {
-  return <Text style={[styles.bold, styles.title]}>{`Daily Quiz ${total} Questions`}</Text>;
+  return renderTotalQuestions(total);
 });
 
 type ButtonBarProps = {
@@ -329,7 +383,10 @@ type ButtonBarProps = {
   screen: QuizScreenOperations;
 };
 
-const ButtonBar = memo(function ButtonBar({ results, nextActive, ending, screen }: ButtonBarProps) {
+const ButtonBar = memo(renderButton);
+
+/** The bar under the question: "Get Results" alone on the last question, else "Next" and "Close". */
+function renderButton({ results, nextActive, ending, screen }: ButtonBarProps) {
   return (
     <View style={styles.bar}>
       {results ? (
@@ -353,7 +410,7 @@ const ButtonBar = memo(function ButtonBar({ results, nextActive, ending, screen 
       )}
     </View>
   );
-});
+}
 
 /**
  * "Next" looks like the other buttons of the bar, and when inert it is told as disabled but stays
