@@ -67,10 +67,8 @@ export function QuestionReportDialog({
 
   return (
     <DialogCard shown={showModal} onClose={closeModal} style={styles.card}>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <RadioList data={marked} onPress={onPress} accessibilityLabel="Reasons" />
+      {renderHeader(title)}
+      {renderMessage(marked, onPress)}
       {showOKButton ? (
         <Pressable
           accessibilityRole="button"
@@ -96,6 +94,19 @@ export function QuestionReportDialog({
       ) : null}
     </DialogCard>
   );
+}
+
+function renderHeader(title: string) {
+  return (
+    <Text style={styles.title} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+/** The reasons, the picked one marked. */
+function renderMessage(reasons: RadioItem[], onPress: (list: RadioItem[]) => void) {
+  return <RadioList data={reasons} onPress={onPress} accessibilityLabel="Reasons" />;
 }
 
 const styles = StyleSheet.create({
