@@ -58,7 +58,8 @@ function createQuizScreen(store: Store<Runner.QuizState>, navigation: Navigation
     if (warning !== undefined) console.warn('the quiz page could not be shown:', warning);
     store.setState(state);
     // With the session ended there is nothing to try again until the user signs in.
-    if (nextFailed === true && !ended && !state.left) showLongToast(Runner.NEXT_FAILED_TOAST);
+    if (nextFailed === true && !ended && !Runner.hasLeft(state))
+      showLongToast(Runner.NEXT_FAILED_TOAST);
   }
 
   /**
@@ -126,7 +127,7 @@ function createQuizScreen(store: Store<Runner.QuizState>, navigation: Navigation
 
   /** The screen is left or covered, however that happened; called again it changes nothing. */
   function leave() {
-    if (get().left) return;
+    if (Runner.hasLeft(get())) return;
     store.setState(Runner.leave(get()));
     stopSpeaker();
   }
@@ -160,7 +161,7 @@ function createQuizScreen(store: Store<Runner.QuizState>, navigation: Navigation
     creation(): () => void {
       getSetMode();
       startQuiz(get().token, get().id);
-      setTimeout(() => store.setState({ isLoading: false }), Delays.START_SPINNER_MS);
+      setTimeout(() => store.setState(Runner.endLoading(get())), Delays.START_SPINNER_MS);
       // Blur comes for every way off the screen, the results opening and the side menu's "Home"
       // included (which sends no beforeRemove); beforeRemove comes for the back key.
       const offBlur = navigation.addListener('blur', leave);
@@ -223,7 +224,7 @@ export default function QuizScreen({ navigation, route }: Props) {
 
 /** The whole screen. */
 function renderView(s: Runner.QuizState, screen: QuizScreenOperations) {
-  if (s.isLoading) {
+  if (Runner.isLoading(s)) {
     return (
       <ScrollView style={styles.screen}>
         <Spinner style={styles.spinner} />
@@ -231,7 +232,7 @@ function renderView(s: Runner.QuizState, screen: QuizScreenOperations) {
     );
   }
 
-  const ending = s.phase === 'ending';
+  const ending = Runner.isEnding(s);
   const total = Runner.shown(s.totalQuestion);
   const questionText = s.question === '' ? '' : Runner.shown(s.question.question);
   const bar = Runner.buttonBar(s);
@@ -285,7 +286,7 @@ function renderRadiobutton(
     <AnswerOption
       key={index}
       // No option takes a tap while the results are on their way.
-      data={s.phase === 'ending' ? { ...option, disabled: true } : option}
+      data={Runner.isEnding(s) ? { ...option, disabled: true } : option}
       onPress={screen.onPress}
       verdict={Runner.optionVerdict(s, option)}
     />
@@ -294,7 +295,7 @@ function renderRadiobutton(
 
 /** The explanation, once the question is answered. */
 function renderDescription(s: Runner.QuizState) {
-  if (!s.showDescription || s.question === '') return null;
+  if (!Runner.showDescription(s) || s.question === '') return null;
   return <Text style={styles.description}>{Runner.shown(s.question.description)}</Text>;
 }
 

@@ -1,10 +1,15 @@
 import {
   applyPage,
   buttonBar,
+  buttonCheck,
+  endLoading,
   goToHome,
   goToNextQuestion,
   gotToReport,
+  hasLeft,
   initialQuizState,
+  isEnding,
+  isLoading,
   linkModeFrom,
   looseEquals,
   MISSING_LABEL,
@@ -12,6 +17,8 @@ import {
   optionVerdict,
   pageNumberFrom,
   prefetchLanded,
+  questionReport,
+  showDescription,
   startPrefetch,
   submitData,
   validate,
@@ -43,8 +50,11 @@ const pageBody = (
   data: { total, next_page_url: next, data: questions },
 });
 
+/** A run whose spinner has ended. */
 const start = () =>
-  initialQuizState({ token: 't', id: 7, subject_name: 'General Knowledge', mode: 'Test' });
+  endLoading(
+    initialQuizState({ token: 't', id: 7, subject_name: 'General Knowledge', mode: 'Test' }),
+  );
 
 const load = (s: QuizState, body: unknown) => applyPage(s, { ok: true, body }).state;
 
@@ -264,7 +274,7 @@ describe('evaluation and scoring', () => {
       'wrong',
       undefined,
     ]);
-    expect([s.questionReport, s.buttonCheck, s.showDescription, s.selectedIndex]).toEqual([
+    expect([questionReport(s), buttonCheck(s), showDescription(s), s.selectedIndex]).toEqual([
       true,
       true,
       true,
@@ -336,14 +346,13 @@ describe('evaluation and scoring', () => {
     const s = onPress(firstPage(), 'Paris');
     const step = goToNextQuestion(s);
     expect(step.effect).toEqual({ fetch: 'http://x/api/quiz/7?page=2' });
-    expect(step.state).toMatchObject({
-      question_count: 2,
-      counter: '2',
-      rightAnswer: '',
-      questionReport: false,
-      buttonCheck: false,
-      showDescription: false,
-    });
+    expect(step.state).toMatchObject({ question_count: 2, counter: '2', rightAnswer: '' });
+    const moved = step.state;
+    expect([questionReport(moved), buttonCheck(moved), showDescription(moved)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect(step.state.dataObject.map((o) => o.label)).toEqual(['Paris']);
   });
 });
@@ -409,6 +418,48 @@ describe('the last page', () => {
   });
 });
 
+describe('the readings of the phase', () => {
+  const fresh = () =>
+    initialQuizState({ token: 't', id: 7, subject_name: 'General Knowledge', mode: 'Test' });
+  const first = () =>
+    load(start(), pageBody([question('Q1', 'A', ABCD)], 3, 'http://x/api/quiz/7?page=2'));
+  const answered = () => onPress(first(), 'Rome');
+
+  // What the view reads, as the run moves: an ended or left run keeps what was in view.
+  test.each<[string, () => QuizState, [boolean, boolean, boolean, boolean]]>([
+    ['the spinner', fresh, [true, false, false, false]],
+    [
+      'the spinner, its page in',
+      () => load(fresh(), pageBody([question('Q1', 'A', ABCD)])),
+      [true, false, false, false],
+    ],
+    [
+      'left during the spinner, and its time up',
+      () => endLoading(goToHome(fresh())),
+      [true, false, false, true],
+    ],
+    ['waiting for a tap', first, [false, false, false, false]],
+    ['answered', answered, [false, true, false, false]],
+    ['"Next" pending', () => goToNextQuestion(answered()).state, [false, false, false, false]],
+    ['"Submit" unanswered', () => submitData(first()).state, [false, false, true, false]],
+    ['"Submit" answered', () => submitData(answered()).state, [false, true, true, false]],
+    ['left answered', () => goToHome(answered()), [false, true, false, true]],
+    [
+      'left during the wait',
+      () => goToHome(submitData(answered()).state),
+      [false, true, true, true],
+    ],
+  ])('%s', (_name, at, [loading, isAnswered, ending, left]) => {
+    const s = at();
+    expect([isLoading(s), isEnding(s), hasLeft(s)]).toEqual([loading, ending, left]);
+    expect([questionReport(s), buttonCheck(s), showDescription(s)]).toEqual([
+      isAnswered,
+      isAnswered,
+      isAnswered,
+    ]);
+  });
+});
+
 describe('ending', () => {
   const answeredLast = () =>
     onPress(
@@ -418,7 +469,7 @@ describe('ending', () => {
 
   test('once the wait has started, further presses and taps change nothing', () => {
     const ending = goToNextQuestion(answeredLast()).state;
-    expect(ending.phase).toBe('ending');
+    expect(ending.phase).toEqual({ ending: 'answered' });
     expect(goToNextQuestion(ending)).toEqual({ state: ending, effect: 'ignored' });
     expect(submitData(ending)).toEqual({ state: ending, effect: 'ignored' });
     expect(gotToReport(ending)?.object).toHaveLength(1);
@@ -510,7 +561,7 @@ describe('the page that "Next" asked for', () => {
 
     const shown = applyPage(retry.state, { ok: true, body: page2 });
     expect(shown.nextFailed).toBeUndefined();
-    expect(shown.state).toMatchObject({ phase: 'question', question_count: 2, counter: '2' });
+    expect(shown.state).toMatchObject({ phase: 'answering', question_count: 2, counter: '2' });
     const report = gotToReport(submitData(onPress(shown.state, 'Rome')).state);
     expect(report).toMatchObject({ correct: 2, wrong: 0 });
     expect(report?.questionData.map((q) => q.answered)).toEqual(['A', 'B']);
@@ -571,14 +622,14 @@ describe('the next page fetched ahead', () => {
     const step = goToNextQuestion(kept.state);
     expect(step.effect).toBe('shown');
     expect(step.state).toMatchObject({
-      phase: 'question',
+      phase: 'answering',
       question_count: 2,
       counter: '2',
       question: { question: 'Q2' },
       nextPageUrl: LINK3,
-      buttonCheck: false,
       prefetch: null,
     });
+    expect(buttonCheck(step.state)).toBe(false);
     expect(step.state.answerArray.every((o) => o.disabled !== true)).toBe(true);
     const report = gotToReport(submitData(onPress(step.state, 'Rome')).state);
     expect(report).toMatchObject({ correct: 2, wrong: 0 });
@@ -594,7 +645,7 @@ describe('the next page fetched ahead', () => {
 
     const landed = prefetchLanded(step.state, fetchOf(s), page2);
     expect(landed.forNext).toBe(true);
-    expect(landed.state).toMatchObject({ phase: 'question', question: { question: 'Q2' } });
+    expect(landed.state).toMatchObject({ phase: 'answering', question: { question: 'Q2' } });
 
     // Failing then, it is the press's failure: "Next" asks again.
     const failed = prefetchLanded(step.state, fetchOf(s), { ok: false, reason: 'x' });

@@ -10,7 +10,9 @@
 //
 // What keeps each question scored once is the phase: "Next" scores the question in view before its
 // next page arrives, so while that page is on its way (or after it failed) the question in view has
-// already counted, and "Submit" ends the run without scoring it again.
+// already counted, and "Submit" ends the run without scoring it again. The phase is the only thing
+// a transition writes about where the run stands; the flags the view reads (`isLoading`, the three
+// answered flags, the ending, the leaving) are readings of it, so they cannot disagree.
 //
 // Once a question is answered, the page that "Next" would ask for is fetched in the background, so
 // that on a slow network "Next" has nothing to wait for. Only what "Next" itself would request is
@@ -53,12 +55,23 @@ export const MISSING_LABEL = 'You forgot to give label';
 export const NEXT_FAILED_TOAST = 'Could not load the next question. Tap Next to try again.';
 
 /**
- * Where the run stands. `question`: a question in view, to answer or move on from. `nextPending`:
- * "Next" has scored the question in view and asked for the next page. `nextFailed`: that page did
- * not come; the question in view stays (already scored) and "Next" asks for the same link again.
- * `ending`: "Get Results" or "Submit" has started the wait for the results screen.
+ * Where a run that goes on stands. `loading`: the spinner, whether or not the first page is in.
+ * `answering`: the question in view (none before the first page) waits for a tap. `answered`: it
+ * has been tapped. `nextPending`: "Next" has scored the question in view and asked for the next
+ * page. `nextFailed`: that page did not come; the question in view stays (already scored) and
+ * "Next" asks for the same link again.
  */
-export type QuizPhase = 'question' | 'nextPending' | 'nextFailed' | 'ending';
+type PlayPhase = 'loading' | 'answering' | 'answered' | 'nextPending' | 'nextFailed';
+
+/** "Get Results" or "Submit" has started the wait for the results; the view it ended in stays. */
+type Ending = { readonly ending: PlayPhase };
+
+/**
+ * Where the run stands. Once ending or left it is over, and the view it was in stays drawn, so that
+ * the screen does not change while the results slide over it or it slides away. `left`: the user
+ * has left the screen (by any way); nothing is scored any more and a pending wait opens nothing.
+ */
+export type QuizPhase = PlayPhase | Ending | { readonly left: PlayPhase | Ending };
 
 /**
  * The page fetched ahead for `link`, the link "Next" would follow. `result` stays unset while the
@@ -77,7 +90,6 @@ export type QuizState = {
   id: QuizId;
   subject_name: string;
   mode: QuizMode;
-  isLoading: boolean;
   totalQuestion: unknown;
   nextPageUrl: unknown;
   question: QuestionRecord | '';
@@ -85,9 +97,6 @@ export type QuizState = {
   correct_answer: unknown;
   answerArray: OptionRecord[];
   rightAnswer: unknown;
-  questionReport: boolean;
-  buttonCheck: boolean;
-  showDescription: boolean;
   selectedIndex: number | '';
   selectedOption: OptionRecord | '';
   counter: number | string;
@@ -103,9 +112,29 @@ export type QuizState = {
   phase: QuizPhase;
   /** The next page fetched ahead once the question in view was answered; null when none. */
   prefetch: Prefetch | null;
-  /** The user has left the screen (by any way): a pending wait no longer opens the results. */
-  left: boolean;
 };
+
+/** The phase whose view is drawn: an ended or left run keeps the one it was in. */
+function inView(p: QuizPhase): PlayPhase {
+  if (typeof p === 'string') return p;
+  return 'ending' in p ? p.ending : inView(p.left);
+}
+
+/** While true the screen shows only a spinner. */
+export const isLoading = (s: QuizState): boolean => inView(s.phase) === 'loading';
+/** The question in view is answered: the evaluation marks it. */
+export const questionReport = (s: QuizState): boolean => inView(s.phase) === 'answered';
+/** The question in view is answered: the button bar offers moving on. */
+export const buttonCheck = questionReport;
+/** The question in view is answered: its explanation is shown. */
+export const showDescription = questionReport;
+/** The user has left the screen. */
+export const hasLeft = (s: QuizState): boolean => typeof s.phase === 'object' && 'left' in s.phase;
+/** The wait for the results has started (and the screen may since have been left). */
+export function isEnding(s: QuizState): boolean {
+  const p = typeof s.phase === 'object' && 'left' in s.phase ? s.phase.left : s.phase;
+  return typeof p === 'object';
+}
 
 const asText = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
@@ -121,16 +150,12 @@ export function initialQuizState(params: Readonly<StackParamList['QuizStart']>):
     id: asId(params.id),
     subject_name: params.subject_name,
     mode: params.mode ?? '',
-    isLoading: true,
     totalQuestion: '',
     nextPageUrl: '',
     question: '',
     correct_answer: '',
     answerArray: [],
     rightAnswer: '',
-    questionReport: false,
-    buttonCheck: false,
-    showDescription: false,
     selectedIndex: '',
     selectedOption: '',
     counter: 0,
@@ -142,10 +167,14 @@ export function initialQuizState(params: Readonly<StackParamList['QuizStart']>):
     isShowSuccess: false,
     report: REPORT_REASONS.map((r) => ({ ...r })),
     answeredLetters: [],
-    phase: 'question',
+    phase: 'loading',
     prefetch: null,
-    left: false,
   };
+}
+
+/** The spinner's time is up: the question in view, or the wait for it, is shown. */
+export function endLoading(s: QuizState): QuizState {
+  return s.phase === 'loading' ? { ...s, phase: 'answering' } : s;
 }
 
 /** Fills each record's defaults in list order; only the first record marked selected keeps it. */
@@ -192,7 +221,7 @@ function marked(
 export function evaluateOption(o: OptionRecord, s: QuizState): OptionRecord {
   const { rightFill, wrongFill, optionFill, markedText, optionText } = Colours;
   if (o.label === s.rightAnswer) return marked(o, rightFill, markedText, true, true);
-  if (!s.questionReport) return marked(o, optionFill, optionText, o.selected, o.disabled);
+  if (!questionReport(s)) return marked(o, optionFill, optionText, o.selected, o.disabled);
   if (s.selectedOption !== '' && o.label === s.selectedOption.label) {
     return marked(o, wrongFill, markedText, false, true);
   }
@@ -206,7 +235,7 @@ function evaluated(s: QuizState): QuizState {
 
 /** Once answered, how an option stands, for those who cannot see its colour. */
 export function optionVerdict(s: QuizState, o: OptionRecord): AnswerVerdict | undefined {
-  if (!s.questionReport) return undefined;
+  if (!questionReport(s)) return undefined;
   if (o.label === s.rightAnswer) return 'correct';
   if (s.selectedOption !== '' && o.label === s.selectedOption.label) return 'wrong';
   return undefined;
@@ -216,12 +245,13 @@ export function optionVerdict(s: QuizState, o: OptionRecord): AnswerVerdict | un
 export type PageOutcome = { state: QuizState; warning?: string; nextFailed?: boolean };
 
 /**
- * A page answer. Once the run is ending a late page is dropped: the results count only what was in
- * view. The page "Next" asked for either puts a question in view or counts as failed, and then
- * leaves the view, the links and the total as they were, so that "Next" can ask for it again.
+ * A page answer. Once the run is over a late page is dropped: the results count only what was in
+ * view, and a screen that has been left changes no more. The page "Next" asked for either puts a
+ * question in view or counts as failed, and then leaves the view, the links and the total as they
+ * were, so that "Next" can ask for it again.
  */
 export function applyPage(s: QuizState, result: ApiResult): PageOutcome {
-  if (s.phase === 'ending') return { state: s };
+  if (typeof s.phase === 'object') return { state: s };
   if (s.phase !== 'nextPending') return readPage(s, result);
   if (!bringsQuestion(result)) {
     return {
@@ -231,7 +261,7 @@ export function applyPage(s: QuizState, result: ApiResult): PageOutcome {
     };
   }
   const outcome = readPage(s, result);
-  return { ...outcome, state: { ...outcome.state, phase: 'question', prefetch: null } };
+  return { ...outcome, state: { ...outcome.state, phase: 'answering', prefetch: null } };
 }
 
 /** Whether a page answer puts a question in view: `status` reads as 1 and its list is not empty. */
@@ -296,16 +326,10 @@ function readPage(s: QuizState, result: ApiResult): PageOutcome {
   };
 }
 
-/** A tap on an enabled option, given its label. Only a question in view takes a tap. */
+/** A tap on an enabled option, given its label. Only a question waiting for a tap takes one. */
 export function onPress(s: QuizState, label: string): QuizState {
-  if (s.phase !== 'question') return s;
-  const next: QuizState = {
-    ...s,
-    rightAnswer: s.correct_answer,
-    questionReport: true,
-    buttonCheck: true,
-    showDescription: true,
-  };
+  if (s.phase !== 'answering') return s;
+  const next: QuizState = { ...s, rightAnswer: s.correct_answer, phase: 'answered' };
   const i = s.answerArray.findIndex((o) => o.label === label);
   const tapped = s.answerArray[i];
   if (tapped !== undefined) {
@@ -367,10 +391,11 @@ export type Step<E> = { state: QuizState; effect: E };
  * Ends the run; the question in view is scored unless "Next" has already scored it. A page
  * fetched ahead is dropped: nothing of it is shown or scored.
  */
-function finish(s: QuizState): Step<EndEffect> {
-  const scored = s.phase === 'question' ? scoreOne(s) : s;
+function finish(s: QuizState, phase: PlayPhase): Step<EndEffect> {
+  const counted = phase === 'nextPending' || phase === 'nextFailed';
+  const scored = counted ? s : scoreOne(s);
   return {
-    state: { ...scored, objectData: scored.dataObject, phase: 'ending', prefetch: null },
+    state: { ...scored, objectData: scored.dataObject, phase: { ending: phase }, prefetch: null },
     effect: 'report',
   };
 }
@@ -388,23 +413,19 @@ function linkToFollow(s: QuizState): string | undefined {
  * shown in the same state as the progress; one still on its way is waited for, never asked again.
  */
 export function goToNextQuestion(s: QuizState): Step<NextEffect> {
-  if (s.phase === 'ending' || s.phase === 'nextPending') return { state: s, effect: 'ignored' };
-  // "Next" before an answer does nothing (its button is inert, but may still be pressed).
-  if (s.phase === 'question' && !s.buttonCheck) return { state: s, effect: 'ignored' };
   if (s.phase === 'nextFailed') {
     return {
       state: { ...s, phase: 'nextPending', question_count: s.question_count + 1 },
       effect: { fetch: s.nextPageUrl as string },
     };
   }
+  // "Next" before an answer does nothing (its button is inert, but may still be pressed).
+  if (s.phase !== 'answered') return { state: s, effect: 'ignored' };
   const link = linkToFollow(s);
-  if (link === undefined) return finish(s);
+  if (link === undefined) return finish(s, s.phase);
   const moved: QuizState = {
     ...incrementCount(s),
     counter: pageNumberFrom(link) as string,
-    questionReport: false,
-    buttonCheck: false,
-    showDescription: false,
     rightAnswer: '',
     phase: 'nextPending',
   };
@@ -422,7 +443,7 @@ export function goToNextQuestion(s: QuizState): Step<NextEffect> {
  * to fetch: before an answer, on the last page, with no link to follow, or when already fetched.
  */
 export function startPrefetch(s: QuizState): { state: QuizState; link: string } | undefined {
-  if (s.phase !== 'question' || !s.buttonCheck || s.left || s.prefetch !== null) return undefined;
+  if (s.phase !== 'answered' || s.prefetch !== null) return undefined;
   const link = linkToFollow(s);
   if (link === undefined) return undefined;
   return { state: { ...s, prefetch: { link } }, link };
@@ -448,8 +469,8 @@ export function prefetchLanded(
 
 /** "Submit": ends the run from any question, answered or not. */
 export function submitData(s: QuizState): Step<EndEffect> {
-  if (s.phase === 'ending') return { state: s, effect: 'ignored' };
-  return finish(s);
+  if (typeof s.phase === 'object') return { state: s, effect: 'ignored' };
+  return finish(s, s.phase);
 }
 
 /**
@@ -457,7 +478,9 @@ export function submitData(s: QuizState): Step<EndEffect> {
  * no longer leads to the results.
  */
 export function leave(s: QuizState): QuizState {
-  return s.left ? s : { ...s, left: true, prefetch: null };
+  const p = s.phase;
+  if (typeof p === 'object' && 'left' in p) return s;
+  return { ...s, phase: { left: p }, prefetch: null };
 }
 
 /** "Close". */
@@ -477,7 +500,7 @@ export type ReportHandOver = {
  * carries the letter tapped on it as `answered`. Null when the user has left by "Close".
  */
 export function gotToReport(s: QuizState): ReportHandOver | null {
-  if (s.left) return null;
+  if (hasLeft(s)) return null;
   const correct = s.objectData.filter((o) => o.selected).length;
   return {
     correct,
@@ -511,6 +534,6 @@ export type ButtonBar = { kind: 'results' } | { kind: 'next'; nextActive: boolea
  */
 export function buttonBar(s: QuizState): ButtonBar {
   if (s.phase === 'nextFailed') return { kind: 'next', nextActive: true };
-  if (!s.buttonCheck) return { kind: 'next', nextActive: false };
+  if (!buttonCheck(s)) return { kind: 'next', nextActive: false };
   return isLastPage(s) ? { kind: 'results' } : { kind: 'next', nextActive: true };
 }
