@@ -6,15 +6,19 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useAnyDialogShown } from './accessibility/dialogs';
+import { hiddenProps } from './accessibility/hidden';
+import { LiveRegion } from './accessibility/LiveRegion';
 import { AppColumn } from './components/AppColumn';
 import { initialMetrics } from './components/initialMetrics';
 import { OverlayHosts } from './components/OverlayHosts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { useBrowserBack } from './navigation/backChain';
+import { pageTitle } from './navigation/routes';
 import { loadFonts } from './services/fonts';
 import { RecordOutbox } from './services/recordOutbox';
 
@@ -34,14 +38,25 @@ export default function App({ initialState, navigationRef }: Props = {}) {
   }, []);
   // Finished quizzes still on the phone go out at start, after each sign-in and on a growing pause.
   useEffect(() => RecordOutbox.start(), []);
+  // A dialog is drawn above everything else (on the web in a layer of its own at the page's end):
+  // while one is shown, what lies behind it is out of reach. The live regions stay outside, so
+  // that what a dialog's action says as it closes is still read.
+  const behindDialog = useAnyDialogShown();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={metrics}>
         <AppColumn>
-          <NavigationContainer ref={ref} initialState={initialState}>
-            <AppNavigator />
-          </NavigationContainer>
+          <View style={styles.root} {...hiddenProps(behindDialog)}>
+            <NavigationContainer
+              ref={ref}
+              initialState={initialState}
+              documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+          </View>
           <OverlayHosts />
+          <LiveRegion />
         </AppColumn>
       </SafeAreaProvider>
     </GestureHandlerRootView>

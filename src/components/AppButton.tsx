@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppConfig } from '../services/config';
+import { useShade } from '../services/theme';
 
 type Props = {
   title: string;
@@ -23,6 +24,7 @@ export function AppButton({
   accessibilityLabel,
   disabled,
 }: Props) {
+  const shade = useShade();
   return (
     <Pressable
       accessibilityRole="button"
@@ -31,7 +33,7 @@ export function AppButton({
       // react-native-web announces `disabled` (aria-disabled) but ignores accessibilityState.
       disabled={disabled}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: color ?? AppConfig.primaryColor }, style]}
+      style={[styles.button, { backgroundColor: shade(color ?? AppConfig.primaryColor) }, style]}
     >
       <Text style={[styles.caption, textStyle]}>{title}</Text>
     </Pressable>

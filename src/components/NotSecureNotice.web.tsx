@@ -4,13 +4,19 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppConfig, FontNames } from '../services/config';
 import { credentialStore } from '../services/credentialStore.web';
+import { useShade } from '../services/theme';
 
 const NOT_SECURE_NOTICE =
   'This address is not secure: you will need to sign in again after reloading the page.';
 
 export function NotSecureNotice() {
+  const shade = useShade();
   if (credentialStore.persistent) return null;
-  return <Text style={styles.notice}>{NOT_SECURE_NOTICE}</Text>;
+  return (
+    <Text style={[styles.notice, { color: shade(AppConfig.textSecondaryColor) }]}>
+      {NOT_SECURE_NOTICE}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -21,6 +27,5 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     fontFamily: FontNames.Regular,
     fontSize: 13,
-    color: AppConfig.textSecondaryColor,
   },
 });

@@ -1,11 +1,15 @@
 // Draws the in-app alerts and toasts (used where the toolkit has none, as on the web). An alert
-// does not block: the screen below goes on, and "OK" only dismisses it.
+// does not block: the screen below goes on, and "OK" only dismisses it. The toasts' polite live
+// region is mounted with the app and stays: one that appears already holding its text is not read.
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDialogShown } from '../accessibility/dialogs';
+import { refocusIfLost } from '../accessibility/focusLost';
 import { useDialogBackKey } from '../navigation/backChain';
 import { AppConfig, Colours } from '../services/config';
 import { overlays } from '../services/platform/overlays';
+import { useShade } from '../services/theme';
 import { DIALOG_MAX_WIDTH } from './AppColumn';
 
 export function OverlayHosts() {
@@ -14,11 +18,13 @@ export function OverlayHosts() {
     overlays.getState,
     overlays.getState,
   );
+  const shade = useShade();
   const alert = alerts[0];
   const dismissAlert = () => {
     if (alert) overlays.dismissAlert(alert.id);
   };
   useDialogBackKey(alert !== undefined, dismissAlert);
+  useDialogShown(alert !== undefined);
   return (
     <>
       {alert ? (
@@ -27,6 +33,8 @@ export function OverlayHosts() {
           transparent
           animationType="fade"
           onRequestClose={() => overlays.dismissAlert(alert.id)}
+          aria-label={alert.title}
+          onDismiss={refocusIfLost}
         >
           <View style={styles.backdrop}>
             <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
@@ -40,26 +48,24 @@ export function OverlayHosts() {
                 onPress={() => overlays.dismissAlert(alert.id)}
                 style={styles.ok}
               >
-                <Text style={styles.okText}>OK</Text>
+                <Text style={[styles.okText, { color: shade(AppConfig.primaryColor) }]}>OK</Text>
               </Pressable>
             </View>
           </View>
         </Modal>
       ) : null}
-      {toasts.length > 0 ? (
-        <View pointerEvents="none" style={styles.toasts}>
-          {toasts.map((t) => (
-            <Text
-              key={t.id}
-              style={styles.toast}
-              accessibilityLiveRegion="polite"
-              accessibilityRole="text"
-            >
-              {t.text}
-            </Text>
-          ))}
-        </View>
-      ) : null}
+      <View
+        pointerEvents="none"
+        style={styles.toasts}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
+        {toasts.map((t) => (
+          <Text key={t.id} style={styles.toast}>
+            {t.text}
+          </Text>
+        ))}
+      </View>
     </>
   );
 }
@@ -82,7 +88,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: Colours.text, marginBottom: 8 },
   message: { fontSize: 15, color: Colours.secondaryText, marginBottom: 12 },
   ok: { alignSelf: 'flex-end', paddingVertical: 6, paddingHorizontal: 12 },
-  okText: { color: AppConfig.primaryColor, fontWeight: 'bold', fontSize: 15 },
+  okText: { fontWeight: 'bold', fontSize: 15 },
   toasts: { position: 'absolute', bottom: 60, left: 0, right: 0, alignItems: 'center' },
   toast: {
     backgroundColor: Colours.toast,

@@ -8,6 +8,7 @@ import { Image, Pressable, StyleSheet, TextInput, View, type TextInputProps } fr
 
 import { Images } from '../images';
 import { AppConfig, Colours, FontNames } from '../services/config';
+import { useShade } from '../services/theme';
 import { enterKeyProps, type EnterKey } from './enterKey';
 
 type FieldProps = {
@@ -29,6 +30,7 @@ export function FormTextInput({
   ref,
   enterKey = {},
 }: FieldProps) {
+  const shade = useShade();
   return (
     <View style={styles.field}>
       <TextInput
@@ -43,7 +45,7 @@ export function FormTextInput({
         autoComplete={autoComplete}
         keyboardType={keyboardType}
         style={styles.input}
-        placeholderTextColor={AppConfig.textSecondaryColor}
+        placeholderTextColor={shade(AppConfig.textSecondaryColor)}
       />
     </View>
   );
@@ -66,10 +68,11 @@ export function PasswordInput({
   hidePassword,
   onShowPassword,
   onHidePassword,
-  autoComplete = 'password',
+  autoComplete = 'current-password',
   ref,
   enterKey = {},
 }: PasswordProps) {
+  const shade = useShade();
   return (
     <View style={[styles.field, styles.row]}>
       <TextInput
@@ -84,7 +87,7 @@ export function PasswordInput({
         autoCorrect={false}
         autoComplete={autoComplete}
         style={[styles.input, styles.grow]}
-        placeholderTextColor={AppConfig.textSecondaryColor}
+        placeholderTextColor={shade(AppConfig.textSecondaryColor)}
       />
       <Pressable
         accessibilityRole="button"

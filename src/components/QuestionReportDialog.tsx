@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { ApiClient, isEmptyBody } from '../services/api';
 import { AppConfig } from '../services/config';
 import { showLongToast } from '../services/platform/toast';
+import { useShade } from '../services/theme';
 import { createStore, useOnce, useStoreState } from '../state/store';
 import { DialogCard } from './DialogCard';
 import { RadioList, type RadioItem } from './RadioList';
@@ -41,6 +42,7 @@ export function QuestionReportDialog({
 }: QuestionReportDialogProps) {
   const store = useOnce(() => createStore<DialogState>({ reportType: '', sending: false }));
   const { reportType, sending } = useStoreState(store);
+  const shade = useShade();
 
   const onPress = (list: RadioItem[]) => {
     const picked = list.filter((r) => r.selected === true).pop();
@@ -66,8 +68,8 @@ export function QuestionReportDialog({
   }));
 
   return (
-    <DialogCard shown={showModal} onClose={closeModal} style={styles.card}>
-      {renderHeader(title)}
+    <DialogCard shown={showModal} onClose={closeModal} label={title} style={styles.card}>
+      {renderHeader(title, shade(AppConfig.primaryColor))}
       {renderMessage(marked, onPress)}
       {showOKButton ? (
         <Pressable
@@ -77,7 +79,7 @@ export function QuestionReportDialog({
           // react-native-web announces `disabled` (aria-disabled) but ignores accessibilityState.
           disabled={sending}
           onPress={() => sendReportToAdmin(question ?? '', quizId ?? '', token ?? '')}
-          style={[styles.button, { backgroundColor: AppConfig.primaryColor }]}
+          style={[styles.button, { backgroundColor: shade(AppConfig.primaryColor) }]}
         >
           <Text style={styles.buttonText}>Report</Text>
         </Pressable>
@@ -87,7 +89,7 @@ export function QuestionReportDialog({
           accessibilityRole="button"
           accessibilityLabel="Cancel"
           onPress={closePoPup}
-          style={[styles.button, { backgroundColor: AppConfig.redColor }]}
+          style={[styles.button, { backgroundColor: shade(AppConfig.redColor) }]}
         >
           <Text style={styles.buttonText}>Cancel</Text>
         </Pressable>
@@ -96,9 +98,9 @@ export function QuestionReportDialog({
   );
 }
 
-function renderHeader(title: string) {
+function renderHeader(title: string, color: string) {
   return (
-    <Text style={styles.title} accessibilityRole="header">
+    <Text style={[styles.title, { color }]} accessibilityRole="header">
       {title}
     </Text>
   );
@@ -111,7 +113,7 @@ function renderMessage(reasons: RadioItem[], onPress: (list: RadioItem[]) => voi
 
 const styles = StyleSheet.create({
   card: { borderRadius: 28, paddingVertical: 20 },
-  title: { fontWeight: 'bold', fontSize: 29, color: AppConfig.primaryColor },
+  title: { fontWeight: 'bold', fontSize: 29 },
   button: {
     width: '75%',
     height: 50,

@@ -1,8 +1,14 @@
 // A single-choice list: a pick marks that entry `selected`, unmarks the others, and hands the
-// whole list back. It keeps no state; the owner passes the marked list in.
+// whole list back. It keeps no state; the owner passes the marked list in. From the keyboard it
+// is one Tab stop; Space picks the radio in focus, and the arrows move the pick up and down.
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { moveFocusTo } from '../accessibility/focus';
+import type { FocusTarget } from '../accessibility/focusTarget';
+import { radioKeyProps, radioTabIndex } from '../accessibility/radioKeys';
 import { AppConfig, Colours } from '../services/config';
+import { useShade } from '../services/theme';
 
 export type RadioItem = { label: string; selected?: boolean };
 
@@ -13,8 +19,19 @@ type Props<T extends RadioItem> = {
 };
 
 export function RadioList<T extends RadioItem>({ data, onPress, accessibilityLabel }: Props<T>) {
+  const shade = useShade();
+  const items = useRef<(FocusTarget | null)[]>([]);
   const pick = (index: number) =>
     onPress(data.map((item, i) => ({ ...item, selected: i === index })));
+  const keys = {
+    pick,
+    move: (index: number) => {
+      pick(index);
+      moveFocusTo(items.current[index] ?? null);
+    },
+  };
+  const picked = data.findIndex((item) => item.selected === true);
+  const ring = shade(AppConfig.primaryColor);
   return (
     <View
       accessibilityRole="radiogroup"
@@ -26,15 +43,22 @@ export function RadioList<T extends RadioItem>({ data, onPress, accessibilityLab
         return (
           <Pressable
             key={`${i}-${item.label}`}
+            ref={(element) => {
+              items.current[i] = element;
+            }}
             accessibilityRole="radio"
             accessibilityLabel={item.label}
             accessibilityState={{ checked }}
             // The web reads the aria prop, not accessibilityState.
             aria-checked={checked}
             onPress={() => pick(i)}
+            {...radioKeyProps(i, data.length, keys)}
+            {...radioTabIndex(i, picked === -1 ? 0 : picked)}
             style={styles.item}
           >
-            <View style={styles.ring}>{checked ? <View style={styles.dot} /> : null}</View>
+            <View style={[styles.ring, { borderColor: ring }]}>
+              {checked ? <View style={[styles.dot, { backgroundColor: ring }]} /> : null}
+            </View>
             <Text style={styles.label}>{item.label}</Text>
           </Pressable>
         );
@@ -53,15 +77,9 @@ const styles = StyleSheet.create({
     height: RING,
     borderRadius: RING / 2,
     borderWidth: 2,
-    borderColor: AppConfig.primaryColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: {
-    width: RING / 2,
-    height: RING / 2,
-    borderRadius: RING / 4,
-    backgroundColor: AppConfig.primaryColor,
-  },
+  dot: { width: RING / 2, height: RING / 2, borderRadius: RING / 4 },
   label: { marginLeft: 10, fontSize: 15, color: Colours.optionText, flexShrink: 1 },
 });

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Images } from '../images';
 import { AppConfig, Colours, FontNames } from '../services/config';
+import { useShade } from '../services/theme';
 import { DialogCard } from './DialogCard';
 import { Spinner } from './Spinner';
 
@@ -27,22 +28,35 @@ export function StatusDialog({
   closeModal,
   onOK = () => undefined,
 }: StatusDialogProps) {
+  const shade = useShade();
   const handleOK = () => {
     closeModal();
     onOK();
   };
   return (
-    <DialogCard shown={showModal} onClose={closeModal} style={styles.card} announce>
+    <DialogCard
+      shown={showModal}
+      onClose={closeModal}
+      label={title !== '' && (type === 'success' || type === 'error') ? title : message}
+      style={styles.card}
+      announce
+    >
       {type === 'success' ? (
         <>
           <Image source={Images.success} style={styles.picture} accessibilityLabel="Success" />
-          <Text style={[styles.text, styles.successTitle]}>{title}</Text>
+          <Text
+            style={[styles.text, styles.successTitle, { color: shade(AppConfig.primaryColor) }]}
+          >
+            {title}
+          </Text>
         </>
       ) : null}
       {type === 'error' ? (
         <>
           <Image source={Images.error} style={styles.picture} accessibilityLabel="Error" />
-          <Text style={[styles.text, styles.errorTitle]}>{title}</Text>
+          <Text style={[styles.text, styles.errorTitle, { color: shade(Colours.error) }]}>
+            {title}
+          </Text>
         </>
       ) : null}
       {type === 'loading' ? <Spinner size="large" /> : null}
@@ -67,11 +81,10 @@ const styles = StyleSheet.create({
   text: { fontFamily: FontNames.Regular },
   successTitle: {
     fontWeight: 'bold',
-    color: AppConfig.primaryColor,
     fontSize: 18,
     marginBottom: 6,
   },
-  errorTitle: { color: Colours.error, fontSize: 18, marginBottom: 6 },
+  errorTitle: { fontSize: 18, marginBottom: 6 },
   message: { textAlign: 'center', color: Colours.text, marginVertical: 8, fontSize: 15 },
   ok: {
     width: '75%',

@@ -1,17 +1,31 @@
 // Switch container → side drawer (its content the side menu) → the stack of thirteen routes.
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+// Each screen is the page's main landmark and its header the banner; the header's title is the
+// screen's focus home. While the menu is open the stack behind it is out of reach.
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import {
   createStackNavigator,
+  Header,
+  type StackHeaderProps,
   type StackNavigationOptions,
   type StackNavigationProp,
 } from '@react-navigation/stack';
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import CategoryScreen from '../screens/category/CategoryScreen';
 import LandingScreen from '../screens/LandingScreen';
 import LoginScreen from '../screens/login/LoginScreen';
 import ModeScreen from '../screens/mode/ModeScreen';
+import { hiddenProps } from '../accessibility/hidden';
+import { HeaderTitleHome } from '../components/ScreenHeading';
 import SideMenu from '../screens/sideMenu/SideMenu';
 import { AppConfig } from '../services/config';
+import { useShade, type Shade } from '../services/theme';
+import { DrawerPanel } from './DrawerPanel';
 import { DrawerToggle } from './DrawerToggle';
 import {
   ForgotPasswordScreen,
@@ -33,15 +47,32 @@ const DRAWER_WIDTH = 300;
 
 const HIDDEN: StackRoute[] = ['Landing', 'Login', 'Register', 'ForgotPassword', 'Mode'];
 
-function optionsFor(
+const banner = (props: StackHeaderProps) => (
+  <View role="banner">
+    <Header {...props} />
+  </View>
+);
+
+const headerTitle = (props: Parameters<typeof HeaderTitleHome>[0]) => <HeaderTitleHome {...props} />;
+
+const mainLandmark = ({ children }: { children: ReactNode }) => (
+  <View role="main" style={styles.fill}>
+    {children}
+  </View>
+);
+
+function optionsOf(
   route: StackRoute,
+  shade: Shade,
 ): (p: { navigation: StackNavigationProp<StackParamList> }) => StackNavigationOptions {
   if (HIDDEN.includes(route)) return () => ({ headerShown: false });
   const title = HEADER_TITLES[route];
   if (title === undefined) return () => ({});
   return ({ navigation }) => ({
     title,
-    headerStyle: { backgroundColor: AppConfig.primaryColor },
+    header: banner,
+    headerTitle,
+    headerStyle: { backgroundColor: shade(AppConfig.primaryColor) },
     headerTintColor: AppConfig.white,
     headerTitleStyle: { color: AppConfig.white },
     headerTitleAlign: 'center',
@@ -51,12 +82,14 @@ function optionsFor(
   });
 }
 
-function StackNavigation() {
+const StackNavigation = memo(function StackNavigation() {
+  const shade = useShade();
+  const optionsFor = (route: StackRoute) => optionsOf(route, shade);
   return (
     // On the web a card otherwise grows with its content and the page never scrolls: hold each
     // card to the viewport so lists and scroll views scroll (and virtualise) inside it.
     // The thirteen routes in their order; the first is shown at start.
-    <Stack.Navigator screenOptions={{ cardStyle: { flex: 1 } }}>
+    <Stack.Navigator screenOptions={{ cardStyle: { flex: 1 } }} screenLayout={mainLandmark}>
       <Stack.Screen name="Landing" component={LandingScreen} options={optionsFor('Landing')} />
       <Stack.Screen name="Login" component={LoginScreen} options={optionsFor('Login')} />
       <Stack.Screen name="Register" component={RegisterScreen} options={optionsFor('Register')} />
@@ -84,9 +117,19 @@ function StackNavigation() {
       <Stack.Screen name="Report" component={ReportScreen} options={optionsFor('Report')} />
     </Stack.Navigator>
   );
+});
+
+/** The stack, out of the Tab order and the accessibility tree while the menu is open over it. */
+function StackBehindDrawer() {
+  const open = useDrawerStatus() === 'open';
+  return (
+    <View style={styles.fill} {...hiddenProps(open)}>
+      <StackNavigation />
+    </View>
+  );
 }
 
-const drawerContent = (props: DrawerContentComponentProps) => <SideMenu {...props} />;
+const drawerContent = (props: DrawerContentComponentProps) => <DrawerPanel {...props} />;
 
 function DrawerNavigation() {
   return (
@@ -95,7 +138,7 @@ function DrawerNavigation() {
       drawerContent={drawerContent}
       screenOptions={{ headerShown: false, drawerStyle: { width: DRAWER_WIDTH } }}
     >
-      <Drawer.Screen name="Category" component={StackNavigation} />
+      <Drawer.Screen name="Category" component={StackBehindDrawer} />
     </Drawer.Navigator>
   );
 }
@@ -107,3 +150,5 @@ export function AppNavigator() {
     </Root.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -62,3 +62,19 @@ export const HEADER_TITLES: Partial<Record<StackRoute, string>> = {
   QuizStart: 'Quiz',
   Report: 'Report',
 };
+
+/** The screens without a header, named by the heading that only screen readers see. */
+export const SCREEN_TITLES: Partial<Record<StackRoute, string>> = {
+  Landing: 'Welcome',
+  Login: 'Login',
+  Register: 'Sign Up',
+  ForgotPassword: 'Forgot Password',
+  Mode: 'Choose a mode',
+  SideMenu: 'Menu',
+};
+
+/** The browser tab's title for a route: "Pelorin – " and the screen's name. */
+export function pageTitle(route: string | undefined): string {
+  const name = HEADER_TITLES[route as StackRoute] ?? SCREEN_TITLES[route as StackRoute];
+  return name === undefined ? 'Pelorin' : `Pelorin – ${name}`;
+}

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Logo } from '../components/AccountLayout';
+import { ScreenHeading } from '../components/ScreenHeading';
 import { openRoute } from '../navigation/openRoute';
 import type { StackParamList } from '../navigation/routes';
 import { AppConfig, Delays } from '../services/config';
@@ -19,6 +20,7 @@ export default function LandingScreen({ navigation }: StackScreenProps<StackPara
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <View style={styles.screen}>
+      <ScreenHeading route="Landing" />
       <Logo onLoad={handOverSplash} onError={handOverSplash} />
     </View>
   );

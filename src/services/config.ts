@@ -59,6 +59,20 @@ export const Colours = {
   toast: 'rgba(40,40,40,0.9)',
 } as const;
 
+/**
+ * The darker shades drawn instead of the palette's where the platform reports a wish for more
+ * contrast. On white, and under white text, each passes WCAG AA for normal text; the palette's own
+ * green, orange, red and grey do not (3.1, 3.0, 4.0 and 3.5 to 1).
+ */
+export const MoreContrast = {
+  primaryColor: '#007d45',
+  redColor: '#c8452b',
+  /** For the named colour "red" (the quiz's "Close", a wrong choice, the dialog's error title). */
+  red: '#cc0000',
+  /** For the grey of placeholders and secondary text. */
+  textSecondaryColor: '#595959',
+} as const;
+
 export const FontNames = {
   Bold: 'Montserrat-Bold',
   Light: 'Montserrat-Light',

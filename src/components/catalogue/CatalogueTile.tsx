@@ -1,6 +1,7 @@
 // One cell of a catalogue grid: a bordered box with the picture (scaled to fit 60 by 50) above the
 // name on one line. Cells take an equal share of their row (flex 1) and a short last row has no
-// placeholders, so its tiles grow wider.
+// placeholders, so its tiles grow wider. A cut name is told whole, followed by the words shown, so
+// that what is said contains what is seen (speech control users say what they see).
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
@@ -25,10 +26,11 @@ export const CatalogueTile = memo(function CatalogueTile({
   place,
   onPress,
 }: Props) {
+  const shown = cutName(name);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={tileLabel(name, shown)}
       onPress={onPress}
       style={[styles.cell, { height, justifyContent: place === 'center' ? 'center' : 'flex-end' }]}
     >
@@ -41,11 +43,16 @@ export const CatalogueTile = memo(function CatalogueTile({
         />
       )}
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-        {cutName(name)}
+        {shown}
       </Text>
     </Pressable>
   );
 });
+
+/** The tile's accessible name: the whole name, and after it the cut one when it differs. */
+export function tileLabel(name: string, shown: string): string {
+  return shown === name ? name : `${name}, ${shown}`;
+}
 
 const styles = StyleSheet.create({
   cell: {

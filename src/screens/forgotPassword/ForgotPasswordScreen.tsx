@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { RequestForm } from '../../components/AccountLayout';
 import { AppButton } from '../../components/AppButton';
 import { FormTextInput } from '../../components/PasswordInput';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { Spinner } from '../../components/Spinner';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
@@ -74,6 +75,7 @@ function renderView(s: State, screen: Screen, store: Store<State>) {
       success={{ title: 'Email Send Successful!', message: 'please check your email !' }}
       setState={store.setState}
     >
+      <ScreenHeading route="ForgotPassword" />
       <FormTextInput
         value={s.email}
         onChangeText={screen.setEmail}

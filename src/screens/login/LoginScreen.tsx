@@ -18,10 +18,12 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, type RefObject } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { spaceKeyProps } from '../../accessibility/spaceKey';
 import { RequestForm } from '../../components/AccountLayout';
 import { AppButton } from '../../components/AppButton';
 import { NotSecureNotice } from '../../components/NotSecureNotice';
 import { FormTextInput, PasswordInput } from '../../components/PasswordInput';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { Spinner } from '../../components/Spinner';
 import { Images } from '../../images';
 import { addBackHandler } from '../../navigation/backChain';
@@ -41,6 +43,7 @@ import { buildUserRecord, LocalStore, readRememberRecord } from '../../services/
 import { exitApp } from '../../services/platform/exitApp';
 import { showErrorAlert } from '../../services/platform/alert';
 import { onSignOut } from '../../services/session';
+import { useShade, type Shade } from '../../services/theme';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 
 type Props = StackScreenProps<StackParamList, 'Login'>;
@@ -178,13 +181,13 @@ function createLoginScreen(store: Store<State>, navigation: Navigation) {
 
 type Screen = ReturnType<typeof createLoginScreen>;
 
-function renderCheckBox(checked: boolean, screen: Screen) {
+function renderCheckBox(checked: boolean, screen: Screen, shade: Shade) {
   // The toolkit's own box on Android; elsewhere the two pictures, with the same role and state.
   return Platform.OS === 'android' ? (
     <Checkbox
       value={checked}
       onValueChange={screen.flipChecked}
-      color={AppConfig.primaryColor}
+      color={shade(AppConfig.primaryColor)}
       accessibilityLabel="Remember"
       style={styles.box}
     />
@@ -196,6 +199,7 @@ function renderCheckBox(checked: boolean, screen: Screen) {
       // react-native-web reads the checked state only from aria-checked.
       aria-checked={checked}
       onPress={screen.flipChecked}
+      {...spaceKeyProps(screen.flipChecked)}
       hitSlop={8}
     >
       <Image source={checked ? Images.checkboxChecked : Images.checkboxEmpty} style={styles.box} />
@@ -222,6 +226,7 @@ function renderView(
   screen: Screen,
   store: Store<State>,
   passwordRef: RefObject<TextInput | null>,
+  shade: Shade,
 ) {
   return (
     <RequestForm
@@ -229,6 +234,7 @@ function renderView(
       success={{ title: 'Logged In Successful!', message: 'logged in successfully!' }}
       setState={store.setState}
     >
+      <ScreenHeading route="Login" />
       <FormTextInput
         value={s.email}
         onChangeText={screen.setEmail}
@@ -238,14 +244,14 @@ function renderView(
       />
       {renderPasswordTextInput(s, screen, passwordRef)}
       <View style={styles.rememberRow}>
-        {renderCheckBox(s.checked, screen)}
+        {renderCheckBox(s.checked, screen, shade)}
         <Text style={styles.rememberText}>Remember</Text>
       </View>
       <Text
         accessibilityRole="button"
         accessibilityLabel="Forgot Password ?"
         onPress={screen.gotToForgotPassword}
-        style={styles.forgot}
+        style={[styles.forgot, { color: shade(AppConfig.primaryColor) }]}
       >
         Forgot Password ?
       </Text>
@@ -261,6 +267,7 @@ export default function LoginScreen({ navigation }: Props) {
   const screen = useOnce(() => createLoginScreen(store, navigation));
   const s = useStoreState(store);
   const passwordRef = useRef<TextInput>(null);
+  const shade = useShade();
 
   useEffect(() => {
     const removeBackHandler = addBackHandler(screen.handleBackButtonClick);
@@ -280,7 +287,7 @@ export default function LoginScreen({ navigation }: Props) {
 
   // renderView hands the ref to the fields as a prop and never reads it.
   // eslint-disable-next-line react-hooks/refs
-  return renderView(s, screen, store, passwordRef);
+  return renderView(s, screen, store, passwordRef, shade);
 }
 
 const styles = StyleSheet.create({
@@ -301,7 +308,6 @@ const styles = StyleSheet.create({
   forgot: {
     fontFamily: FontNames.Regular,
     fontSize: 15,
-    color: AppConfig.primaryColor,
     alignSelf: 'center',
     marginVertical: 12,
   },

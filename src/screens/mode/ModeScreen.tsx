@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { LoadingDialog, Logo } from '../../components/AccountLayout';
 import { AppButton } from '../../components/AppButton';
 import { NotSecureNotice } from '../../components/NotSecureNotice';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { Spinner } from '../../components/Spinner';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
@@ -92,6 +93,7 @@ type Screen = ReturnType<typeof createModeScreen>;
 function renderView(s: State, screen: Screen, store: Store<State>) {
   return (
     <View style={styles.screen}>
+      <ScreenHeading route="Mode" />
       <Logo />
       <AppButton title="Practice Mode" onPress={screen.dummyUserLogin} />
       <AppButton title="Test Mode" onPress={screen.gotToLogin} />

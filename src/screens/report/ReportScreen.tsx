@@ -6,9 +6,11 @@
 // scored, and a demo-account run (link mode 0, practice), store nothing. The back key does what
 // "Go to Home" does.
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { headingFocusProps } from '../../accessibility/focusable';
+import { useFocusHome } from '../../accessibility/focusHome';
 import { Spinner } from '../../components/Spinner';
 
 import { addBackHandler } from '../../navigation/backChain';
@@ -20,6 +22,7 @@ import { storedSignIn } from '../../services/accountRules';
 import { LocalStore } from '../../services/localStore';
 import { showLongToast } from '../../services/platform/toast';
 import { sessionRefused } from '../../services/session';
+import { useShade } from '../../services/theme';
 import { hasUserId, RecordOutbox, type RecordOutboxType } from '../../services/recordOutbox';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 
@@ -166,17 +169,27 @@ export default function ReportScreen({ navigation, route }: Props) {
       </View>
     );
   }
+  return <Results s={s} goToHome={screen.goToHome} />;
+}
+
+/** The score, which takes focus when it shows: it is what the user came to this screen for. */
+function Results({ s, goToHome }: { s: ReportState; goToHome: () => void }) {
+  const shade = useShade();
+  const score = useRef<Text>(null);
+  useFocusHome(score);
   return (
     <View style={styles.screen}>
       <View style={styles.half}>
-        <Text style={styles.score}>{`Your Source is ${s.correctAns} / ${s.totalAns}`}</Text>
+        <Text ref={score} {...headingFocusProps} style={styles.score}>
+          {`Your Source is ${s.correctAns} / ${s.totalAns}`}
+        </Text>
       </View>
       <View style={styles.half}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Go to Home"
-          onPress={screen.goToHome}
-          style={styles.home}
+          onPress={goToHome}
+          style={[styles.home, { backgroundColor: shade(AppConfig.primaryColor) }]}
         >
           <Text style={styles.homeText}>Go to Home</Text>
         </Pressable>
@@ -190,6 +203,6 @@ const styles = StyleSheet.create({
   spinner: { alignSelf: 'center', marginTop: 10 },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   score: { fontWeight: 'bold', fontSize: 20 },
-  home: { backgroundColor: AppConfig.primaryColor, padding: 10 },
+  home: { padding: 10 },
   homeText: { color: AppConfig.white, fontSize: 20 },
 });

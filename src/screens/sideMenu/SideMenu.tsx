@@ -9,10 +9,11 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { Fragment, useEffect, type RefObject } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { FocusTarget } from '../../accessibility/focusTarget';
 import { Spinner } from '../../components/Spinner';
 import { Images } from '../../images';
 import { openRoute, openRouteFromDrawer } from '../../navigation/openRoute';
@@ -55,7 +56,10 @@ const START: SideMenuState = {
 };
 
 /** As the drawer's content, or as the stack route of the same name (which nothing opens). */
-type Props = DrawerContentComponentProps | StackScreenProps<StackParamList, 'SideMenu'>;
+type Props = (DrawerContentComponentProps | StackScreenProps<StackParamList, 'SideMenu'>) & {
+  /** "Close menu", where the open drawer puts focus. */
+  closeRef?: RefObject<FocusTarget | null>;
+};
 
 type MenuNavigation = Pick<DrawerContentComponentProps['navigation'], 'navigate' | 'dispatch'>;
 
@@ -205,6 +209,7 @@ export default function SideMenu(props: Props) {
   return (
     <View style={[styles.container, { paddingTop: insets.top + 8 }]}>
       <Pressable
+        ref={props.closeRef}
         accessibilityRole="button"
         accessibilityLabel="Close menu"
         onPress={menu.closeDrawer}
@@ -270,24 +275,19 @@ function renderUserRecord(s: SideMenuState) {
   );
 }
 
+// Keyed, so that "Logout" stays the same element while the rows around it come and go: focus
+// stays on it after a sign-out, when the menu returns to its spinner.
 function renderSideBar(s: SideMenuState, menu: SideMenuOperations) {
-  const logout = <MenuRow title="Logout" onPress={menu.goToLogout} />;
+  const logout = <MenuRow key="logout" title="Logout" onPress={menu.goToLogout} />;
   if (s.isLoadingLoader) {
-    return (
-      <>
-        <Spinner label="Loading menu" style={styles.spinner} />
-        {logout}
-      </>
-    );
+    return [<Spinner key="spinner" label="Loading menu" style={styles.spinner} />, logout];
   }
-  return (
-    <>
-      {renderUserRecord(s)}
-      <MenuRow title="Home" onPress={menu.goToHomeScreen} />
-      <MenuRow title="Rate 5 Stars" onPress={menu.openUrl} />
-      {logout}
-    </>
-  );
+  return [
+    <Fragment key="record">{renderUserRecord(s)}</Fragment>,
+    <MenuRow key="home" title="Home" onPress={menu.goToHomeScreen} />,
+    <MenuRow key="rate" title="Rate 5 Stars" onPress={menu.openUrl} />,
+    logout,
+  ];
 }
 
 function MenuRow({ title, onPress }: { title: string; onPress: () => void }) {

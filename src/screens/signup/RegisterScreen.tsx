@@ -8,6 +8,7 @@ import type { TextInput } from 'react-native';
 import { FormPage } from '../../components/AccountLayout';
 import { AppButton } from '../../components/AppButton';
 import { FormTextInput, PasswordInput } from '../../components/PasswordInput';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { Spinner } from '../../components/Spinner';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
@@ -94,6 +95,7 @@ function renderView(
 ) {
   return (
     <FormPage>
+      <ScreenHeading route="Register" />
       <FormTextInput
         value={s.username}
         onChangeText={screen.setUsername}

@@ -1,0 +1,12 @@
+import { focusCurrentHome } from './focusHome';
+
+/** Whether focus has fallen to the page itself, as it does when its element goes or turns inert. */
+export function focusIsLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || !active.isConnected;
+}
+
+/** Puts focus on the screen's home when what held it has gone (a closed dialog's trigger). */
+export function refocusIfLost(): void {
+  if (focusIsLost()) focusCurrentHome();
+}

@@ -1,0 +1,4 @@
+import type { TextProps } from 'react-native';
+
+/** A heading that focus can be moved to without it entering the Tab order. */
+export const headingFocusProps = { tabIndex: -1 } as TextProps;

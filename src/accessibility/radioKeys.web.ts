@@ -1,0 +1,37 @@
+// Keys of a radio group in the browser, where react-native-web takes only Enter on a radio: Space
+// picks the radio in focus, the arrows move to the next or previous one (round the ends), and the
+// group is one Tab stop. The page must not scroll on Space or an arrow handled here.
+import type { KeyboardEvent } from 'react';
+import type { PressableProps } from 'react-native';
+
+import type { RadioGroupKeys } from './radioKeys';
+
+export type { RadioGroupKeys } from './radioKeys';
+
+const NEXT = new Set(['ArrowDown', 'ArrowRight']);
+const PREVIOUS = new Set(['ArrowUp', 'ArrowLeft']);
+
+export function radioKeyProps(
+  index: number,
+  count: number,
+  keys: RadioGroupKeys,
+): Partial<PressableProps> {
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    if (e.key === ' ' || e.key === 'Spacebar') {
+      e.preventDefault();
+      if (!e.repeat) keys.pick(index);
+    } else if (NEXT.has(e.key) && count > 0) {
+      e.preventDefault();
+      keys.move((index + 1) % count);
+    } else if (PREVIOUS.has(e.key) && count > 0) {
+      e.preventDefault();
+      keys.move((index - 1 + count) % count);
+    }
+  };
+  return { onKeyDown } as unknown as Partial<PressableProps>;
+}
+
+export function radioTabIndex(index: number, tabStop: number): Partial<PressableProps> {
+  return { tabIndex: index === tabStop ? 0 : -1 } as Partial<PressableProps>;
+}

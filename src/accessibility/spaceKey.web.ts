@@ -1,0 +1,13 @@
+// react-native-web presses only buttons on Space; a check box toggles on it too, and the page
+// does not scroll.
+import type { KeyboardEvent } from 'react';
+import type { PressableProps } from 'react-native';
+
+export function spaceKeyProps(press: () => void): Partial<PressableProps> {
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== ' ' && e.key !== 'Spacebar') return;
+    e.preventDefault();
+    if (!e.repeat) press();
+  };
+  return { onKeyDown } as unknown as Partial<PressableProps>;
+}
