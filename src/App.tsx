@@ -11,7 +11,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAnyDialogShown } from './accessibility/dialogs';
-import { hiddenProps } from './accessibility/hidden';
+import { hiddenBehindProps } from './accessibility/hidden';
 import { LiveRegion } from './accessibility/LiveRegion';
 import { AppColumn } from './components/AppColumn';
 import { initialMetrics } from './components/initialMetrics';
@@ -46,7 +46,7 @@ export default function App({ initialState, navigationRef }: Props = {}) {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={metrics}>
         <AppColumn>
-          <View style={styles.root} {...hiddenProps(behindDialog)}>
+          <View style={styles.root} {...hiddenBehindProps(behindDialog)}>
             <NavigationContainer
               ref={ref}
               initialState={initialState}

@@ -2,8 +2,9 @@
 // screen, the heading of an account screen, or what a screen names instead (the results' score).
 // Without it focus falls to the page body at every screen change. The homes also serve as the
 // place to land when what held focus goes away (a dialog or the menu closing over another screen).
-import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect, type RefObject } from 'react';
+// A screen drawn outside a navigator (as in some tests) has no home.
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, type RefObject } from 'react';
 
 import { moveFocusTo } from './focus';
 import type { FocusTarget } from './focusTarget';
@@ -24,17 +25,19 @@ export function focusCurrentHome(): boolean {
  * and at once when it is drawn (`ready`) while the screen is in view.
  */
 export function useFocusHome(ref: RefObject<FocusTarget | null>, ready = true): void {
-  const navigation = useNavigation();
-  const focused = useIsFocused();
+  const navigation = useContext(NavigationContext);
   useEffect(() => {
-    if (!ready) return undefined;
-    const home: Home = { isCurrent: () => navigation.isFocused(), focus: () => moveFocusTo(ref.current) };
+    if (!ready || navigation === undefined) return undefined;
+    const home: Home = {
+      isCurrent: () => navigation.isFocused(),
+      focus: () => moveFocusTo(ref.current),
+    };
     homes.unshift(home);
+    if (navigation.isFocused()) home.focus();
+    const stopListening = navigation.addListener('focus', () => home.focus());
     return () => {
+      stopListening();
       homes.splice(homes.indexOf(home), 1);
     };
   }, [navigation, ref, ready]);
-  useEffect(() => {
-    if (focused && ready) moveFocusTo(ref.current);
-  }, [focused, ready, ref]);
 }

@@ -1,7 +1,7 @@
 import { focusCurrentHome } from './focusHome';
 
 /** Whether nothing holds focus; a phone's screen reader always has something in focus. */
-export function focusIsLost(): boolean {
+function focusIsLost(): boolean {
   return false;
 }
 

@@ -1,7 +1,7 @@
 import { focusCurrentHome } from './focusHome';
 
 /** Whether focus has fallen to the page itself, as it does when its element goes or turns inert. */
-export function focusIsLost(): boolean {
+function focusIsLost(): boolean {
   const active = document.activeElement;
   return active === null || active === document.body || !active.isConnected;
 }

@@ -7,3 +7,11 @@ export function hiddenProps(hidden: boolean): ViewProps {
     accessibilityElementsHidden: hidden,
   };
 }
+
+/**
+ * What lies behind an open overlay (a dialog, the open menu). On a phone a dialog is a window of
+ * its own and the drawer hides what it covers itself, so TalkBack keeps to them already.
+ */
+export function hiddenBehindProps(_hidden: boolean): ViewProps {
+  return {};
+}

@@ -7,3 +7,8 @@ import type { ViewProps } from 'react-native';
 export function hiddenProps(hidden: boolean): ViewProps {
   return (hidden ? { inert: true, 'aria-hidden': true } : {}) as ViewProps;
 }
+
+/** What lies behind an open overlay (a dialog, the open menu): out of reach of keys and readers. */
+export function hiddenBehindProps(hidden: boolean): ViewProps {
+  return hiddenProps(hidden);
+}

@@ -4,8 +4,11 @@ import type { PressableProps } from 'react-native';
 export type RadioGroupKeys = {
   /** Space on the radio: pick it. */
   pick(index: number): void;
-  /** An arrow key: move focus to that radio (and pick it, where picking is harmless). */
-  move(index: number): void;
+  /**
+   * Whether an arrow key also picks the radio it moves to. Off where a pick cannot be taken back
+   * (a quiz answer): the arrows then only move focus.
+   */
+  pickOnMove: boolean;
 };
 
 export function radioKeyProps(

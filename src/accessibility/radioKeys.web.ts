@@ -1,6 +1,6 @@
 // Keys of a radio group in the browser, where react-native-web takes only Enter on a radio: Space
-// picks the radio in focus, the arrows move to the next or previous one (round the ends), and the
-// group is one Tab stop. The page must not scroll on Space or an arrow handled here.
+// picks the radio in focus, the arrows move to the next or previous one (round the ends). The
+// page must not scroll on Space or an arrow handled here.
 import type { KeyboardEvent } from 'react';
 import type { PressableProps } from 'react-native';
 
@@ -11,22 +11,32 @@ export type { RadioGroupKeys } from './radioKeys';
 const NEXT = new Set(['ArrowDown', 'ArrowRight']);
 const PREVIOUS = new Set(['ArrowUp', 'ArrowLeft']);
 
+/** The radio `index` of the group that holds `radio`, found in the page as drawn. */
+function radioOfGroup(radio: Element, index: number): HTMLElement | undefined {
+  const group = radio.closest('[role="radiogroup"]');
+  if (group === null) return undefined;
+  return Array.from(group.querySelectorAll<HTMLElement>('[role="radio"]'))[index];
+}
+
 export function radioKeyProps(
   index: number,
   count: number,
   keys: RadioGroupKeys,
 ): Partial<PressableProps> {
+  const move = (e: KeyboardEvent, to: number) => {
+    e.preventDefault();
+    radioOfGroup(e.currentTarget, to)?.focus();
+    if (keys.pickOnMove) keys.pick(to);
+  };
   const onKeyDown = (e: KeyboardEvent) => {
-    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    if (e.altKey || e.ctrlKey || e.metaKey || count === 0) return;
     if (e.key === ' ' || e.key === 'Spacebar') {
       e.preventDefault();
       if (!e.repeat) keys.pick(index);
-    } else if (NEXT.has(e.key) && count > 0) {
-      e.preventDefault();
-      keys.move((index + 1) % count);
-    } else if (PREVIOUS.has(e.key) && count > 0) {
-      e.preventDefault();
-      keys.move((index - 1 + count) % count);
+    } else if (NEXT.has(e.key)) {
+      move(e, (index + 1) % count);
+    } else if (PREVIOUS.has(e.key)) {
+      move(e, (index - 1 + count) % count);
     }
   };
   return { onKeyDown } as unknown as Partial<PressableProps>;

@@ -1,11 +1,8 @@
 // A single-choice list: a pick marks that entry `selected`, unmarks the others, and hands the
 // whole list back. It keeps no state; the owner passes the marked list in. From the keyboard it
 // is one Tab stop; Space picks the radio in focus, and the arrows move the pick up and down.
-import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { moveFocusTo } from '../accessibility/focus';
-import type { FocusTarget } from '../accessibility/focusTarget';
 import { radioKeyProps, radioTabIndex } from '../accessibility/radioKeys';
 import { AppConfig, Colours } from '../services/config';
 import { useShade } from '../services/theme';
@@ -20,16 +17,9 @@ type Props<T extends RadioItem> = {
 
 export function RadioList<T extends RadioItem>({ data, onPress, accessibilityLabel }: Props<T>) {
   const shade = useShade();
-  const items = useRef<(FocusTarget | null)[]>([]);
   const pick = (index: number) =>
     onPress(data.map((item, i) => ({ ...item, selected: i === index })));
-  const keys = {
-    pick,
-    move: (index: number) => {
-      pick(index);
-      moveFocusTo(items.current[index] ?? null);
-    },
-  };
+  const keys = { pick, pickOnMove: true };
   const picked = data.findIndex((item) => item.selected === true);
   const ring = shade(AppConfig.primaryColor);
   return (
@@ -43,9 +33,6 @@ export function RadioList<T extends RadioItem>({ data, onPress, accessibilityLab
         return (
           <Pressable
             key={`${i}-${item.label}`}
-            ref={(element) => {
-              items.current[i] = element;
-            }}
             accessibilityRole="radio"
             accessibilityLabel={item.label}
             accessibilityState={{ checked }}

@@ -19,7 +19,13 @@ type TitleProps = {
 };
 
 /** The header's title, drawn as the navigation library draws it, and the screen's focus home. */
-export function HeaderTitleHome({ children, tintColor, allowFontScaling, onLayout, style }: TitleProps) {
+export function HeaderTitleHome({
+  children,
+  tintColor,
+  allowFontScaling,
+  onLayout,
+  style,
+}: TitleProps) {
   const { colors, fonts } = useTheme();
   const ref = useRef<Text>(null);
   useFocusHome(ref);
@@ -62,5 +68,9 @@ export function ScreenHeading({ route }: { route: StackRoute }) {
 }
 
 const styles = StyleSheet.create({
-  title: Platform.select({ ios: { fontSize: 17 }, android: { fontSize: 20 }, default: { fontSize: 18 } }),
+  title: Platform.select({
+    ios: { fontSize: 17 },
+    android: { fontSize: 20 },
+    default: { fontSize: 18 },
+  }),
 });

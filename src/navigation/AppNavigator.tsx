@@ -20,7 +20,7 @@ import CategoryScreen from '../screens/category/CategoryScreen';
 import LandingScreen from '../screens/LandingScreen';
 import LoginScreen from '../screens/login/LoginScreen';
 import ModeScreen from '../screens/mode/ModeScreen';
-import { hiddenProps } from '../accessibility/hidden';
+import { hiddenBehindProps } from '../accessibility/hidden';
 import { HeaderTitleHome } from '../components/ScreenHeading';
 import SideMenu from '../screens/sideMenu/SideMenu';
 import { AppConfig } from '../services/config';
@@ -53,7 +53,9 @@ const banner = (props: StackHeaderProps) => (
   </View>
 );
 
-const headerTitle = (props: Parameters<typeof HeaderTitleHome>[0]) => <HeaderTitleHome {...props} />;
+const headerTitle = (props: Parameters<typeof HeaderTitleHome>[0]) => (
+  <HeaderTitleHome {...props} />
+);
 
 const mainLandmark = ({ children }: { children: ReactNode }) => (
   <View role="main" style={styles.fill}>
@@ -123,7 +125,7 @@ const StackNavigation = memo(function StackNavigation() {
 function StackBehindDrawer() {
   const open = useDrawerStatus() === 'open';
   return (
-    <View style={styles.fill} {...hiddenProps(open)}>
+    <View style={styles.fill} {...hiddenBehindProps(open)}>
       <StackNavigation />
     </View>
   );

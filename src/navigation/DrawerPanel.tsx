@@ -40,11 +40,16 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
     <View
       style={styles.panel}
       role="navigation"
-      aria-label="Menu"
+      aria-label="Side menu"
       {...hiddenProps(!open)}
       {...(open ? focusTrapProps(close) : {})}
     >
-      <SideMenu {...props} closeRef={closeRef} />
+      <SideMenu
+        {...props}
+        onCloseButton={(element) => {
+          closeRef.current = element;
+        }}
+      />
     </View>
   );
 }

@@ -21,11 +21,11 @@ const same: Shade = (colour) => colour;
 const darker: Shade = (colour) => DARKER[colour.toLowerCase()] ?? colour;
 
 /** The shade a colour is drawn in, for the wish as it stands. */
-export function shadeFor(moreContrast: boolean): Shade {
+function shadeFor(moreContrast: boolean): Shade {
   return moreContrast ? darker : same;
 }
 
-export function useMoreContrast(): boolean {
+function useMoreContrast(): boolean {
   return useSyncExternalStore(contrastWish.subscribe, contrastWish.get, contrastWish.get);
 }
 

@@ -50,7 +50,7 @@ export const CatalogueTile = memo(function CatalogueTile({
 });
 
 /** The tile's accessible name: the whole name, and after it the cut one when it differs. */
-export function tileLabel(name: string, shown: string): string {
+function tileLabel(name: string, shown: string): string {
   return shown === name ? name : `${name}, ${shown}`;
 }
 

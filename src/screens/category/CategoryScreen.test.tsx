@@ -148,6 +148,8 @@ describe('the grid', () => {
 
   test("pictures: the entry's own, else the history picture; names cut, in the order of the answer", async () => {
     const long = 'Police and Public Safety Recruitment'; // 36 units
+    // Told whole, then as shown, so that what is said holds what is seen.
+    const told = `${long}, ${long.slice(0, 32)}...`;
     await openHome(
       { token: 't' },
       answer([
@@ -161,16 +163,16 @@ describe('the grid', () => {
       within(screen.getByRole('button', { name })).getByTestId('catalogue-picture').props.source;
     expect(picture('With picture')).toEqual({ uri: 'http://img/a.png' });
     expect(picture('Empty picture')).toBe(Images.history);
-    expect(picture(long)).toBe(Images.history);
+    expect(picture(told)).toBe(Images.history);
     expect(
-      within(screen.getByRole('button', { name: long })).getByText(`${long.slice(0, 32)}...`),
+      within(screen.getByRole('button', { name: told })).getByText(`${long.slice(0, 32)}...`),
     ).toBeTruthy();
     // An entry without a name shows an empty one instead of failing.
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(labels.slice(labels.indexOf('With picture'), labels.indexOf('Subject') + 1)).toEqual([
       'With picture',
       'Empty picture',
-      long,
+      told,
       '',
       'Subject',
     ]);

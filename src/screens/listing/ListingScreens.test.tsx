@@ -161,6 +161,8 @@ test.each<[unknown, string]>([
 
 test('tiles: the picture of the entry or none, the name cut, an empty name for an entry without one', async () => {
   const long = 'Bank Officer Grade II Preparation Set'; // 37 units
+  // Told whole, then as shown, so that what is said holds what is seen.
+  const told = `${long}, ${long.slice(0, 32)}...`;
   await openListing(
     'Subjects',
     { token: 'tok' },
@@ -178,9 +180,9 @@ test('tiles: the picture of the entry or none, the name cut, an empty name for a
       .map((i) => i.props.source);
   expect(pictures('Pictured')).toEqual([{ uri: 'http://img/p.png' }]);
   expect(pictures('Empty picture')).toEqual([]);
-  expect(pictures(long)).toEqual([]);
+  expect(pictures(told)).toEqual([]);
   expect(
-    within(screen.getByRole('button', { name: long })).getByText(`${long.slice(0, 32)}...`),
+    within(screen.getByRole('button', { name: told })).getByText(`${long.slice(0, 32)}...`),
   ).toBeTruthy();
   expect(screen.getByRole('button', { name: '' })).toBeTruthy();
 });

@@ -532,8 +532,7 @@ describe('ending the run', () => {
     ['the back key', () => DeviceEventEmitter.emit('hardwareBackPress')],
     [
       'the side menu\'s "Home"',
-      () =>
-        fireEvent.press(screen.getByRole('button', { name: 'Home', includeHiddenElements: true })),
+      () => fireEvent.press(screen.getByLabelText('Home', { includeHiddenElements: true })),
     ],
   ])(
     'leaving by %s during the wait: no results, nothing stored, no more speech',

@@ -83,7 +83,8 @@ describe('what the menu shows', () => {
 
     expect(screen.getByText('Ada Obi', ALL)).toBeTruthy();
     expect(screen.getByLabelText('Profile picture', ALL).props.source).toEqual({ uri: PICTURE });
-    expect(screen.getByRole('button', { name: 'Logout', ...ALL })).toBeTruthy();
+    // Found by label: a role query cannot match a name inside the closed (hidden) menu.
+    expect(screen.getByLabelText('Logout', ALL)).toBeTruthy();
     expect(screen.getByLabelText('Loading statistics', ALL)).toBeTruthy();
     expect(menuRequests(CATEGORIES)).toHaveLength(1);
     expect(menuRequests(USER_RECORD)).toHaveLength(0);
@@ -360,6 +361,29 @@ describe('the stored sign-in check at creation', () => {
     expect(app.stack().map((r) => r.name)).toEqual(['Landing', 'SideMenu', 'Login']);
     expect(app.stack()[2]?.params).toBeUndefined();
   });
+});
+
+test("the closed menu is out of TalkBack's reach; open, it is reachable and its toggle says so", async () => {
+  await LocalStore.setUserData(SIGNED_IN);
+  net.on('GET', CATEGORIES, LISTED).on('GET', USER_RECORD, STATISTICS);
+  await start();
+  const panel = () => screen.getByLabelText('Side menu', ALL).props as object;
+  const toggle = () => screen.getAllByRole('button', { name: 'Menu', ...ALL }).pop();
+  expect(panel()).toMatchObject({ importantForAccessibility: 'no-hide-descendants' });
+  expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+  expect(screen.queryByText('Logout')).toBeNull();
+  expect(toggle()?.props.accessibilityState).toMatchObject({ expanded: false });
+
+  await tapToggle();
+  expect(panel()).toMatchObject({ importantForAccessibility: 'auto' });
+  expect(screen.getByRole('button', { name: 'Close menu' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+  expect(toggle()?.props.accessibilityState).toMatchObject({ expanded: true });
+
+  fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+  await settle();
+  expect(panel()).toMatchObject({ importantForAccessibility: 'no-hide-descendants' });
+  expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
 });
 
 describe('the entries', () => {

@@ -9,7 +9,7 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Fragment, useEffect, type RefObject } from 'react';
+import { Fragment, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -57,8 +57,8 @@ const START: SideMenuState = {
 
 /** As the drawer's content, or as the stack route of the same name (which nothing opens). */
 type Props = (DrawerContentComponentProps | StackScreenProps<StackParamList, 'SideMenu'>) & {
-  /** "Close menu", where the open drawer puts focus. */
-  closeRef?: RefObject<FocusTarget | null>;
+  /** Receives "Close menu", where the open drawer puts focus. */
+  onCloseButton?: (element: FocusTarget | null) => void;
 };
 
 type MenuNavigation = Pick<DrawerContentComponentProps['navigation'], 'navigate' | 'dispatch'>;
@@ -197,7 +197,7 @@ function createSideMenu(
 
 type SideMenuOperations = ReturnType<typeof createSideMenu>;
 
-export default function SideMenu(props: Props) {
+export default function SideMenu({ onCloseButton, ...props }: Props) {
   const inDrawer = 'state' in props && props.state.type === 'drawer';
   const store = useOnce(() => createStore<SideMenuState>({ ...START }));
   const menu = useOnce(() => createSideMenu(store, props.navigation, inDrawer));
@@ -209,7 +209,7 @@ export default function SideMenu(props: Props) {
   return (
     <View style={[styles.container, { paddingTop: insets.top + 8 }]}>
       <Pressable
-        ref={props.closeRef}
+        ref={onCloseButton}
         accessibilityRole="button"
         accessibilityLabel="Close menu"
         onPress={menu.closeDrawer}
