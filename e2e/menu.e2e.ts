@@ -3,6 +3,7 @@
 import { eachJourney } from './hooks';
 import { ACCOUNTS, api, apiToken, statistics } from './service';
 import {
+  anyButton,
   button,
   field,
   homeShown,
@@ -49,7 +50,7 @@ test('the side menu shows the picture, name and statistics; Rate 5 Stars opens t
   await button(j.page, 'Home').click();
   await waitUntil(
     'the side menu is closed',
-    async () => !(await inViewport(button(j.page, 'Logout'))),
+    async () => !(await inViewport(anyButton(j.page, 'Logout'))),
   );
   await homeShown(j.page);
 });
@@ -97,7 +98,7 @@ test('after Logout another user signs in on the same run, and the menu shows tha
   await button(j.page, 'Close menu').click();
   await waitUntil(
     'the side menu is closed',
-    async () => !(await inViewport(button(j.page, 'Logout'))),
+    async () => !(await inViewport(anyButton(j.page, 'Logout'))),
   );
 
   await logIn(j, joseph.email, joseph.password);

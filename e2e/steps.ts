@@ -9,6 +9,10 @@ const WAIT_MS = 10_000;
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** A control wherever it is, also inside the closed menu (which assistive technology skips). */
+export const anyButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true, includeHidden: true });
+
 /** A form field by its placeholder, on the screen in view (those below it stay in the page). */
 export const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });

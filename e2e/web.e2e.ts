@@ -16,6 +16,7 @@ import { ACCOUNTS, query } from './service';
 import {
   answerQuiz,
   answerTo,
+  anyButton,
   button,
   field,
   heading,
@@ -78,7 +79,7 @@ describe('the browser Back button is the back key', () => {
     await pressBack(page);
     await waitUntil(
       'the side menu is closed',
-      async () => !(await inViewport(button(page, 'Logout'))),
+      async () => !(await inViewport(anyButton(page, 'Logout'))),
     );
     await homeShown(page);
     expect(page.url()).toBe(address);
@@ -244,12 +245,12 @@ describe('a desktop window', () => {
     // column's first 300 pixels.
     await button(page, 'Menu').click();
     await waitUntil('the side menu is open', async () => {
-      const b = await box(button(page, 'Logout'));
+      const b = await box(anyButton(page, 'Logout'));
       return b.x >= column.x && b.x + b.width <= column.x + 300;
     });
     await button(page, 'Close menu').click();
     await waitUntil('the side menu is closed', async () => {
-      const b = await box(button(page, 'Logout'));
+      const b = await box(anyButton(page, 'Logout'));
       return b.x + b.width <= column.x;
     });
 
