@@ -46,9 +46,9 @@ test('Practice Mode: a quiz answered to the end shows the score and keeps the ru
 
   await option(j.page, 'Aztecs').click();
   await j.page.getByText(/^The Great Pyramid was built for the pharaoh Khufu/).waitFor();
-  expect(await option(j.page, 'Aztecs').getAttribute('aria-label')).toBe('Aztecs, wrong choice');
+  expect(await option(j.page, 'Aztecs').getAttribute('aria-label')).toBe('Aztecs, Your answer');
   expect(await option(j.page, 'Ancient Egyptians').getAttribute('aria-label')).toBe(
-    'Ancient Egyptians, correct answer',
+    'Ancient Egyptians, Correct answer',
   );
   await j.shot('quiz-answered');
 

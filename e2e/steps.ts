@@ -181,7 +181,7 @@ const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
  */
 export async function answerQuestions(j: Journey, choices: string[]): Promise<void> {
   const { page } = j;
-  const answered = page.getByRole('radio', { name: /, correct answer$/ });
+  const answered = page.getByRole('radio', { name: /, Correct answer$/ });
   for (const [i, choice] of choices.entries()) {
     await page
       .getByText(`${i + 1}/${choices.length}`, { exact: true })

@@ -1,13 +1,22 @@
 // One answer option, radio style: a ring with an optional dot and the label beside it. It draws
-// the marks its record carries and keeps no state; a disabled option ignores taps. What the colours
-// say (correct answer, wrong choice) is also in its accessible name, so it is never colour alone.
+// the marks its record carries and keeps no state; a disabled option ignores taps. Once answered,
+// the correct option and the wrong choice carry a mark beside them at full opacity (a check, a
+// cross, and a caption), and the same words are in their accessible names: the verdict rests
+// neither on colour nor on the dimmed label.
+//
+// A disabled option stays focusable (told as disabled): the option just picked with a key keeps
+// the focus instead of dropping it to the page. With the keyboard the options of a question are
+// one Tab stop; Space picks the one in focus and the arrows move between them without picking.
 //
 // It is memoised and its usual looks (plain, right, wrong, each also dimmed) are fixed style
 // variants, so an option whose record did not change is not drawn again, and one that did gets
 // styles that are already compiled instead of new style objects.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { hiddenProps } from '../accessibility/hidden';
+import { radioKeyProps, radioTabIndex } from '../accessibility/radioKeys';
 import { Colours } from '../services/config';
 
 /** The marks of one answer option that the quiz's evaluation sets and this control draws. */
@@ -27,50 +36,90 @@ export type AnswerVerdict = 'correct' | 'wrong';
 type Props = {
   data: OptionMarks;
   onPress: (label: string) => void;
-  /** How the option stands once answered, told to screen readers. */
+  /** How the option stands once answered, told in words and by its mark. */
   verdict?: AnswerVerdict;
+  /** Its place among the question's options, for the keys that move between them. */
+  index?: number;
+  count?: number;
+  /** Whether it is the options' one Tab stop. */
+  tabStop?: boolean;
 };
 
-const VERDICT_TEXT: Record<AnswerVerdict, string> = {
-  correct: 'correct answer',
-  wrong: 'wrong choice',
+const VERDICT_WORDS: Record<AnswerVerdict, string> = {
+  correct: 'Correct answer',
+  wrong: 'Your answer',
 };
+
+// Dark enough on white for small text, whatever the theme.
+const MARK = {
+  correct: { icon: 'checkmark-circle', colour: '#007d45' },
+  wrong: { icon: 'close-circle', colour: '#cc0000' },
+} as const;
 
 const RING_SIZE = 16;
 
-export const AnswerOption = memo(function AnswerOption({ data, onPress, verdict }: Props) {
+export const AnswerOption = memo(function AnswerOption({
+  data,
+  onPress,
+  verdict,
+  index = 0,
+  count = 1,
+  tabStop = true,
+}: Props) {
   const disabled = data.disabled === true;
   const column = data.layout === 'column';
   const look = lookOf(data.bgColor, data.color);
   const sized = data.size === RING_SIZE ? null : sizeStyles(data.size);
+  const press = () => {
+    if (!disabled) onPress(data.label);
+  };
+  const keys = { pick: (i: number) => (i === index ? press() : undefined), pickOnMove: false };
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={verdict ? `${data.label}, ${VERDICT_TEXT[verdict]}` : data.label}
-      accessibilityState={{ selected: data.selected, checked: data.selected, disabled }}
-      // The web reads the aria props, not accessibilityState.
-      aria-checked={data.selected}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={disabled ? undefined : () => onPress(data.label)}
-      style={OPTION[column ? 'column' : 'row'][disabled ? 'dimmed' : 'full']}
-    >
-      <View style={[styles.ring, sized?.ring ?? styles.ring16, look.ring]}>
-        {data.selected ? (
-          <View testID="answer-dot" style={[sized?.dot ?? styles.dot16, look.dot]} />
-        ) : null}
-      </View>
-      <Text style={[styles.label, column ? styles.labelBelow : styles.labelBeside, look.label]}>
-        {data.label}
-      </Text>
-    </Pressable>
+    <View style={styles.line}>
+      <Pressable
+        accessibilityRole="radio"
+        accessibilityLabel={verdict ? `${data.label}, ${VERDICT_WORDS[verdict]}` : data.label}
+        accessibilityState={{ selected: data.selected, checked: data.selected, disabled }}
+        // The web reads the aria props, not accessibilityState.
+        aria-checked={data.selected}
+        aria-disabled={disabled}
+        onPress={disabled ? undefined : press}
+        {...radioKeyProps(index, count, keys)}
+        {...radioTabIndex(index, tabStop ? index : -1)}
+        style={OPTION[column ? 'column' : 'row'][disabled ? 'dimmed' : 'full']}
+      >
+        <View style={[styles.ring, sized?.ring ?? styles.ring16, look.ring]}>
+          {data.selected ? (
+            <View testID="answer-dot" style={[sized?.dot ?? styles.dot16, look.dot]} />
+          ) : null}
+        </View>
+        <Text style={[styles.label, column ? styles.labelBelow : styles.labelBeside, look.label]}>
+          {data.label}
+        </Text>
+      </Pressable>
+      {verdict ? <VerdictMark verdict={verdict} /> : null}
+    </View>
   );
 });
+
+/** Drawn for the eye only: its words are already in the option's name. */
+function VerdictMark({ verdict }: { verdict: AnswerVerdict }) {
+  const colour = MARK[verdict].colour;
+  return (
+    <View style={styles.mark} testID={`mark-${verdict}`} {...hiddenProps(true)}>
+      <Ionicons name={MARK[verdict].icon} size={18} color={colour} />
+      <Text style={[styles.caption, { color: colour }]}>{VERDICT_WORDS[verdict]}</Text>
+    </View>
+  );
+}
 
 type Look = { ring: StyleProp<ViewStyle>; dot: StyleProp<ViewStyle>; label: object };
 
 const styles = StyleSheet.create({
-  option: { marginHorizontal: 10, marginVertical: 2.5 },
+  line: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10, marginVertical: 2.5 },
+  option: { flexShrink: 1 },
+  mark: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  caption: { marginLeft: 3, fontSize: 13, fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center' },
   column: { flexDirection: 'column', alignItems: 'center' },
   dimmed: { opacity: 0.2 },

@@ -25,7 +25,7 @@ function shadeFor(moreContrast: boolean): Shade {
   return moreContrast ? darker : same;
 }
 
-function useMoreContrast(): boolean {
+export function useMoreContrast(): boolean {
   return useSyncExternalStore(contrastWish.subscribe, contrastWish.get, contrastWish.get);
 }
 

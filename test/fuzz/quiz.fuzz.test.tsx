@@ -61,8 +61,8 @@ const drawnTexts = (): string[] =>
 const radios = () => screen.queryAllByRole('radio');
 const button = (name: string) => screen.queryByRole('button', { name });
 
-const RIGHT_MARK = ', correct answer';
-const WRONG_MARK = ', wrong choice';
+const RIGHT_MARK = ', Correct answer';
+const WRONG_MARK = ', Your answer';
 
 type Drawn = { count: number; total: string; options: string[] };
 

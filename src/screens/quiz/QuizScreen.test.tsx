@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
-import { DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 import Share from 'react-native-share';
 
 import type { FetchScript } from '../../../test/fetchScript';
@@ -109,8 +109,8 @@ describe('playing', () => {
     // Green and red, and the same told to a screen reader.
     expect(screen.getByText('right 1')).toHaveStyle({ backgroundColor: 'green', color: '#fff' });
     expect(screen.getByText('wrong 1')).toHaveStyle({ backgroundColor: 'red', color: '#fff' });
-    expect(option('right 1, correct answer')).toBeDisabled();
-    expect(option('wrong 1, wrong choice').props.accessibilityState).toMatchObject({
+    expect(option('right 1, Correct answer')).toBeDisabled();
+    expect(option('wrong 1, Your answer').props.accessibilityState).toMatchObject({
       selected: false,
       disabled: true,
     });
@@ -222,7 +222,66 @@ describe('playing', () => {
     fireEvent.press(option('wrong 1'));
     await flush();
     expect(screen.getByText('wrong 1')).toHaveStyle({ backgroundColor: 'transparent' });
-    expect(option('right 1, correct answer')).toBeTruthy();
+    expect(option('right 1, Correct answer')).toBeTruthy();
+  });
+});
+
+type Node = ReturnType<typeof screen.toJSON>;
+
+/**
+ * What TalkBack can reach, one line per element it stops on: role, name and state for a control,
+ * the words of a text. Subtrees hidden from it are left out, as it leaves them out.
+ */
+function talkBackView(node: Node | Node[] | string | null = screen.toJSON()): string[] {
+  if (node === null) return [];
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap((n) => talkBackView(n));
+  const p = node.props;
+  if (p.importantForAccessibility === 'no-hide-descendants' || p.accessibilityElementsHidden) {
+    return [];
+  }
+  if (p.accessible === true && typeof p.accessibilityLabel === 'string') {
+    const state = Object.entries((p.accessibilityState ?? {}) as Record<string, unknown>)
+      .filter(([, on]) => on === true)
+      .map(([name]) => name)
+      .sort();
+    return [`${p.accessibilityRole ?? ''} "${p.accessibilityLabel}" ${state.join(' ')}`.trim()];
+  }
+  return talkBackView(node.children as Node[] | null);
+}
+
+describe('for a screen reader', () => {
+  test('an answered question states its verdict in words; each tap and each new question is announced', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    said.mockClear();
+    net.on('GET', pageLink(2), { json: quizPage(2) });
+    await openQuiz();
+    expect(said.mock.calls).toEqual([['Question 1 of 5']]);
+    await tap('wrong 1');
+    const answered = talkBackView();
+    const from = answered.indexOf('Question 1?');
+    expect(answered.slice(from, from + 5)).toEqual([
+      'Question 1?',
+      'radio "wrong 1, Your answer" disabled',
+      'radio "right 1, Correct answer" checked disabled selected',
+      'radio "other 1" disabled',
+      'Because 1',
+    ]);
+    // The marks beside the two options, drawn for the eye (outside the dimmed option).
+    const HIDDEN = { includeHiddenElements: true };
+    expect(
+      within(screen.getByTestId('mark-wrong', HIDDEN)).getByText('Your answer', HIDDEN),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('mark-correct', HIDDEN)).getByText('Correct answer', HIDDEN),
+    ).toBeTruthy();
+    await press('Next');
+    await tap('right 2');
+    expect(said.mock.calls.slice(1)).toEqual([
+      ['Wrong. The correct answer is right 1. Because 1'],
+      ['Question 2 of 5'],
+      ['Correct. Because 2'],
+    ]);
   });
 });
 

@@ -11,9 +11,12 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import { memo, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { announce } from '../../accessibility/announce';
+import { moveFocusTo } from '../../accessibility/focus';
+import { headingFocusProps } from '../../accessibility/focusable';
 import { AnswerOption } from '../../components/AnswerOption';
 import { AppButton } from '../../components/AppButton';
 import { QuestionReportDialog } from '../../components/QuestionReportDialog';
@@ -21,12 +24,13 @@ import { Spinner } from '../../components/Spinner';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, type ApiResult } from '../../services/api';
-import { AppConfig, Colours, Delays, Settings } from '../../services/config';
+import { AppConfig, Colours, Delays, MoreContrast, Settings } from '../../services/config';
 import { LocalStore } from '../../services/localStore';
 import { shareToFacebook, shareToWhatsApp } from '../../services/platform/share';
 import { speak, stopSpeaking } from '../../services/platform/speech';
 import { showLongToast } from '../../services/platform/toast';
 import { sessionRefused } from '../../services/session';
+import { useMoreContrast, useShade } from '../../services/theme';
 import { createStore, useOnce, type Store } from '../../state/store';
 import * as Runner from './quizRunner';
 import { messagingLink, quotedLink, socialLink } from './shareLinks';
@@ -85,7 +89,9 @@ function createQuizScreen(store: Store<Runner.QuizState>, navigation: Navigation
   function onPress(label: string) {
     const before = get();
     const after = Runner.onPress(before, label);
-    if (after !== before) store.setState(fetchAhead(after));
+    if (after === before) return;
+    store.setState(fetchAhead(after));
+    announce(Runner.verdictSpoken(after));
   }
 
   function gotToReport() {
@@ -260,8 +266,14 @@ function renderView(s: Runner.QuizState, screen: QuizScreenOperations) {
           token={s.token}
           closeModal={screen.closeModal}
         />
-        <Text style={styles.question}>{questionText}</Text>
-        {s.answerArray.map((option, index) => renderRadiobutton(s, screen, option, index))}
+        <QuestionText
+          question={s.question}
+          text={questionText}
+          spoken={s.question === '' ? '' : Runner.questionSpoken(s)}
+        />
+        <View accessibilityRole="radiogroup" accessibilityLabel="Answers">
+          {s.answerArray.map((option, index) => renderRadiobutton(s, screen, option, index))}
+        </View>
         {renderDescription(s)}
       </View>
 
@@ -289,9 +301,47 @@ function renderRadiobutton(
       data={Runner.isEnding(s) ? { ...option, disabled: true } : option}
       onPress={screen.onPress}
       verdict={Runner.optionVerdict(s, option)}
+      index={index}
+      count={s.answerArray.length}
+      tabStop={index === tabStopOf(s)}
     />
   );
 }
+
+/** The option a Tab lands on: the one with the dot (the correct one once answered), else the first. */
+function tabStopOf(s: Runner.QuizState): number {
+  return Math.max(
+    0,
+    s.answerArray.findIndex((o) => o.selected),
+  );
+}
+
+type QuestionTextProps = { question: Runner.QuizState['question']; text: string; spoken: string };
+
+/**
+ * The question, a heading. A new question takes the focus, so that the keyboard starts from it
+ * and a screen reader reads it, and its place in the quiz is announced.
+ */
+const QuestionText = memo(function QuestionText({ question, text, spoken }: QuestionTextProps) {
+  const ref = useRef<Text>(null);
+  useEffect(() => {
+    if (question === '') return;
+    moveFocusTo(ref.current);
+    announce(spoken);
+  }, [question]); // eslint-disable-line react-hooks/exhaustive-deps
+  return (
+    <Text
+      ref={ref}
+      role="heading"
+      aria-level={2}
+      accessibilityRole="header"
+      {...headingFocusProps}
+      style={styles.question}
+    >
+      {text}
+    </Text>
+  );
+});
 
 /** The explanation, once the question is answered. */
 function renderDescription(s: Runner.QuizState) {
@@ -317,45 +367,46 @@ type ActionRowProps = { screen: QuizScreenOperations; speaking: boolean; ending:
 
 /** The speaker, report and share controls, and "Submit". */
 const ActionRow = memo(function ActionRow({ screen, speaking, ending }: ActionRowProps) {
+  const icon = useShade()(AppConfig.primaryColor);
   return (
     <View style={styles.actionRow}>
-      {renderSpeaker(screen, speaking)}
-      {reportBug(screen)}
-      {shareButton(screen)}
+      {renderSpeaker(screen, speaking, icon)}
+      {reportBug(screen, icon)}
+      {shareButton(screen, icon)}
       <View style={styles.spacer} />
       {setSubmitButton(screen, ending)}
     </View>
   );
 });
 
-function renderSpeaker(screen: QuizScreenOperations, speaking: boolean) {
+function renderSpeaker(screen: QuizScreenOperations, speaking: boolean, icon: string) {
   return speaking ? (
     <IconControl label="Stop reading" onPress={screen.stopSpeaker}>
-      <Ionicons name="pause" size={ICON_SIZE} color={AppConfig.primaryColor} />
+      <Ionicons name="pause" size={ICON_SIZE} color={icon} />
     </IconControl>
   ) : (
     <IconControl label="Read aloud" onPress={screen.handleSpeech}>
-      <Ionicons name="play" size={ICON_SIZE} color={AppConfig.primaryColor} />
+      <Ionicons name="play" size={ICON_SIZE} color={icon} />
     </IconControl>
   );
 }
 
-function reportBug(screen: QuizScreenOperations) {
+function reportBug(screen: QuizScreenOperations, icon: string) {
   return (
     <IconControl label="Report question" onPress={screen.openBugReportModal}>
-      <Ionicons name="bug-outline" size={ICON_SIZE} color={AppConfig.primaryColor} />
+      <Ionicons name="bug-outline" size={ICON_SIZE} color={icon} />
     </IconControl>
   );
 }
 
-function shareButton(screen: QuizScreenOperations) {
+function shareButton(screen: QuizScreenOperations, icon: string) {
   return (
     <>
       <IconControl label="Share on WhatsApp" onPress={screen.shareOnWhatsApp} style={styles.share}>
-        <FontAwesome name="whatsapp" size={ICON_SIZE} color={AppConfig.primaryColor} />
+        <FontAwesome name="whatsapp" size={ICON_SIZE} color={icon} />
       </IconControl>
       <IconControl label="Share on Facebook" onPress={screen.shareOnFacebook} style={styles.share}>
-        <FontAwesome name="facebook" size={ICON_SIZE} color={AppConfig.primaryColor} />
+        <FontAwesome name="facebook" size={ICON_SIZE} color={icon} />
       </IconControl>
     </>
   );
@@ -414,13 +465,14 @@ function renderButton({ results, nextActive, ending, screen }: ButtonBarProps) {
 }
 
 /**
- * "Next" looks like the other buttons of the bar, and when inert it is told as disabled but stays
- * focusable and touchable (its press then does nothing). A control disabled under the finger loses
+ * "Next" looks like the other buttons of the bar, and when inert it is drawn and told as disabled
+ * but stays focusable and touchable (its press then does nothing). A control disabled under the finger loses
  * its focus and its hit area in the middle of the press, and the browser then recalculates style,
  * moves the focus and sends pointer events before it can draw: on a phone that was the costliest
  * part of a "Next".
  */
 function NextButton({ active, onPress }: { active: boolean; onPress: () => void }) {
+  const look = useMoreContrast() ? NEXT_LOOK_MORE : NEXT_LOOK;
   return (
     <Pressable
       accessibilityRole="button"
@@ -428,7 +480,7 @@ function NextButton({ active, onPress }: { active: boolean; onPress: () => void 
       accessibilityState={active ? undefined : { disabled: true }}
       aria-disabled={!active}
       onPress={active ? onPress : undefined}
-      style={NEXT_STYLE}
+      style={active ? look.active : look.inert}
     >
       <Text style={styles.caption}>Next</Text>
     </Pressable>
@@ -476,9 +528,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppConfig.primaryColor,
   },
+  nextMore: { backgroundColor: MoreContrast.primaryColor },
+  inert: { opacity: 0.5 },
   caption: { color: AppConfig.white, fontWeight: 'bold', textAlign: 'center' },
 });
 
-const NEXT_STYLE = [styles.next, styles.barButton];
+const NEXT_LOOK = {
+  active: [styles.next, styles.barButton],
+  inert: [styles.next, styles.barButton, styles.inert],
+};
+const NEXT_LOOK_MORE = {
+  active: [styles.next, styles.barButton, styles.nextMore],
+  inert: [styles.next, styles.barButton, styles.nextMore, styles.inert],
+};
 
 const CLOSE_STYLE = [styles.barButton, styles.close];

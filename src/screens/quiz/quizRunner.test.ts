@@ -18,10 +18,12 @@ import {
   pageNumberFrom,
   prefetchLanded,
   questionReport,
+  questionSpoken,
   showDescription,
   startPrefetch,
   submitData,
   validate,
+  verdictSpoken,
   type QuizState,
 } from './quizRunner';
 import type { ApiResult } from '../../services/api';
@@ -354,6 +356,34 @@ describe('evaluation and scoring', () => {
       false,
     ]);
     expect(step.state.dataObject.map((o) => o.label)).toEqual(['Paris']);
+  });
+});
+
+describe('what a screen reader is told', () => {
+  const answered = (correct: unknown, tapped: string, description: unknown = 'Rome is in Italy.') =>
+    onPress(
+      load(start(), pageBody([question('Q1', correct, ABCD, description as string)])),
+      tapped,
+    );
+
+  test.each<[string, QuizState, string]>([
+    ['nothing before an answer', load(start(), pageBody([question('Q1', 'B', ABCD)])), ''],
+    ['a right tap', answered('B', 'Rome'), 'Correct. Rome is in Italy.'],
+    ['a wrong tap', answered('B', 'Paris'), 'Wrong. The correct answer is Rome. Rome is in Italy.'],
+    ['no explanation', answered('B', 'Paris', null), 'Wrong. The correct answer is Rome.'],
+    // A letter that matches no choice leaves no correct answer to name.
+    ['no correct option', answered('E', 'Paris'), 'Wrong. Rome is in Italy.'],
+  ])('after %s', (_, s, said) => {
+    expect(verdictSpoken(s)).toBe(said);
+  });
+
+  test('a question by its place: "Question 1 of 5", without a total just its number', () => {
+    expect(questionSpoken(load(start(), pageBody([question('Q1', 'B', ABCD)])))).toBe(
+      'Question 1 of 5',
+    );
+    expect(questionSpoken(load(start(), pageBody([question('Q1', 'B', ABCD)], null)))).toBe(
+      'Question 1',
+    );
   });
 });
 

@@ -241,6 +241,30 @@ export function optionVerdict(s: QuizState, o: OptionRecord): AnswerVerdict | un
   return undefined;
 }
 
+/**
+ * What a screen reader is told after a tap: the verdict in words, then the explanation. Empty
+ * before an answer.
+ */
+export function verdictSpoken(s: QuizState): string {
+  if (!questionReport(s) || s.selectedOption === '') return '';
+  // Only an option on screen is named: a letter that matched no choice leaves none.
+  const right = s.answerArray.some((o) => o.label === s.rightAnswer) ? shown(s.rightAnswer) : '';
+  const verdict =
+    s.selectedOption.label === right
+      ? 'Correct.'
+      : right === ''
+        ? 'Wrong.'
+        : `Wrong. The correct answer is ${right}.`;
+  const explanation = s.question === '' ? '' : shown(s.question.description);
+  return explanation === '' ? verdict : `${verdict} ${explanation}`;
+}
+
+/** How a new question is announced: its place in the quiz. */
+export function questionSpoken(s: QuizState): string {
+  const total = shown(s.totalQuestion);
+  return total === '' ? `Question ${s.question_count}` : `Question ${s.question_count} of ${total}`;
+}
+
 /** `nextFailed`: the page that "Next" asked for did not come, and "Next" can ask again. */
 export type PageOutcome = { state: QuizState; warning?: string; nextFailed?: boolean };
 
