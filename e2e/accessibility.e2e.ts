@@ -13,6 +13,7 @@ import {
   field,
   heading,
   homeShown,
+  inViewport,
   openApp,
   openLogin,
   openQuiz,
@@ -123,7 +124,7 @@ const PALETTE_FINDINGS: Record<string, string[]> = {
   home: [],
   'side menu': [],
   'tests list': [],
-  quiz: CONTRAST('Close', 'Next', 'Submit'),
+  quiz: CONTRAST('Close', 'Submit'),
   'answered question': CONTRAST('Close', 'Next', 'Submit'),
   'report dialog': CONTRAST('Cancel', 'Report'),
   results: CONTRAST('Go to Home'),
@@ -133,4 +134,137 @@ test('default theme: nothing but the palette contrast findings listed here', asy
   const j = journey();
   const found = await scanRun(j);
   expect(found).toEqual(PALETTE_FINDINGS);
+});
+
+type Focused = { name: string; role: string; inView: boolean; hidden: boolean; visible: boolean };
+
+// Kept as text, as the page's own functions are (see axe.ts).
+const FOCUSED = `(() => {
+  const e = document.activeElement;
+  if (e === null || e === document.body) return null;
+  const r = e.getBoundingClientRect();
+  return {
+    name: (e.getAttribute('aria-label') || e.getAttribute('placeholder') || e.textContent || '').trim(),
+    role: e.getAttribute('role') || e.tagName.toLowerCase(),
+    inView: r.width > 0 && r.height > 0 && r.left >= 0 && r.top >= 0 &&
+      r.right <= window.innerWidth && r.bottom <= window.innerHeight,
+    hidden: e.closest('[inert], [aria-hidden="true"]') !== null,
+    visible: e.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+  };
+})()`;
+
+/**
+ * What has the focus, checked to be on screen and reachable: never the page itself, nothing hidden
+ * from assistive technology, and a control that can be seen (headings of the screens without a
+ * header are for screen readers only).
+ */
+async function focused(page: Page, step: string): Promise<Focused> {
+  const f = (await page.evaluate(FOCUSED)) as Focused | null;
+  const fine = f !== null && f.inView && !f.hidden && (f.visible || f.role === 'heading');
+  if (!fine) throw new Error(`${step}: the focus is on ${JSON.stringify(f ?? 'the page itself')}`);
+  return f;
+}
+
+/** Presses `key` until the control named `name` has the focus, checking each stop on the way. */
+async function keyTo(page: Page, name: string, key = 'Tab'): Promise<void> {
+  const stops: string[] = [];
+  for (let i = 0; i < 20; i += 1) {
+    await page.keyboard.press(key);
+    const f = await focused(page, `${key} towards "${name}" after ${stops.join(' | ')}`);
+    stops.push(f.name);
+    if (f.name === name) return;
+  }
+  throw new Error(`${key} never reached "${name}"; it passed ${stops.join(' | ')}`);
+}
+
+async function expectFocusOn(page: Page, name: string | RegExp, role?: string): Promise<void> {
+  let last: Focused | null = null;
+  const on = waitUntil(`the focus is on ${String(name)}`, async () => {
+    const f = (await page.evaluate(FOCUSED)) as Focused | null;
+    last = f;
+    // (The menu slides in: its "Close menu" takes the focus first and comes into view after.)
+    const named = f !== null && (typeof name === 'string' ? f.name === name : name.test(f.name));
+    return named && f.inView;
+  });
+  await on.catch((e: Error) => {
+    throw new Error(`${e.message}; it is on ${JSON.stringify(last)}`);
+  });
+  const f = await focused(page, `on ${String(name)}`);
+  if (role !== undefined) expect(f.role).toBe(role);
+}
+
+const liveRegion = (page: Page) => page.getByTestId('live-region');
+
+test('by keyboard alone: from the mode chooser through a quiz to Logout', async () => {
+  const j = journey();
+  const { page } = j;
+  await openApp(j);
+  await expectFocusOn(page, 'Choose a mode', 'heading');
+  await keyTo(page, 'Practice Mode');
+  await page.keyboard.press('Enter');
+  await page.getByText('Please Wait').waitFor();
+  const signedIn = answerTo(page, 'POST', '/api/login');
+  await page.clock.runFor(2000);
+  expect((await signedIn).status()).toBe(200);
+  await waitGone(page.getByText('Please Wait'));
+  await page.clock.runFor(2000);
+  await homeShown(page);
+  await expectFocusOn(page, 'Home', 'heading');
+
+  await keyTo(page, 'General Knowledge');
+  await page.keyboard.press('Enter');
+  await heading(page, 'Test-Quizes').waitFor();
+  await expectFocusOn(page, 'Test-Quizes', 'heading');
+  await button(page, QUIZ_NAME).waitFor();
+  await keyTo(page, QUIZ_NAME);
+  await page.keyboard.press('Space');
+  await heading(page, 'Quiz').waitFor();
+  await screenStarted(page);
+  await page.clock.runFor(1000);
+
+  // The options are one Tab stop: Tab from the question lands on the first, and Space answers it.
+  const said = [
+    'Correct. The Great Pyramid was built for the pharaoh Khufu around 2560 BC.',
+    'Wrong. The correct answer is Pompeii. Ash from Vesuvius buried Pompeii and nearby Herculaneum, preserving them for centuries.',
+  ];
+  const firsts = ['Ancient Egyptians', 'Athens', 'Mesopotamia', 'Julius Caesar', 'Maya'];
+  for (const [i, first] of firsts.entries()) {
+    await page.getByText(`${i + 1}/5`, { exact: true }).waitFor();
+    await expectFocusOn(page, /\?$/, 'heading');
+    if (i > 0) await expect(liveRegion(page).textContent()).resolves.toBe(`Question ${i + 1} of 5`);
+    await page.keyboard.press('Tab');
+    expect((await focused(page, `Tab to ${first}`)).name).toBe(first);
+    await page.keyboard.press('Space');
+    await option(page, first)
+      .and(page.getByRole('radio', { disabled: true }))
+      .waitFor();
+    if (i < said.length) await expect(liveRegion(page).textContent()).resolves.toBe(said[i]);
+    // Focus stays on the answered option, now disabled.
+    expect((await focused(page, `Space on ${first}`)).name).toMatch(new RegExp(`^${first}`));
+    await keyTo(page, i < firsts.length - 1 ? 'Next' : 'Get Results');
+    await page.keyboard.press('Enter');
+  }
+  await page.clock.runFor(1500);
+  await heading(page, 'Report').waitFor();
+  await screenStarted(page);
+  await page.clock.runFor(1000);
+  await expectFocusOn(page, 'Your Source is 2 / 5');
+
+  await keyTo(page, 'Menu', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'Close menu');
+  await waitUntil('the menu is open', () => inViewport(button(page, 'Logout')));
+  await keyTo(page, 'Logout');
+  // Focus keeps inside the open menu, round its ends.
+  await keyTo(page, 'Close menu');
+  await keyTo(page, 'Logout', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  // Login opens under the menu, which stays open with the focus where it was.
+  await page.clock.runFor(1000);
+  await field(page, 'Email').waitFor();
+  await expectFocusOn(page, 'Logout');
+  await keyTo(page, 'Close menu');
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'Login', 'heading');
+  await keyTo(page, 'Email');
 });

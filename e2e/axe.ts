@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** One element breaking one rule: the rule, how bad, and the element by its name or text. */
-export type Finding = { rule: string; impact: string; element: string };
+type Finding = { rule: string; impact: string; element: string };
 
 // Kept as text: jest's Babel would compile an async function into helpers that the page lacks.
 // The page's class names change with every build, so an element is told by what it says.

@@ -6,7 +6,6 @@ export const a11yStyles = StyleSheet.create({
     position: 'absolute',
     width: 1,
     height: 1,
-    margin: -1,
     padding: 0,
     borderWidth: 0,
     overflow: 'hidden',

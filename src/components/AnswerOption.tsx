@@ -4,8 +4,8 @@
 // cross, and a caption), and the same words are in their accessible names: the verdict rests
 // neither on colour nor on the dimmed label.
 //
-// A disabled option stays focusable (told as disabled): the option just picked with a key keeps
-// the focus instead of dropping it to the page. With the keyboard the options of a question are
+// A disabled option stays focusable (its Tab index is its own): the option just picked with a key
+// keeps the focus instead of dropping it to the page. With the keyboard the options of a question are
 // one Tab stop; Space picks the one in focus and the arrows move between them without picking.
 //
 // It is memoised and its usual looks (plain, right, wrong, each also dimmed) are fixed style
@@ -83,6 +83,7 @@ export const AnswerOption = memo(function AnswerOption({
         // The web reads the aria props, not accessibilityState.
         aria-checked={data.selected}
         aria-disabled={disabled}
+        disabled={disabled}
         onPress={disabled ? undefined : press}
         {...radioKeyProps(index, count, keys)}
         {...radioTabIndex(index, tabStop ? index : -1)}

@@ -478,7 +478,10 @@ function NextButton({ active, onPress }: { active: boolean; onPress: () => void 
       accessibilityRole="button"
       accessibilityLabel="Next"
       accessibilityState={active ? undefined : { disabled: true }}
-      aria-disabled={!active}
+      // Told as disabled (react-native-web takes that only from `disabled`), yet it keeps its
+      // place in the Tab order and its hit area.
+      disabled={!active}
+      tabIndex={0}
       onPress={active ? onPress : undefined}
       style={active ? look.active : look.inert}
     >
@@ -529,7 +532,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppConfig.primaryColor,
   },
   nextMore: { backgroundColor: MoreContrast.primaryColor },
-  inert: { opacity: 0.5 },
+  inert: { opacity: 0.5, pointerEvents: 'auto' },
   caption: { color: AppConfig.white, fontWeight: 'bold', textAlign: 'center' },
 });
 
