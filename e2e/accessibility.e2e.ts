@@ -9,6 +9,7 @@ import type { Journey } from './support';
 import {
   answerQuiz,
   answerTo,
+  anyButton,
   button,
   field,
   heading,
@@ -210,6 +211,14 @@ test('by keyboard alone: from the mode chooser through a quiz to Logout', async 
   await page.clock.runFor(2000);
   await homeShown(page);
   await expectFocusOn(page, 'Home', 'heading');
+  // The menu takes the focus when it opens and gives it back to its toggle when it closes.
+  await keyTo(page, 'Menu', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'Close menu');
+  expect(await anyButton(page, 'Menu').getAttribute('aria-expanded')).toBe('true');
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'Menu');
+  expect(await button(page, 'Menu').getAttribute('aria-expanded')).toBe('false');
 
   await keyTo(page, 'General Knowledge');
   await page.keyboard.press('Enter');
@@ -241,6 +250,19 @@ test('by keyboard alone: from the mode chooser through a quiz to Logout', async 
     if (i < said.length) await expect(liveRegion(page).textContent()).resolves.toBe(said[i]);
     // Focus stays on the answered option, now disabled.
     expect((await focused(page, `Space on ${first}`)).name).toMatch(new RegExp(`^${first}`));
+    if (i === 0) {
+      // The report dialog: named by its title, its reasons a radio group taking Space, and the
+      // focus back on its trigger once it closes.
+      await keyTo(page, 'Report question', 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: 'Report' }).waitFor();
+      await keyTo(page, 'Typo in question');
+      await page.keyboard.press('Space');
+      expect(await page.getByRole('radio', { name: 'Typo in question' }).isChecked()).toBe(true);
+      await keyTo(page, 'Cancel');
+      await page.keyboard.press('Enter');
+      await expectFocusOn(page, 'Report question');
+    }
     await keyTo(page, i < firsts.length - 1 ? 'Next' : 'Get Results');
     await page.keyboard.press('Enter');
   }
@@ -266,5 +288,7 @@ test('by keyboard alone: from the mode chooser through a quiz to Logout', async 
   await keyTo(page, 'Close menu');
   await page.keyboard.press('Enter');
   await expectFocusOn(page, 'Login', 'heading');
-  await keyTo(page, 'Email');
+  await keyTo(page, 'Remember');
+  await page.keyboard.press('Space');
+  expect(await page.getByRole('checkbox', { name: 'Remember' }).isChecked()).toBe(true);
 });
