@@ -230,6 +230,14 @@ test('by keyboard alone: from the mode chooser through a quiz to Logout', async 
   await heading(page, 'Quiz').waitFor();
   await screenStarted(page);
   await page.clock.runFor(1000);
+  expect(await page.title()).toBe('Pelorin – Quiz');
+  // The screen in view is the main landmark, its header the banner.
+  await expect(
+    page.getByRole('main').getByRole('radiogroup', { name: 'Answers' }).count(),
+  ).resolves.toBe(1);
+  await expect(
+    page.getByRole('banner').getByRole('heading', { name: 'Quiz' }).count(),
+  ).resolves.toBe(1);
 
   // The options are one Tab stop: Tab from the question lands on the first, and Space answers it.
   const said = [

@@ -63,14 +63,20 @@ const hasPicture = (entry: unknown): boolean => {
 /** A grid draws its first rows at once (8 rows of 3); the rest only on scrolling. */
 const FIRST_DRAWN = 24;
 
+/** A tile's name as told: whole, then as shown when the cut shortens it. */
+const told = (name: string) => (cutName(name) === name ? name : `${name}, ${cutName(name)}`);
+
 function expectTiles(entries: unknown[], labels: string[], withFooter: boolean): void {
   const drawn = labels.slice(0, withFooter ? -1 : undefined);
-  const expected = entries.map(nameOf);
+  const names = entries.map(nameOf);
+  const expected = names.map(told);
   if (entries.length <= FIRST_DRAWN) expect(drawn).toEqual(expected);
   else expect(drawn).toEqual(expected.slice(0, drawn.length));
   expect(drawn.length).toBeGreaterThanOrEqual(Math.min(entries.length, FIRST_DRAWN));
-  for (const [i, label] of drawn.entries()) {
-    expect(screen.getAllByRole('button')[i]).toHaveTextContent(cutName(label), { exact: true });
+  for (const i of drawn.keys()) {
+    expect(screen.getAllByRole('button')[i]).toHaveTextContent(cutName(names[i]), {
+      exact: true,
+    });
   }
 }
 
