@@ -1,7 +1,7 @@
 // The app for those who use it without sight, without a mouse or with weak eyes: an axe-core scan
 // of every screen a run passes, under the default theme and under a wish for more contrast; a run
 // by keyboard alone; and what the page's live region says as a question is answered.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { axeFindings } from './axe';
 import { eachJourney } from './hooks';
@@ -194,6 +194,13 @@ async function expectFocusOn(page: Page, name: string | RegExp, role?: string): 
   if (role !== undefined) expect(f.role).toBe(role);
 }
 
+/** A dialog fades in by a CSS animation, which the page clock does not drive. */
+async function fadedIn(inDialog: Locator): Promise<void> {
+  await waitUntil('the dialog has faded in', () =>
+    inDialog.evaluate((e) => e.checkVisibility({ opacityProperty: true })),
+  );
+}
+
 const liveRegion = (page: Page) => page.getByTestId('live-region');
 
 test('by keyboard alone: from the mode chooser through a quiz to Logout', async () => {
@@ -264,6 +271,7 @@ test('by keyboard alone: from the mode chooser through a quiz to Logout', async 
       await keyTo(page, 'Report question', 'Shift+Tab');
       await page.keyboard.press('Enter');
       await page.getByRole('dialog', { name: 'Report' }).waitFor();
+      await fadedIn(page.getByRole('button', { name: 'Cancel', exact: true }));
       await keyTo(page, 'Typo in question');
       await page.keyboard.press('Space');
       expect(await page.getByRole('radio', { name: 'Typo in question' }).isChecked()).toBe(true);
@@ -299,4 +307,36 @@ test('by keyboard alone: from the mode chooser through a quiz to Logout', async 
   await keyTo(page, 'Remember');
   await page.keyboard.press('Space');
   expect(await page.getByRole('checkbox', { name: 'Remember' }).isChecked()).toBe(true);
+});
+
+test('arrows: in the reasons they move the pick, in a question only the focus', async () => {
+  const j = journey();
+  const { page } = j;
+  await openApp(j);
+  await button(page, 'Practice Mode').click();
+  await page.getByText('Please Wait').waitFor();
+  const signedIn = answerTo(page, 'POST', '/api/login');
+  await page.clock.runFor(2000);
+  expect((await signedIn).status()).toBe(200);
+  await waitGone(page.getByText('Please Wait'));
+  await page.clock.runFor(2000);
+  await homeShown(page);
+  await openQuiz(j, ['General Knowledge', QUIZ_NAME]);
+
+  await option(page, 'Ancient Egyptians').focus();
+  await page.keyboard.press('ArrowDown');
+  expect((await focused(page, 'ArrowDown in the options')).name).toBe('Romans');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  expect((await focused(page, 'ArrowUp round the top')).name).toBe('Greeks');
+  expect(await page.getByRole('radio', { checked: true }).count()).toBe(0);
+
+  await button(page, 'Report question').click();
+  const reason = (name: string) => page.getByRole('radio', { name, exact: true });
+  await fadedIn(reason('Typo in answers'));
+  await reason('Typo in question').focus();
+  await page.keyboard.press('ArrowDown');
+  expect((await focused(page, 'ArrowDown in the reasons')).name).toBe('Typo in answers');
+  expect(await reason('Typo in answers').isChecked()).toBe(true);
+  expect(await reason('Typo in question').isChecked()).toBe(false);
 });
