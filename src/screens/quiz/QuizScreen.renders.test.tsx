@@ -21,16 +21,15 @@ type MockOptionProps = { data: { label: string } };
 type MockOptionRender = (props: MockOptionProps) => ReactNode;
 
 function mockIcon(family: string) {
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => {
-      mockRenders.push(`${family} ${name}`);
-      return null;
-    },
+  return ({ name }: { name: string }) => {
+    mockRenders.push(`${family} ${name}`);
+    return null;
   };
 }
-jest.mock('@expo/vector-icons/Ionicons', () => mockIcon('Ionicons'));
-jest.mock('@expo/vector-icons/FontAwesome', () => mockIcon('FontAwesome'));
+jest.mock('../../components/icons', () => ({
+  Ionicons: mockIcon('Ionicons'),
+  FontAwesome: mockIcon('FontAwesome'),
+}));
 jest.mock('../../components/AppButton', () => {
   const { AppButton } = jest.requireActual('../../components/AppButton');
   return {

@@ -8,8 +8,6 @@
 // options whose looks change, the button bar. The action row, the title, the report dialog and
 // "Close" are memoised over stable callbacks and do not redraw, and each press is one store write,
 // hence one render.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -19,6 +17,7 @@ import { moveFocusTo } from '../../accessibility/focus';
 import { headingFocusProps } from '../../accessibility/focusable';
 import { AnswerOption } from '../../components/AnswerOption';
 import { AppButton } from '../../components/AppButton';
+import { FontAwesome, Ionicons } from '../../components/icons';
 import { QuestionReportDialog } from '../../components/QuestionReportDialog';
 import { Spinner } from '../../components/Spinner';
 import { openRoute } from '../../navigation/openRoute';
