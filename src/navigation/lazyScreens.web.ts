@@ -18,10 +18,13 @@ export const QuizzesScreen = lazyScreen(() =>
   listings().then((m) => ({ default: m.QuizzesScreen })),
 );
 
-export const ReportScreen = lazyScreen(() => import('../screens/report/ReportScreen'));
 // A quiz may end with the network gone (its record then waits on the phone), and the results must
-// still show: their code is fetched while the quiz's is.
+// still show: the two share one chunk, and the results are made ready as soon as it is in.
+const quizScreens = () => import('../screens/quiz/QuizScreens');
+export const ReportScreen = lazyScreen(() =>
+  quizScreens().then((m) => ({ default: m.ReportScreen })),
+);
 export const QuizScreen = lazyScreen(() => {
   ReportScreen.preload();
-  return import('../screens/quiz/QuizScreen');
+  return quizScreens().then((m) => ({ default: m.QuizScreen }));
 });

@@ -1,7 +1,13 @@
 // Opening a route by name returns to its instance on the stack (closing the screens
 // above and merging the given parameters) or else pushes a new one. In React Navigation 7 only
 // navigate with { pop: true, merge: true } does exactly that: plain navigate pushes a duplicate.
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import {
+  CommonActions,
+  type NavigationAction,
+  type NavigationProp,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
 
 import type { StackParamList, StackRoute } from './routes';
 
@@ -33,4 +39,20 @@ export function openRouteFromDrawer<R extends StackRoute>(
   ...[params]: OpenParams<R>
 ): void {
   navigation.navigate('Category', { screen: name, params, pop: true, merge: true });
+}
+
+/**
+ * Opens `name` afresh: its instance on the stack and every screen above it close, and a new one is
+ * created on top, so that it runs its set-up again.
+ */
+export function reopenRoute<R extends StackRoute>(
+  navigation: { dispatch(action: (state: NavigationState) => NavigationAction): void },
+  name: R,
+  ...[params]: OpenParams<R>
+): void {
+  navigation.dispatch((state) => {
+    const at = state.routes.findIndex((r) => r.name === name);
+    const routes = [...state.routes.slice(0, at < 0 ? undefined : at), { name, params }];
+    return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+  });
 }

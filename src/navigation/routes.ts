@@ -11,8 +11,19 @@ export type RouteMode = RunMode | undefined;
  */
 export type EntryId = unknown;
 
-/** A question of a finished quiz with the letter tapped on it (empty when none was). */
-export type AnsweredQuestion = { question: unknown; correct_answer: unknown; answered: string };
+/**
+ * A question of a finished quiz with the letter and the label tapped on it (empty when none was),
+ * its options' labels, and `rightAnswer`, the value the quiz compared a tapped label with.
+ */
+export type AnsweredQuestion = {
+  question: unknown;
+  correct_answer: unknown;
+  description: unknown;
+  answers: readonly string[];
+  rightAnswer: unknown;
+  answered: string;
+  tapped: string;
+};
 
 /** The stack's thirteen routes, in their order; the first is shown at start. */
 export type StackParamList = {
@@ -48,6 +59,8 @@ export type StackParamList = {
      * the stored user record could not be read.
      */
     mode: 0 | 1 | RouteMode | '';
+    /** What opens the same quiz anew. */
+    again: StackParamList['QuizStart'];
   };
 };
 

@@ -57,6 +57,10 @@ export const Colours = {
   alertBackdrop: 'rgba(0,0,0,0.4)',
   /** The in-app toast of the web build. */
   toast: 'rgba(40,40,40,0.9)',
+  /** The results' marks and score bar; each reads on white. */
+  rightMark: '#1b7f3b',
+  wrongMark: '#c62828',
+  unansweredMark: '#757575',
 } as const;
 
 /**

@@ -429,8 +429,19 @@ describe('results', () => {
     wrong: 2,
     object: [{ label: 'x' }, { label: 'y' }, { label: 'z' }],
     id: 9,
-    questionData: [{ question: 'Q1', correct_answer: 'B', description: 'd1', answered: 'B' }],
+    questionData: [
+      {
+        question: 'Q1',
+        correct_answer: 'B',
+        description: 'd1',
+        answers: ['x', 'y'],
+        rightAnswer: 'y',
+        answered: 'B',
+        tapped: 'y',
+      },
+    ],
     mode: 1,
+    again: { token: 't', id: 9, subject_name: 'S', mode: 'Test' },
   };
 
   /** A refusal for good takes the quiz off the phone; anything else but a body keeps it there. */

@@ -65,12 +65,12 @@ const posts = (url: string) => net.requests.filter((r) => r.method === 'POST' &&
 const button = (name: string) => screen.getByRole('button', { name });
 const option = (text: string | RegExp) => screen.getByRole('radio', { name: text });
 
-async function openQuiz(user: object | null = USER, first: object = quizPage(1)) {
+async function openQuiz(user: object | null = USER, first: object = quizPage(1), stack = ON_HOME) {
   if (user !== null) await LocalStore.setUserData(user);
   net.on('GET', FIRST, { json: first });
   // The home screen is up and has checked the stored sign-in before a quiz is opened over it, as
   // in a run; created under the quiz at once, its check would close the quiz.
-  const app = renderApp(ON_HOME);
+  const app = renderApp(stack);
   await flush();
   act(() =>
     (app.navigationRef.navigate as (name: string, params: object) => void)('DrawerNavigation', {
@@ -200,6 +200,38 @@ describe('playing', () => {
     });
     expect(JSON.parse(body.detail)).toEqual([
       { quiz_name: 7, question: 'Question 1?', correct_answer: 'B', answered: '', user_id: 42 },
+    ]);
+  });
+
+  test('"Try the quiz again": a new run from the first page, stored as any run, over none of the old screens', async () => {
+    net.on('POST', RECORD, { json: { status: 1 } });
+    // A quiz of one page, whose total the first page does not count as its number: "Next" ends it.
+    // Two runs outlast the splash's 5000 ms, so the splash is not beneath them.
+    const app = await openQuiz(USER, quizPage(1, 1), ON_HOME.slice(1));
+    const finish = async (label: string) => {
+      await tap(label);
+      await press('Next');
+      wait(1500);
+      await flush();
+      wait(1500);
+      await flush();
+    };
+    await finish('wrong 1');
+    expect(screen.getByText('Your Source is 0 / 1')).toBeTruthy();
+
+    await press('Try the quiz again');
+    expect(names(app)).toEqual(['Category', 'QuizStart']);
+    expect(top(app)?.params).toEqual(QUIZ_PARAMS);
+    expect(net.requests.filter((r) => r.url === FIRST)).toHaveLength(2);
+    await flush();
+    wait(1000);
+    expect(option('right 1')).toBeEnabled();
+    await finish('right 1');
+    expect(names(app)).toEqual(['Category', 'QuizStart', 'Report']);
+    expect(screen.getByText('Your Source is 1 / 1')).toBeTruthy();
+    expect(posts(RECORD).map((r) => JSON.parse((r.body as { concise: string }).concise))).toEqual([
+      { total_questions: 1, correct_answers: 0, user_id: 42 },
+      { total_questions: 1, correct_answers: 1, user_id: 42 },
     ]);
   });
 

@@ -107,7 +107,13 @@ describe('a page into options', () => {
     const s = load(start(), pageBody([question('Q1', letter, choices)]));
     expect(s.correct_answer).toBe(converted);
     expect(s.questionData).toEqual([
-      { question: 'Q1', correct_answer: letter, description: 'why Q1' },
+      {
+        question: 'Q1',
+        correct_answer: letter,
+        description: 'why Q1',
+        answers: choices.map(([, text]) => text || MISSING_LABEL),
+        rightAnswer: converted,
+      },
     ]);
   });
 
@@ -513,7 +519,7 @@ describe('ending', () => {
     expect(gotToReport(goToHome(ending))).toBeNull();
   });
 
-  test('the hand-over carries each question with the letter tapped on it, the service letter kept', () => {
+  test('the hand-over carries each question with the letter and label tapped on it, the service letter kept', () => {
     let s = load(start(), pageBody([question('Q1', 'A', ABCD)], 3, 'http://x/api/quiz/7?page=2'));
     s = onPress(s, 'Madrid');
     s = goToNextQuestion(s).state;
@@ -526,10 +532,15 @@ describe('ending', () => {
       id: 7,
       mode: 'Test',
       questionData: [
-        { question: 'Q1', correct_answer: 'A', description: 'why Q1', answered: 'C' },
-        { question: 'Q2', correct_answer: 'B', description: 'why Q2', answered: '' },
+        expect.objectContaining({ question: 'Q1', correct_answer: 'A', answered: 'C' }),
+        expect.objectContaining({ question: 'Q2', correct_answer: 'B', answered: '' }),
       ],
+      again: { token: 't', id: 7, subject_name: 'General Knowledge', mode: 'Test' },
     });
+    expect(gotToReport(s)?.questionData.map((q) => [q.tapped, q.rightAnswer])).toEqual([
+      ['Madrid', 'Paris'],
+      ['', 'Rome'],
+    ]);
   });
 });
 

@@ -20,11 +20,12 @@
 // for the link it was fetched for. A fetch still on its way at "Next" becomes that press's request.
 //
 // A run can be hundreds of questions long, and a state is made at every tap and press. The lists
-// that grow with the run (`questionData`, `answeredLetters`, `dataObject`) are therefore shared by
-// successive states and only ever appended to or written at an index: a press costs the same at
-// question 500 as at question 1. An older state may see entries added after it; nothing reads one.
+// that grow with the run (`questionData`, `answeredLetters`, `answeredLabels`, `dataObject`) are
+// therefore shared by successive states and only ever appended to or written at an index: a press
+// costs the same at question 500 as at question 1. An older state may see entries added after it;
+// nothing reads one.
 import type { AnswerVerdict, OptionMarks } from '../../components/AnswerOption';
-import type { StackParamList } from '../../navigation/routes';
+import type { RouteMode, StackParamList } from '../../navigation/routes';
 import { decodeQuizPage, readsAsOne, type ApiResult } from '../../services/api';
 import { Colours } from '../../services/config';
 import { readUserRecord, type RunMode } from '../../services/localStore';
@@ -37,8 +38,18 @@ export type QuizId = string | number;
  */
 export type OptionRecord = OptionMarks & { alphabet: string; questionIndex: number };
 
-/** One loaded question, its values as the service sent them (`correct_answer` is the letter). */
-export type QuestionRecord = { question: unknown; correct_answer: unknown; description: unknown };
+/**
+ * One loaded question, its values as the service sent them (`correct_answer` is the letter), with
+ * what the results' review needs: the options' labels and the value a tapped label is compared
+ * with (the text of the choice with the letter, or the letter itself when no choice has it).
+ */
+export type QuestionRecord = {
+  question: unknown;
+  correct_answer: unknown;
+  description: unknown;
+  answers: string[];
+  rightAnswer: unknown;
+};
 
 export type ReportReason = { label: string };
 
@@ -109,6 +120,10 @@ export type QuizState = {
   report: ReportReason[];
   /** The letter tapped on each question of `questionData` (same positions); empty when untapped. */
   answeredLetters: string[];
+  /** The label tapped on each question of `questionData`; empty when untapped. */
+  answeredLabels: string[];
+  /** The route's mode, to start the same quiz again from the results. */
+  routeMode: RouteMode;
   phase: QuizPhase;
   /** The next page fetched ahead once the question in view was answered; null when none. */
   prefetch: Prefetch | null;
@@ -167,6 +182,8 @@ export function initialQuizState(params: Readonly<StackParamList['QuizStart']>):
     isShowSuccess: false,
     report: REPORT_REASONS.map((r) => ({ ...r })),
     answeredLetters: [],
+    answeredLabels: [],
+    routeMode: params.mode,
     phase: 'loading',
     prefetch: null,
   };
@@ -199,13 +216,13 @@ export function validate<T extends Partial<OptionMarks>>(list: T[]): (T & Option
  * An option with these marks: the same record when it already carries them, so that an option
  * whose look does not change is not drawn again.
  */
-function marked(
-  o: OptionRecord,
+function marked<O extends OptionMarks>(
+  o: O,
   bgColor: string,
   color: string,
   selected: boolean,
   disabled: boolean | undefined,
-): OptionRecord {
+): O {
   if (
     o.bgColor === bgColor &&
     o.color === color &&
@@ -217,12 +234,28 @@ function marked(
   return { ...o, bgColor, color, selected, disabled };
 }
 
+/**
+ * What the evaluation table reads: the correct answer once answered, whether the question in view
+ * is answered, and the tapped option.
+ */
+export type Evaluation = {
+  rightAnswer: unknown;
+  answered: boolean;
+  selectedOption: { label: string } | '';
+};
+
+const evaluationOf = (s: QuizState): Evaluation => ({
+  rightAnswer: s.rightAnswer,
+  answered: questionReport(s),
+  selectedOption: s.selectedOption,
+});
+
 /** The evaluation table: the marks of one option, from the first rule that applies. */
-export function evaluateOption(o: OptionRecord, s: QuizState): OptionRecord {
+export function evaluateOption<O extends OptionMarks>(o: O, e: Evaluation): O {
   const { rightFill, wrongFill, optionFill, markedText, optionText } = Colours;
-  if (o.label === s.rightAnswer) return marked(o, rightFill, markedText, true, true);
-  if (!questionReport(s)) return marked(o, optionFill, optionText, o.selected, o.disabled);
-  if (s.selectedOption !== '' && o.label === s.selectedOption.label) {
+  if (o.label === e.rightAnswer) return marked(o, rightFill, markedText, true, true);
+  if (!e.answered) return marked(o, optionFill, optionText, o.selected, o.disabled);
+  if (e.selectedOption !== '' && o.label === e.selectedOption.label) {
     return marked(o, wrongFill, markedText, false, true);
   }
   return marked(o, optionFill, optionText, false, true);
@@ -230,14 +263,20 @@ export function evaluateOption(o: OptionRecord, s: QuizState): OptionRecord {
 
 /** The options are drawn after every change, so every transition ends with the evaluation. */
 function evaluated(s: QuizState): QuizState {
-  return { ...s, answerArray: s.answerArray.map((o) => evaluateOption(o, s)) };
+  const e = evaluationOf(s);
+  return { ...s, answerArray: s.answerArray.map((o) => evaluateOption(o, e)) };
 }
 
 /** Once answered, how an option stands, for those who cannot see its colour. */
-export function optionVerdict(s: QuizState, o: OptionRecord): AnswerVerdict | undefined {
-  if (!questionReport(s)) return undefined;
-  if (o.label === s.rightAnswer) return 'correct';
-  if (s.selectedOption !== '' && o.label === s.selectedOption.label) return 'wrong';
+export function optionVerdict(s: QuizState, o: OptionMarks): AnswerVerdict | undefined {
+  return verdictFor(evaluationOf(s), o);
+}
+
+/** How an option stands under an evaluation, once answered. */
+export function verdictFor(e: Evaluation, o: OptionMarks): AnswerVerdict | undefined {
+  if (!e.answered) return undefined;
+  if (o.label === e.rightAnswer) return 'correct';
+  if (e.selectedOption !== '' && o.label === e.selectedOption.label) return 'wrong';
   return undefined;
 }
 
@@ -313,19 +352,23 @@ function readPage(s: QuizState, result: ApiResult): PageOutcome {
   }
 
   // Appended in place: see the header.
-  const { questionData, answeredLetters } = s;
+  const { questionData, answeredLetters, answeredLabels } = s;
   const options: Pick<OptionRecord, 'label' | 'alphabet' | 'questionIndex'>[] = [];
   let current: QuestionRecord | '' = '';
   let correct: unknown = s.correct_answer;
   for (const q of questions) {
+    const labels: string[] = [];
     current = {
       question: q.question,
       correct_answer: q.correct_answer,
       description: q.description,
+      answers: labels,
+      rightAnswer: '',
     };
     const questionIndex = questionData.length;
     questionData.push(current);
     answeredLetters.push('');
+    answeredLabels.push('');
     const letter = current.correct_answer;
     correct = letter;
     let found = false;
@@ -338,7 +381,9 @@ function readPage(s: QuizState, result: ApiResult): PageOutcome {
         found = true;
       }
       options.push({ label: text, alphabet: asText(a.alphabet), questionIndex });
+      labels.push(text !== '' ? text : MISSING_LABEL);
     }
+    current.rightAnswer = correct;
   }
   return {
     state: evaluated({
@@ -362,6 +407,7 @@ export function onPress(s: QuizState, label: string): QuizState {
     next.selectedIndex = i;
     next.selectedOption = record;
     s.answeredLetters[record.questionIndex] = record.alphabet;
+    s.answeredLabels[record.questionIndex] = record.label;
   }
   return evaluated(next);
 }
@@ -515,13 +561,15 @@ export type ReportHandOver = {
   wrong: number;
   object: OptionRecord[];
   id: QuizId;
-  questionData: (QuestionRecord & { answered: string })[];
+  questionData: (QuestionRecord & { answered: string; tapped: string })[];
   mode: QuizMode;
+  again: StackParamList['QuizStart'];
 };
 
 /**
  * The results' parameters, counted from the marks as they stand when the wait ends. Each question
- * carries the letter tapped on it as `answered`. Null when the user has left by "Close".
+ * carries the letter tapped on it as `answered` and its label as `tapped`; `again` opens the same
+ * quiz anew. Null when the user has left by "Close".
  */
 export function gotToReport(s: QuizState): ReportHandOver | null {
   if (hasLeft(s)) return null;
@@ -531,8 +579,13 @@ export function gotToReport(s: QuizState): ReportHandOver | null {
     wrong: s.objectData.length - correct,
     object: s.objectData,
     id: s.id,
-    questionData: s.questionData.map((q, i) => ({ ...q, answered: s.answeredLetters[i] ?? '' })),
+    questionData: s.questionData.map((q, i) => ({
+      ...q,
+      answered: s.answeredLetters[i] ?? '',
+      tapped: s.answeredLabels[i] ?? '',
+    })),
     mode: s.mode,
+    again: { token: s.token, id: s.id, subject_name: s.subject_name, mode: s.routeMode },
   };
 }
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import * as Speech from 'expo-speech';
 import { DeviceEventEmitter } from 'react-native';
 
 import type { FetchScript, ScriptedAnswer } from '../../../test/fetchScript';
@@ -21,10 +22,18 @@ const BASE = AppConfig.baseUrl;
 const RECORD = `${BASE}/quiz/record`;
 const USER = { token: 'stored-tok', id: 42, email: 'ann@example.com' };
 
-const questionData = [
-  { question: 'Q1', correct_answer: 'B', description: 'd1', answered: 'B' },
-  { question: 'Q2', correct_answer: 'C', description: 'd2', answered: '' },
-];
+/** A question with options "x", "y" and "z", the correct one "y" (letter B). */
+const asked = (question: string, tapped: string, description = `why ${question}`) => ({
+  question,
+  correct_answer: 'B',
+  description,
+  answers: ['x', 'y', 'z'],
+  rightAnswer: 'y',
+  answered: { x: 'A', y: 'B', z: 'C' }[tapped] ?? '',
+  tapped,
+});
+const questionData = [asked('Q1', 'y'), asked('Q2', '')];
+const AGAIN = { token: 't', id: 9, subject_name: 'S', mode: 'Test' };
 const RESULTS: RouteParams = {
   correct: 1,
   wrong: 2,
@@ -32,6 +41,7 @@ const RESULTS: RouteParams = {
   id: 9,
   questionData,
   mode: 1,
+  again: AGAIN,
 };
 
 let net: FetchScript;
@@ -96,7 +106,7 @@ test('the score after 1000 ms; the record on the phone at once, sent at 1500 ms 
   expect(JSON.parse(body.concise)).toEqual({ total_questions: 3, correct_answers: 1, user_id: 42 });
   expect(JSON.parse(body.detail)).toEqual([
     { quiz_name: 9, question: 'Q1', correct_answer: 'B', answered: 'B', user_id: 42 },
-    { quiz_name: 9, question: 'Q2', correct_answer: 'C', answered: '', user_id: 42 },
+    { quiz_name: 9, question: 'Q2', correct_answer: 'B', answered: '', user_id: 42 },
   ]);
   expect(toasts()).toEqual(['Quiz Completed']);
   expect(await pendingQuizzes()).toEqual([]);
@@ -191,4 +201,98 @@ test('the back key does what "Go to Home" does, also during the spinner', async 
   expect(names(app)).toEqual(['Landing', 'Category']);
   wait(1500);
   await flush();
+});
+
+describe('review and practice round', () => {
+  const RUN: RouteParams = {
+    ...RESULTS,
+    object: [{}, {}, {}],
+    questionData: [asked('Q1', 'y'), asked('Q2', 'x'), asked('Q3', '')],
+  };
+  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+  const questionsShown = () =>
+    screen.getAllByRole('header', { name: /^Q\d/ }).map((h) => h.props.children[0]);
+
+  test('the bar and the review: both answers, a mark in words, the explanation; missed first on request', async () => {
+    await openResults(RUN);
+    wait(1000);
+    expect(screen.getByText('1 right · 1 wrong · 1 unanswered')).toBeTruthy();
+    expect(screen.queryByText('Your answer: x')).toBeNull();
+    press('Review answers');
+    expect(questionsShown()).toEqual(['Q1 ', 'Q2 ', 'Q3 ']);
+    expect(screen.getByRole('header', { name: 'Q2 Wrong' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Q3 Unanswered' })).toBeTruthy();
+    expect(screen.getByText('Your answer: x')).toBeTruthy();
+    expect(screen.getByText('Your answer: No answer')).toBeTruthy();
+    expect(screen.getAllByText('Correct answer: y')).toHaveLength(3);
+    expect(screen.getByText('why Q2')).toBeTruthy();
+
+    const order = screen.getByRole('switch', { name: 'Wrong and unanswered first' });
+    fireEvent.press(order);
+    expect(questionsShown()).toEqual(['Q2 ', 'Q3 ', 'Q1 ']);
+    expect(order.props.accessibilityState).toMatchObject({ checked: true });
+    press('Hide answers');
+    expect(screen.queryByText('Your answer: x')).toBeNull();
+    wait(500);
+    await flush();
+  });
+
+  test.each([
+    ['on an own account', 1, ['Quiz Completed']],
+    ['in Practice Mode', 0, ['practice mode end']],
+  ])(
+    '%s: the missed ones in order, marked as the quiz marks them, scored on their own, nothing sent',
+    async (_name, mode, shown) => {
+      await openResults({ ...RUN, mode });
+      wait(1500);
+      await flush();
+      const sent = net.requests.length;
+      const pending = await pendingQuizzes();
+
+      press('Retry wrong answers');
+      expect(screen.getByText('Practice round: not saved')).toBeTruthy();
+      expect(screen.getByText('1/2')).toBeTruthy();
+      expect(screen.getByText('Q2')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+      (Speech.speak as jest.Mock).mockClear();
+      press('Read aloud');
+      expect((Speech.speak as jest.Mock).mock.calls.map((c) => c[0])).toEqual([
+        'Q2',
+        'x',
+        'y',
+        'z',
+      ]);
+      fireEvent.press(screen.getByRole('radio', { name: 'z' }));
+      expect(screen.getByRole('radio', { name: 'z, wrong choice' })).toBeDisabled();
+      expect(screen.getByText('y')).toHaveStyle({ backgroundColor: 'green' });
+      expect(screen.getByText('why Q2')).toBeTruthy();
+      press('Next');
+      expect(Speech.stop).toHaveBeenCalled();
+      expect(screen.getByText('2/2')).toBeTruthy();
+      fireEvent.press(screen.getByRole('radio', { name: 'y' }));
+      press('See practice score');
+      expect(screen.getByText('Practice score: 1 / 2')).toBeTruthy();
+      expect(screen.getByText('1 right · 1 wrong')).toBeTruthy();
+      expect(screen.getByText('Your answer: z')).toBeTruthy();
+
+      press('Back to results');
+      expect(screen.getByText('Your Source is 1 / 3')).toBeTruthy();
+      expect(net.requests).toHaveLength(sent);
+      expect(await pendingQuizzes()).toEqual(pending);
+      expect(toasts()).toEqual(shown);
+    },
+  );
+
+  test('the back key in a practice round returns to the results, and from there goes home', async () => {
+    const app = await openResults(RUN);
+    wait(1000);
+    press('Retry wrong answers');
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(names(app)).toEqual(['Landing', 'Category', 'QuizStart', 'Report']);
+    expect(screen.getByText('Your Source is 1 / 3')).toBeTruthy();
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(names(app)).toEqual(['Landing', 'Category']);
+    wait(500);
+    await flush();
+  });
 });

@@ -4,27 +4,35 @@
 // is never cancelled: leaving before it fires still sends the record, once. The outbox sends with
 // the token of the user the record belongs to, read when it sends. A run in which nothing was
 // scored, and a demo-account run (link mode 0, practice), store nothing. The back key does what
-// "Go to Home" does.
+// "Go to Home" does, except in a practice round, which it leaves for the results.
+//
+// Below the score the screen reviews the run and offers a practice round over the missed questions
+// (in memory: it sends and stores nothing) and the same quiz again, as a new run that is stored.
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { headingFocusProps } from '../../accessibility/focusable';
 import { useFocusHome } from '../../accessibility/focusHome';
+import { AppButton } from '../../components/AppButton';
 import { Spinner } from '../../components/Spinner';
 
 import { addBackHandler } from '../../navigation/backChain';
-import { openRoute } from '../../navigation/openRoute';
+import { openRoute, reopenRoute } from '../../navigation/openRoute';
 import type { AnsweredQuestion, StackParamList } from '../../navigation/routes';
 import type { ConciseRecord, DetailEntry } from '../../services/api';
 import { AppConfig, Delays } from '../../services/config';
 import { storedSignIn } from '../../services/accountRules';
 import { LocalStore } from '../../services/localStore';
+import { speak, stopSpeaking } from '../../services/platform/speech';
 import { showLongToast } from '../../services/platform/toast';
 import { sessionRefused } from '../../services/session';
 import { useShade } from '../../services/theme';
 import { hasUserId, RecordOutbox, type RecordOutboxType } from '../../services/recordOutbox';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
+import * as Retry from './retryRound';
+import { missedFirst, reviewRows, type ReviewRow } from './review';
+import { RetryRound, ReviewList, ScoreBar, type RoundOperations } from './ReviewParts';
 
 type Props = StackScreenProps<StackParamList, 'Report'>;
 type Navigation = StackNavigationProp<StackParamList, 'Report'>;
@@ -48,6 +56,12 @@ type ReportState = {
   /** The 1500 ms timer has fired. */
   recordDue: boolean;
   recordSent: boolean;
+  rows: ReviewRow[];
+  reviewOpen: boolean;
+  missedFirst: boolean;
+  /** The practice round in progress; null on the results. */
+  round: Retry.Round | null;
+  speaking: boolean;
 };
 
 const isPracticeRun = (mode: ReportState['mode']): boolean => mode === 0;
@@ -69,6 +83,11 @@ function initialReportState(params: ReportParams): ReportState {
     recordKey: '',
     recordDue: false,
     recordSent: false,
+    rows: reviewRows(params.questionData),
+    reviewOpen: false,
+    missedFirst: false,
+    round: null,
+    speaking: false,
   };
 }
 
@@ -135,10 +154,39 @@ function createReportScreen(
     openRoute(navigation, 'Category');
   }
 
+  function stopReading() {
+    stopSpeaking();
+    store.setState({ speaking: false });
+  }
+
+  /** Leaves the practice round for the results of the run. */
+  function back() {
+    stopReading();
+    store.setState({ round: null });
+  }
+
+  const round: RoundOperations = {
+    tap: (label) => store.setState((s) => ({ round: s.round && Retry.tapInRound(s.round, label) })),
+    next() {
+      stopReading();
+      store.setState((s) => ({ round: s.round && Retry.nextInRound(s.round) }));
+    },
+    back,
+    readAloud() {
+      const r = get().round;
+      const row = r?.rows[r.at];
+      if (r === null || r.done || row === undefined) return;
+      for (const text of [row.question, ...row.answers]) if (text !== '') speak(text);
+      store.setState({ speaking: true });
+    },
+    stopReading,
+  };
+
   return {
     creation(params: ReportParams): () => void {
       const removeBackHandler = addBackHandler(() => {
-        goToHome();
+        if (get().round !== null) back();
+        else goToHome();
         return true;
       });
       getUser(params.questionData, params.id);
@@ -151,6 +199,12 @@ function createReportScreen(
       return removeBackHandler;
     },
     goToHome,
+    round,
+    toggleReview: () => store.setState((s) => ({ reviewOpen: !s.reviewOpen })),
+    toggleOrder: () => store.setState((s) => ({ missedFirst: !s.missedFirst })),
+    retry: () => store.setState((s) => ({ round: Retry.startRound(s.rows) })),
+    /** A new run of the same quiz from its first page; this one and its results close. */
+    tryAgain: (again: ReportParams['again']) => reopenRoute(navigation, 'QuizStart', again),
   };
 }
 
@@ -169,39 +223,75 @@ export default function ReportScreen({ navigation, route }: Props) {
       </View>
     );
   }
-  return <Results s={s} goToHome={screen.goToHome} />;
+  if (s.round !== null) {
+    return (
+      <ScrollView style={styles.screen}>
+        <RetryRound round={s.round} speaking={s.speaking} ops={screen.round} />
+      </ScrollView>
+    );
+  }
+  return <Results s={s} screen={screen} again={route.params.again} />;
 }
 
-/** The score, which takes focus when it shows: it is what the user came to this screen for. */
-function Results({ s, goToHome }: { s: ReportState; goToHome: () => void }) {
+type ResultsProps = {
+  s: ReportState;
+  screen: ReturnType<typeof createReportScreen>;
+  again: ReportParams['again'];
+};
+
+/**
+ * The score, which takes focus when it shows (also back from a practice round): it is what the
+ * user came to this screen for.
+ */
+function Results({ s, screen, again }: ResultsProps) {
   const shade = useShade();
   const score = useRef<Text>(null);
   useFocusHome(score);
+  const hasRows = s.rows.length > 0;
   return (
-    <View style={styles.screen}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.half}>
         <Text ref={score} {...headingFocusProps} style={styles.score}>
           {`Your Source is ${s.correctAns} / ${s.totalAns}`}
         </Text>
+        {hasRows ? <ScoreBar rows={s.rows} /> : null}
       </View>
       <View style={styles.half}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Go to Home"
-          onPress={goToHome}
+          onPress={screen.goToHome}
           style={[styles.home, { backgroundColor: shade(AppConfig.primaryColor) }]}
         >
           <Text style={styles.homeText}>Go to Home</Text>
         </Pressable>
+        {hasRows ? (
+          <AppButton
+            title={s.reviewOpen ? 'Hide answers' : 'Review answers'}
+            onPress={screen.toggleReview}
+          />
+        ) : null}
+        {Retry.missedRows(s.rows).length > 0 ? (
+          <AppButton title="Retry wrong answers" onPress={screen.retry} />
+        ) : null}
+        <AppButton title="Try the quiz again" onPress={() => screen.tryAgain(again)} />
       </View>
-    </View>
+      {s.reviewOpen ? (
+        <ReviewList
+          rows={s.missedFirst ? missedFirst(s.rows) : s.rows}
+          missedFirst={s.missedFirst}
+          onToggle={screen.toggleOrder}
+        />
+      ) : null}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppConfig.white },
   spinner: { alignSelf: 'center', marginTop: 10 },
-  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flexGrow: 1 },
+  half: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 10 },
   score: { fontWeight: 'bold', fontSize: 20 },
   home: { padding: 10 },
   homeText: { color: AppConfig.white, fontSize: 20 },
