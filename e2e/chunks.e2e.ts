@@ -121,15 +121,13 @@ test('every screen loaded on demand, on a slow network: the spinner while its ch
     await button(page, shows).waitFor();
   }
 
-  // The header is the stack's and shows at once; the screen below it waits for its chunk.
+  // The header is the stack's and shows at once; the screen below it waits for its chunk, which
+  // holds the results too, so that a quiz finished offline still shows them.
   await chunks.opensBehindSpinner(
-    'QuizScreen',
+    'QuizScreens',
     () => button(page, 'Ancient Civilisations').click(),
     page.getByRole('radio').first(),
   );
-  // The results' chunk comes with the quiz's, so that a quiz finished offline still shows them.
-  expect(chunks.fetched).toContain('ReportScreen');
-  await chunks.release('ReportScreen');
   await answerQuestions(j, ['Ancient Egyptians', 'Pompeii', 'China', 'Augustus', 'Maya']);
   await button(page, 'Get Results').click();
   await page.clock.runFor(1500);
@@ -139,13 +137,7 @@ test('every screen loaded on demand, on a slow network: the spinner while its ch
   await page.clock.runFor(1000);
   await button(page, 'Go to Home').waitFor();
   expect(chunks.fetched.sort()).toEqual(
-    [
-      'ForgotPasswordScreen',
-      'ListingScreens',
-      'QuizScreen',
-      'RegisterScreen',
-      'ReportScreen',
-    ].sort(),
+    ['ForgotPasswordScreen', 'ListingScreens', 'QuizScreens', 'RegisterScreen'].sort(),
   );
 });
 

@@ -9,11 +9,13 @@ import {
   answerQuiz,
   answerTo,
   button,
+  heading,
   homeShown,
   openApp,
   openQuiz,
   option,
   practiceSignIn,
+  screenStarted,
   signInFromStart,
 } from './steps';
 
@@ -179,5 +181,84 @@ test('a question report is sent with the picked reason and stored on the service
     question: FIRST_QUESTION,
     bug: 'Possibly wrong answer',
     email: ACCOUNTS.demo.email,
+  });
+});
+
+test('the results teach: the review shows the two wrong answers, a practice round drills them without the service, and the quiz starts again as a stored run', async () => {
+  const j = journey();
+  const { email, password } = ACCOUNTS.joseph;
+  const before = await statistics(await apiToken(email, password));
+  await signInFromStart(j, email, password);
+  await openQuiz(j, TO_QUIZ);
+  await answerQuiz(j, CHOICES);
+  await shownText(j.page, '3 right · 2 wrong').waitFor();
+  const stored = answerTo(j.page, 'POST', '/api/quiz/record');
+  await j.page.clock.runFor(500);
+  expect((await stored).status()).toBe(200);
+
+  await button(j.page, 'Review answers').click();
+  const rows = j.page.getByRole('heading', { level: 3 });
+  await rows.first().waitFor();
+  expect(await rows.count()).toBe(5);
+  await j.page.getByRole('switch', { name: 'Wrong and unanswered first' }).click();
+  await j.page.getByRole('heading', { name: /^In which region .* Wrong$/ }).waitFor();
+  expect(await rows.allTextContents()).toEqual([
+    'In which region was cuneiform, one of the earliest writing systems, developed? Wrong',
+    'Which people built Machu Picchu? Wrong',
+    'Which civilisation built the pyramids of Giza? Right',
+    'Which city was buried by the eruption of Mount Vesuvius in AD 79? Right',
+    'Who was the first emperor of Rome? Right',
+  ]);
+  for (const text of [
+    'Your answer: China',
+    'Correct answer: Mesopotamia',
+    'Your answer: Maya',
+    'Correct answer: Inca',
+  ]) {
+    await shownText(j.page, text).waitFor();
+  }
+  // The shot without the toast over it.
+  await j.page.clock.runFor(3500);
+  await shownText(j.page, 'Quiz Completed').waitFor({ state: 'hidden' });
+  await j.shot('results-review');
+
+  const sentBefore = j.requests.length;
+  await button(j.page, 'Retry wrong answers').click();
+  await shownText(j.page, 'Practice round: not saved').waitFor();
+  await shownText(j.page, '1/2').waitFor();
+  await option(j.page, 'Mesopotamia').click();
+  await option(j.page, 'Mesopotamia')
+    .and(j.page.getByRole('radio', { name: /correct answer$/ }))
+    .waitFor();
+  await j.shot('results-practice');
+  await button(j.page, 'Next').click();
+  await shownText(j.page, '2/2').waitFor();
+  await option(j.page, 'Inca').click();
+  await button(j.page, 'See practice score').click();
+  await shownText(j.page, 'Practice score: 2 / 2').waitFor();
+  expect(j.requests.length).toBe(sentBefore);
+
+  // The browser's Back leaves the round for the results of the run.
+  await j.page.goBack({ waitUntil: 'commit' });
+  await shownText(j.page, 'Your Source is 3 / 5').waitFor();
+  await heading(j.page, 'Report').waitFor();
+
+  const firstPage = answerTo(j.page, 'GET', `/api/quiz/${QUIZ_ID}`);
+  await button(j.page, 'Try the quiz again').click();
+  expect((await firstPage).status()).toBe(200);
+  await screenStarted(j.page);
+  await j.page.clock.runFor(1000);
+  await shownText(j.page, '1/5').waitFor();
+  await answerQuiz(
+    j,
+    CHOICES.map((c, i) => (i === 2 ? 'Mesopotamia' : c)),
+  );
+  await shownText(j.page, 'Your Source is 4 / 5').waitFor();
+  const again = answerTo(j.page, 'POST', '/api/quiz/record');
+  await j.page.clock.runFor(500);
+  expect((await again).status()).toBe(200);
+  expect(await statistics(await apiToken(email, password))).toMatchObject({
+    quizzesTaken: before.quizzesTaken + 2,
+    correctAnswers: before.correctAnswers + 7,
   });
 });

@@ -118,7 +118,9 @@ export function RetryRound({ round, speaking, ops }: RoundProps) {
       {roundOptions(round).map((o, i) => (
         <AnswerOption key={i} data={o.data} verdict={o.verdict} onPress={ops.tap} />
       ))}
-      {answered && row?.explanation ? <Text style={styles.why}>{row.explanation}</Text> : null}
+      {answered && row?.explanation ? (
+        <Text style={[styles.why, styles.aside]}>{row.explanation}</Text>
+      ) : null}
       <AppButton
         title={round.at + 1 < round.rows.length ? 'Next' : 'See practice score'}
         onPress={ops.next}
@@ -142,6 +144,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   center: { textAlign: 'center', fontSize: 20, marginTop: 12 },
   why: { fontStyle: 'italic', marginTop: 2 },
+  aside: { marginHorizontal: 10 },
   notice: { fontWeight: 'bold', textAlign: 'center', padding: 8, color: Colours.wrongMark },
   line: {
     flexDirection: 'row',
