@@ -378,7 +378,12 @@ const ActionRow = memo(function ActionRow({ screen, speaking, ending }: ActionRo
   );
 });
 
-function renderSpeaker(screen: QuizScreenOperations, speaking: boolean, icon: string) {
+/** Also the practice round's, over its own reading. */
+export function renderSpeaker(
+  screen: Pick<QuizScreenOperations, 'stopSpeaker' | 'handleSpeech'>,
+  speaking: boolean,
+  icon: string,
+) {
   return speaking ? (
     <IconControl label="Stop reading" onPress={screen.stopSpeaker}>
       <Ionicons name="pause" size={ICON_SIZE} color={icon} />
@@ -470,7 +475,7 @@ function renderButton({ results, nextActive, ending, screen }: ButtonBarProps) {
  * moves the focus and sends pointer events before it can draw: on a phone that was the costliest
  * part of a "Next".
  */
-function NextButton({ active, onPress }: { active: boolean; onPress: () => void }) {
+export function NextButton({ active, onPress }: { active: boolean; onPress: () => void }) {
   const look = useMoreContrast() ? NEXT_LOOK_MORE : NEXT_LOOK;
   return (
     <Pressable

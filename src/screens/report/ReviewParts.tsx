@@ -5,8 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnswerOption } from '../../components/AnswerOption';
 import { AppButton } from '../../components/AppButton';
-import { Ionicons } from '../../components/icons';
 import { AppConfig, Colours } from '../../services/config';
+import { useShade } from '../../services/theme';
+import { NextButton, renderSpeaker } from '../quiz/QuizScreen';
 import { roundOptions, roundRows, type Round } from './retryRound';
 import { countsLine, countVerdicts, VERDICTS, type ReviewRow, type Verdict } from './review';
 
@@ -84,6 +85,7 @@ type RoundProps = { round: Round; speaking: boolean; ops: RoundOperations };
 
 /** The practice round: one missed question at a time, as the quiz shows it; then its own score. */
 export function RetryRound({ round, speaking, ops }: RoundProps) {
+  const shade = useShade();
   const back = <AppButton title="Back to results" onPress={ops.back} />;
   if (round.done) {
     const rows = roundRows(round);
@@ -105,13 +107,11 @@ export function RetryRound({ round, speaking, ops }: RoundProps) {
     <>
       <Text style={styles.notice}>{PRACTICE_NOTICE}</Text>
       <View style={styles.line}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={speaking ? 'Stop reading' : 'Read aloud'}
-          onPress={speaking ? ops.stopReading : ops.readAloud}
-        >
-          <Ionicons name={speaking ? 'pause' : 'play'} size={30} color={AppConfig.primaryColor} />
-        </Pressable>
+        {renderSpeaker(
+          { stopSpeaker: ops.stopReading, handleSpeech: ops.readAloud },
+          speaking,
+          shade(AppConfig.primaryColor),
+        )}
         <Text style={styles.bold}>{`${round.at + 1}/${round.rows.length}`}</Text>
       </View>
       <Text style={styles.question}>{row?.question}</Text>
@@ -121,11 +121,13 @@ export function RetryRound({ round, speaking, ops }: RoundProps) {
       {answered && row?.explanation ? (
         <Text style={[styles.why, styles.aside]}>{row.explanation}</Text>
       ) : null}
-      <AppButton
-        title={round.at + 1 < round.rows.length ? 'Next' : 'See practice score'}
-        onPress={ops.next}
-        disabled={!answered}
-      />
+      {round.at + 1 < round.rows.length ? (
+        <View style={styles.middle}>
+          <NextButton active={answered} onPress={ops.next} />
+        </View>
+      ) : (
+        <AppButton title="See practice score" onPress={ops.next} disabled={!answered} />
+      )}
       {back}
     </>
   );
@@ -145,6 +147,7 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center', fontSize: 20, marginTop: 12 },
   why: { fontStyle: 'italic', marginTop: 2 },
   aside: { marginHorizontal: 10 },
+  middle: { alignItems: 'center' },
   notice: { fontWeight: 'bold', textAlign: 'center', padding: 8, color: Colours.wrongMark },
   line: {
     flexDirection: 'row',
