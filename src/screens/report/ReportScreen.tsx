@@ -196,7 +196,12 @@ function createReportScreen(
         else postRecord();
       }, Delays.RESULTS_RECORD_MS);
       setTimeout(() => store.setState({ isLoading: false }), Delays.START_SPINNER_MS);
-      return removeBackHandler;
+      // Nothing reads a practice question out of view (the side menu's "Home" leaves the round).
+      const offBlur = navigation.addListener('blur', stopReading);
+      return () => {
+        offBlur();
+        removeBackHandler();
+      };
     },
     goToHome,
     round,
@@ -213,7 +218,7 @@ export default function ReportScreen({ navigation, route }: Props) {
   const screen = useOnce(() => createReportScreen(store, navigation));
   const s = useStoreState(store);
 
-  // Set-up runs once; the back-key handler leaves the chain when the screen is destroyed.
+  // Set-up runs once; the back-key handler and the listener go when the screen is destroyed.
   useEffect(() => screen.creation(route.params), []); // eslint-disable-line react-hooks/exhaustive-deps
 
   if (s.isLoading) {
