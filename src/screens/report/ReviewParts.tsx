@@ -17,7 +17,14 @@ const MARK: Record<Verdict, { text: string; color: string }> = {
   unanswered: { text: 'Unanswered', color: Colours.unansweredMark },
 };
 
-const PRACTICE_NOTICE = 'Practice round: not saved';
+/** The round's first words, and a heading, so that a screen reader tells where the user is. */
+function PracticeNotice() {
+  return (
+    <Text accessibilityRole="header" aria-level={2} style={styles.notice}>
+      Practice round: not saved
+    </Text>
+  );
+}
 
 /** The shares of right, wrong and unanswered as one bar, with their counts in words beneath. */
 export function ScoreBar({ rows }: { rows: readonly ReviewRow[] }) {
@@ -91,7 +98,7 @@ export function RetryRound({ round, speaking, ops }: RoundProps) {
     const rows = roundRows(round);
     return (
       <>
-        <Text style={styles.notice}>{PRACTICE_NOTICE}</Text>
+        <PracticeNotice />
         <Text style={[styles.bold, styles.center]}>
           {`Practice score: ${countVerdicts(rows).right} / ${rows.length}`}
         </Text>
@@ -105,7 +112,7 @@ export function RetryRound({ round, speaking, ops }: RoundProps) {
   const answered = round.taps[round.at] !== undefined;
   return (
     <>
-      <Text style={styles.notice}>{PRACTICE_NOTICE}</Text>
+      <PracticeNotice />
       <View style={styles.line}>
         {renderSpeaker(
           { stopSpeaker: ops.stopReading, handleSpeech: ops.readAloud },
