@@ -228,7 +228,7 @@ test('the results teach: the review shows the two wrong answers, a practice roun
   await shownText(j.page, '1/2').waitFor();
   await option(j.page, 'Mesopotamia').click();
   await option(j.page, 'Mesopotamia')
-    .and(j.page.getByRole('radio', { name: /correct answer$/ }))
+    .and(j.page.getByRole('radio', { name: /correct answer$/i }))
     .waitFor();
   await j.shot('results-practice');
   await button(j.page, 'Next').click();
