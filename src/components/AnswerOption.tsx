@@ -11,13 +11,13 @@
 // It is memoised and its usual looks (plain, right, wrong, each also dimmed) are fixed style
 // variants, so an option whose record did not change is not drawn again, and one that did gets
 // styles that are already compiled instead of new style objects.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { hiddenProps } from '../accessibility/hidden';
 import { radioKeyProps, radioTabIndex } from '../accessibility/radioKeys';
 import { Colours } from '../services/config';
+import { Ionicons } from './icons';
 
 /** The marks of one answer option that the quiz's evaluation sets and this control draws. */
 export type OptionMarks = {

@@ -315,13 +315,18 @@ function tabStopOf(s: Runner.QuizState): number {
   );
 }
 
-type QuestionTextProps = { question: Runner.QuizState['question']; text: string; spoken: string };
+/** `question` tells a new question from a redraw of the same one (also the practice round's). */
+type QuestionTextProps = { question: object | ''; text: string; spoken: string };
 
 /**
  * The question, a heading. A new question takes the focus, so that the keyboard starts from it
  * and a screen reader reads it, and its place in the quiz is announced.
  */
-const QuestionText = memo(function QuestionText({ question, text, spoken }: QuestionTextProps) {
+export const QuestionText = memo(function QuestionText({
+  question,
+  text,
+  spoken,
+}: QuestionTextProps) {
   const ref = useRef<Text>(null);
   useEffect(() => {
     if (question === '') return;

@@ -285,16 +285,29 @@ export function verdictFor(e: Evaluation, o: OptionMarks): AnswerVerdict | undef
  * before an answer.
  */
 export function verdictSpoken(s: QuizState): string {
-  if (!questionReport(s) || s.selectedOption === '') return '';
+  return verdictWords(
+    evaluationOf(s),
+    s.answerArray,
+    s.question === '' ? '' : s.question.description,
+  );
+}
+
+/** The same words for any evaluation: those options, that explanation (also the practice round's). */
+export function verdictWords(
+  e: Evaluation,
+  options: readonly { label: string }[],
+  description: unknown,
+): string {
+  if (!e.answered || e.selectedOption === '') return '';
   // Only an option on screen is named: a letter that matched no choice leaves none.
-  const right = s.answerArray.some((o) => o.label === s.rightAnswer) ? shown(s.rightAnswer) : '';
+  const right = options.some((o) => o.label === e.rightAnswer) ? shown(e.rightAnswer) : '';
   const verdict =
-    s.selectedOption.label === right
+    e.selectedOption.label === right
       ? 'Correct.'
       : right === ''
         ? 'Wrong.'
         : `Wrong. The correct answer is ${right}.`;
-  const explanation = s.question === '' ? '' : shown(s.question.description);
+  const explanation = shown(description);
   return explanation === '' ? verdict : `${verdict} ${explanation}`;
 }
 

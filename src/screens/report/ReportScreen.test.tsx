@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as Speech from 'expo-speech';
-import { DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 
 import type { FetchScript, ScriptedAnswer } from '../../../test/fetchScript';
 import { renderApp, type RouteParams } from '../../../test/renderApp';
@@ -249,6 +249,8 @@ describe('review and practice round', () => {
       const sent = net.requests.length;
       const pending = await pendingQuizzes();
 
+      const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      said.mockClear();
       press('Retry wrong answers');
       expect(screen.getByText('Practice round: not saved')).toBeTruthy();
       expect(screen.getByText('1/2')).toBeTruthy();
@@ -263,7 +265,7 @@ describe('review and practice round', () => {
         'z',
       ]);
       fireEvent.press(screen.getByRole('radio', { name: 'z' }));
-      expect(screen.getByRole('radio', { name: 'z, wrong choice' })).toBeDisabled();
+      expect(screen.getByRole('radio', { name: 'z, Your answer' })).toBeDisabled();
       expect(screen.getByText('y')).toHaveStyle({ backgroundColor: 'green' });
       expect(screen.getByText('why Q2')).toBeTruthy();
       press('Next');
@@ -271,6 +273,12 @@ describe('review and practice round', () => {
       expect(screen.getByText('2/2')).toBeTruthy();
       fireEvent.press(screen.getByRole('radio', { name: 'y' }));
       press('See practice score');
+      expect(said.mock.calls).toEqual([
+        ['Practice question 1 of 2'],
+        ['Wrong. The correct answer is y. why Q2'],
+        ['Practice question 2 of 2'],
+        ['Correct. why Q3'],
+      ]);
       expect(screen.getByText('Practice score: 1 / 2')).toBeTruthy();
       expect(screen.getByText('1 right · 1 wrong')).toBeTruthy();
       expect(screen.getByText('Your answer: z')).toBeTruthy();

@@ -12,6 +12,7 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { announce } from '../../accessibility/announce';
 import { headingFocusProps } from '../../accessibility/focusable';
 import { useFocusHome } from '../../accessibility/focusHome';
 import { AppButton } from '../../components/AppButton';
@@ -166,7 +167,13 @@ function createReportScreen(
   }
 
   const round: RoundOperations = {
-    tap: (label) => store.setState((s) => ({ round: s.round && Retry.tapInRound(s.round, label) })),
+    tap(label) {
+      const before = get().round;
+      const after = before && Retry.tapInRound(before, label);
+      if (after === before || after === null) return;
+      store.setState({ round: after });
+      announce(Retry.roundVerdictSpoken(after));
+    },
     next() {
       stopReading();
       store.setState((s) => ({ round: s.round && Retry.nextInRound(s.round) }));

@@ -1,13 +1,18 @@
 // What the results add below the score: the score bar, the review of every answer and the practice
 // round over the missed ones, drawn with the quiz's own answer options. Marks are words as well as
 // colours, so that they reach a screen reader and survive a colour-blind eye.
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { headingFocusProps } from '../../accessibility/focusable';
+import { useFocusHome } from '../../accessibility/focusHome';
+import { spaceKeyProps } from '../../accessibility/spaceKey';
 
 import { AnswerOption } from '../../components/AnswerOption';
 import { AppButton } from '../../components/AppButton';
 import { AppConfig, Colours } from '../../services/config';
 import { useShade } from '../../services/theme';
-import { NextButton, renderSpeaker } from '../quiz/QuizScreen';
+import { NextButton, QuestionText, renderSpeaker } from '../quiz/QuizScreen';
 import { roundOptions, roundRows, type Round } from './retryRound';
 import { countsLine, countVerdicts, VERDICTS, type ReviewRow, type Verdict } from './review';
 
@@ -59,6 +64,7 @@ export function ReviewList({ rows, missedFirst, onToggle }: ReviewProps) {
           accessibilityState={{ checked: missedFirst }}
           aria-checked={missedFirst}
           onPress={onToggle}
+          {...spaceKeyProps(onToggle)}
           style={styles.toggle}
         >
           <View style={[styles.box, missedFirst ? styles.boxOn : null]} />
@@ -77,6 +83,17 @@ export function ReviewList({ rows, missedFirst, onToggle }: ReviewProps) {
         </View>
       ))}
     </View>
+  );
+}
+
+/** The round's score, which takes focus when it shows, as the run's score does. */
+function PracticeScore({ text }: { text: string }) {
+  const ref = useRef<Text>(null);
+  useFocusHome(ref);
+  return (
+    <Text ref={ref} {...headingFocusProps} style={[styles.bold, styles.center]}>
+      {text}
+    </Text>
   );
 }
 
@@ -99,9 +116,7 @@ export function RetryRound({ round, speaking, ops }: RoundProps) {
     return (
       <>
         <PracticeNotice />
-        <Text style={[styles.bold, styles.center]}>
-          {`Practice score: ${countVerdicts(rows).right} / ${rows.length}`}
-        </Text>
+        <PracticeScore text={`Practice score: ${countVerdicts(rows).right} / ${rows.length}`} />
         <ScoreBar rows={rows} />
         {back}
         <ReviewList rows={rows} />
@@ -110,6 +125,7 @@ export function RetryRound({ round, speaking, ops }: RoundProps) {
   }
   const row = round.rows[round.at];
   const answered = round.taps[round.at] !== undefined;
+  const options = roundOptions(round);
   return (
     <>
       <PracticeNotice />
@@ -121,10 +137,30 @@ export function RetryRound({ round, speaking, ops }: RoundProps) {
         )}
         <Text style={styles.bold}>{`${round.at + 1}/${round.rows.length}`}</Text>
       </View>
-      <Text style={styles.question}>{row?.question}</Text>
-      {roundOptions(round).map((o, i) => (
-        <AnswerOption key={i} data={o.data} verdict={o.verdict} onPress={ops.tap} />
-      ))}
+      <QuestionText
+        question={row ?? ''}
+        text={row?.question ?? ''}
+        spoken={`Practice question ${round.at + 1} of ${round.rows.length}`}
+      />
+      <View accessibilityRole="radiogroup" accessibilityLabel="Answers">
+        {options.map((o, i) => (
+          <AnswerOption
+            key={i}
+            data={o.data}
+            verdict={o.verdict}
+            onPress={ops.tap}
+            index={i}
+            count={options.length}
+            tabStop={
+              i ===
+              Math.max(
+                0,
+                options.findIndex((x) => x.data.selected),
+              )
+            }
+          />
+        ))}
+      </View>
       {answered && row?.explanation ? (
         <Text style={[styles.why, styles.aside]}>{row.explanation}</Text>
       ) : null}
@@ -162,5 +198,4 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 10,
   },
-  question: { fontWeight: 'bold', margin: 10, fontSize: 16 },
 });

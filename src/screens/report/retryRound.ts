@@ -1,7 +1,13 @@
 // A practice round over the questions a run missed, held in memory: asked in the run's order, judged
 // and marked by the quiz's own evaluation, scored on its own. It asks nothing of the service and
 // stores nothing. A question without options cannot be answered, so it is not asked again.
-import { evaluateOption, validate, verdictFor, type Evaluation } from '../quiz/quizRunner';
+import {
+  evaluateOption,
+  validate,
+  verdictFor,
+  verdictWords,
+  type Evaluation,
+} from '../quiz/quizRunner';
 import { verdictOf, type ReviewRow } from './review';
 
 export type Round = {
@@ -35,15 +41,18 @@ export function nextInRound(r: Round): Round {
   return r.at + 1 < r.rows.length ? { ...r, at: r.at + 1 } : { ...r, done: true };
 }
 
+/** What the quiz's evaluation reads, for the question in view. */
+function evaluation(r: Round): Evaluation {
+  const tap = r.taps[r.at];
+  return tap === undefined
+    ? { rightAnswer: '', answered: false, selectedOption: '' }
+    : { rightAnswer: r.rows[r.at]?.rightAnswer, answered: true, selectedOption: { label: tap } };
+}
+
 /** The options of the question in view, marked as the quiz marks them. */
 export function roundOptions(r: Round) {
-  const row = r.rows[r.at];
-  const tap = r.taps[r.at];
-  const e: Evaluation =
-    tap === undefined
-      ? { rightAnswer: '', answered: false, selectedOption: '' }
-      : { rightAnswer: row?.rightAnswer, answered: true, selectedOption: { label: tap } };
-  return validate((row?.answers ?? []).map((label) => ({ label }))).map((o) => {
+  const e = evaluation(r);
+  return validate((r.rows[r.at]?.answers ?? []).map((label) => ({ label }))).map((o) => {
     const data = evaluateOption(o, e);
     return { data, verdict: verdictFor(e, data) };
   });
@@ -55,3 +64,14 @@ export const roundRows = (r: Round): ReviewRow[] =>
     const answer = r.taps[i] ?? '';
     return { ...row, answer, verdict: verdictOf(row.rightAnswer, answer) };
   });
+
+/** What a screen reader is told after a tap, in the quiz's words. */
+export function roundVerdictSpoken(r: Round): string {
+  const row = r.rows[r.at];
+  if (row === undefined) return '';
+  return verdictWords(
+    evaluation(r),
+    row.answers.map((label) => ({ label })),
+    row.explanation,
+  );
+}
