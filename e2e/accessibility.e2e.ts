@@ -100,6 +100,15 @@ async function scanRun(j: Journey): Promise<Record<string, string[]>> {
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   await answerQuiz(j, ['Aztecs', ...CHOICES.slice(1)]);
   await scan('results');
+  await button(page, 'Review answers').click();
+  await page.getByRole('switch', { name: 'Wrong and unanswered first' }).waitFor();
+  await scan('results review');
+  await button(page, 'Retry wrong answers').click();
+  await option(page, 'Romans').click();
+  await option(page, 'Ancient Egyptians')
+    .and(page.getByRole('radio', { disabled: true }))
+    .waitFor();
+  await scan('practice round');
   return found;
 }
 
@@ -128,7 +137,14 @@ const PALETTE_FINDINGS: Record<string, string[]> = {
   quiz: CONTRAST('Close', 'Submit'),
   'answered question': CONTRAST('Close', 'Next', 'Submit'),
   'report dialog': CONTRAST('Cancel', 'Report'),
-  results: CONTRAST('Go to Home'),
+  results: CONTRAST('Go to Home', 'Retry wrong answers', 'Review answers', 'Try the quiz again'),
+  'results review': CONTRAST(
+    'Go to Home',
+    'Hide answers',
+    'Retry wrong answers',
+    'Try the quiz again',
+  ),
+  'practice round': CONTRAST('Back to results', 'Next'),
 };
 
 test('default theme: nothing but the palette contrast findings listed here', async () => {

@@ -200,7 +200,9 @@ test('the results teach: the review shows the two wrong answers, a practice roun
   const rows = j.page.getByRole('heading', { level: 3 });
   await rows.first().waitFor();
   expect(await rows.count()).toBe(5);
-  await j.page.getByRole('switch', { name: 'Wrong and unanswered first' }).click();
+  // By keyboard: the switch takes Space.
+  await j.page.getByRole('switch', { name: 'Wrong and unanswered first' }).focus();
+  await j.page.keyboard.press('Space');
   await j.page.getByRole('heading', { name: /^In which region .* Wrong$/ }).waitFor();
   expect(await rows.allTextContents()).toEqual([
     'In which region was cuneiform, one of the earliest writing systems, developed? Wrong',
