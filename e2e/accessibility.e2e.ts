@@ -19,6 +19,7 @@ import {
   openLogin,
   openQuiz,
   option,
+  practiceSignIn,
   screenStarted,
   waitGone,
   waitUntil,
@@ -329,14 +330,7 @@ test('arrows: in the reasons they move the pick, in a question only the focus', 
   const j = journey();
   const { page } = j;
   await openApp(j);
-  await button(page, 'Practice Mode').click();
-  await page.getByText('Please Wait').waitFor();
-  const signedIn = answerTo(page, 'POST', '/api/login');
-  await page.clock.runFor(2000);
-  expect((await signedIn).status()).toBe(200);
-  await waitGone(page.getByText('Please Wait'));
-  await page.clock.runFor(2000);
-  await homeShown(page);
+  await practiceSignIn(j);
   await openQuiz(j, ['General Knowledge', QUIZ_NAME]);
 
   await option(page, 'Ancient Egyptians').focus();
