@@ -8,20 +8,18 @@ import { eachJourney } from './hooks';
 import type { Journey } from './support';
 import {
   answerQuiz,
-  answerTo,
   anyButton,
   button,
   field,
   heading,
-  homeShown,
   inViewport,
   openApp,
   openLogin,
   openQuiz,
   option,
   practiceSignIn,
+  practiceSignInAnswered,
   screenStarted,
-  waitGone,
   waitUntil,
 } from './steps';
 
@@ -71,12 +69,7 @@ async function scanRun(j: Journey): Promise<Record<string, string[]>> {
   await page.getByText('Please Wait').waitFor();
   await page.getByRole('dialog', { name: 'Please Wait' }).waitFor();
   await scan('loading dialog');
-  const signedIn = answerTo(page, 'POST', '/api/login');
-  await page.clock.runFor(2000);
-  expect((await signedIn).status()).toBe(200);
-  await waitGone(page.getByText('Please Wait'));
-  await page.clock.runFor(2000);
-  await homeShown(page);
+  await practiceSignInAnswered(page);
   await scan('home');
   await button(page, 'Menu').click();
   await button(page, 'Close menu').waitFor();
@@ -228,12 +221,7 @@ test('by keyboard alone: from the mode chooser through a quiz to Logout', async 
   await keyTo(page, 'Practice Mode');
   await page.keyboard.press('Enter');
   await page.getByText('Please Wait').waitFor();
-  const signedIn = answerTo(page, 'POST', '/api/login');
-  await page.clock.runFor(2000);
-  expect((await signedIn).status()).toBe(200);
-  await waitGone(page.getByText('Please Wait'));
-  await page.clock.runFor(2000);
-  await homeShown(page);
+  await practiceSignInAnswered(page);
   await expectFocusOn(page, 'Home', 'heading');
   // The menu takes the focus when it opens and gives it back to its toggle when it closes.
   await keyTo(page, 'Menu', 'Shift+Tab');

@@ -84,6 +84,11 @@ export async function practiceSignIn(j: Journey): Promise<void> {
   const { page } = j;
   await button(page, 'Practice Mode').click();
   await page.getByText('Please Wait').waitFor({ timeout: WAIT_MS });
+  await practiceSignInAnswered(page);
+}
+
+/** From the practice sign-in's loading dialog to home: its request at 2 s, home 2 s after. */
+export async function practiceSignInAnswered(page: Page): Promise<void> {
   const answer = answerTo(page, 'POST', '/api/login');
   await page.clock.runFor(2000);
   expect((await answer).status()).toBe(200);
