@@ -55,15 +55,20 @@ test('the Android export bundles the native variants, Expo runtime included, and
     const map = fs.readdirSync(js).find((f) => f.endsWith('.map'));
     expect(map).toBeDefined();
     const sources: string[] = JSON.parse(fs.readFileSync(path.join(js, map!), 'utf8')).sources;
-    // Libraries are listed by their real path, the project's files relative to its root (with a
-    // leading "/" or "../" that depends on the output directory), Metro's polyfills after a NUL.
+    // The project's files are listed relative to its root (with a leading "/" or "../" that
+    // depends on the output directory), Metro's polyfills after a NUL, and libraries by a path that
+    // is real or relative to the temporary copy depending on where the checkout lies (a checkout
+    // beside the copy, both under the temporary folder, gets "/<checkout>/node_modules/…"): they are
+    // read from their node_modules part on.
     const listed = sources.filter((s) => !s.startsWith('\0'));
     const project = listed
       .filter((s) => !s.includes('/node_modules/'))
       .map((s) => s.replace(/^(\.\.\/)+|^\//, ''));
     expect(project.filter((p) => !fs.existsSync(path.join(dir, p)))).toEqual([]);
     const modules = [
-      ...listed.filter((s) => s.includes('/node_modules/')),
+      ...listed
+        .filter((s) => s.includes('/node_modules/'))
+        .map((s) => path.join(ROOT, s.slice(s.indexOf('/node_modules/') + 1))),
       ...project.map((p) => path.join(dir, p)),
     ];
 
