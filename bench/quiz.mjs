@@ -213,7 +213,7 @@ async function openApp(browser, origin, conditions) {
   await openLongQuiz(page, origin);
   await emulate(cdp, conditions);
   const option = page.getByRole('radio').first();
-  const answered = page.getByRole('radio', { name: /, correct answer$/ });
+  const answered = page.getByRole('radio', { name: /, Correct answer$/ });
   const next = page.getByRole('button', { name: 'Next', exact: true });
   let n = 1;
   return {
@@ -325,7 +325,7 @@ async function heapRun(browser, origin) {
     await openLongQuiz(page, origin);
     const heap = {};
     const option = page.getByRole('radio').first();
-    const answered = page.getByRole('radio', { name: /, correct answer$/ });
+    const answered = page.getByRole('radio', { name: /, Correct answer$/ });
     const next = page.getByRole('button', { name: 'Next', exact: true });
     for (let n = 1; n < QUESTIONS; n++) {
       if (HEAP_AT.includes(n)) heap[n] = await usedHeap(cdp);
