@@ -4,6 +4,7 @@
 // scored options instead, and a page of two questions is marked on screen by its last question's
 // answer, so the review can differ from both there; it tells each question as it stood.
 import type { AnsweredQuestion } from '../../navigation/routes';
+import { shown } from '../quiz/quizRunner';
 
 export type Verdict = 'right' | 'wrong' | 'unanswered';
 
@@ -20,19 +21,16 @@ export type ReviewRow = {
   rightAnswer: unknown;
 };
 
-const text = (v: unknown): string =>
-  typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-
 export const verdictOf = (rightAnswer: unknown, tapped: string): Verdict =>
   tapped === '' ? 'unanswered' : tapped === rightAnswer ? 'right' : 'wrong';
 
 export function reviewRows(questions: readonly AnsweredQuestion[]): ReviewRow[] {
   return questions.map((q) => ({
-    question: text(q.question),
+    question: shown(q.question),
     answer: q.tapped,
-    correct: text(q.rightAnswer),
+    correct: shown(q.rightAnswer),
     verdict: verdictOf(q.rightAnswer, q.tapped),
-    explanation: text(q.description),
+    explanation: shown(q.description),
     answers: q.answers,
     rightAnswer: q.rightAnswer,
   }));
