@@ -361,6 +361,9 @@ export function queries(c: Conn) {
 
 export type Queries = ReturnType<typeof queries>;
 
+/** A cost counted inside another transaction, under the lock named `lock`; ms to wait when refused. */
+export type Charge = { lock: string; take: (q: Queries) => Promise<number> };
+
 export function createStore(db: Database) {
   /** Runs `fn` in one transaction; `locks` names what it reads and then writes. */
   const exclusive = <T>(
@@ -370,7 +373,9 @@ export function createStore(db: Database) {
 
   /**
    * Stores one record with its details; with `keep`, only the user's newest `keep` records stay.
-   * A record whose key the user has stored before is not stored again: the first one's id.
+   * A record whose key the user has stored before is not stored again: the first one's id. Only a
+   * record that is stored is charged, in the same transaction, so repeats racing the first one
+   * never use the quota up; `{ wait }` when the charge is refused and nothing was stored.
    */
   const storeRecord = (
     userId: number,
@@ -378,17 +383,20 @@ export function createStore(db: Database) {
     correct: number,
     details: DetailInput[],
     key: string | null,
+    charge: Charge,
     keep?: number,
-  ): Promise<number> =>
-    exclusive(key === null ? [] : [`record:u${userId}:${key}`], async (q) => {
+  ): Promise<{ id: number } | { wait: number }> =>
+    exclusive([...(key === null ? [] : [`record:u${userId}:${key}`]), charge.lock], async (q) => {
       const earlier = key === null ? undefined : await q.recordByKey(userId, key);
-      if (earlier !== undefined) return earlier.id;
+      if (earlier !== undefined) return { id: earlier.id };
+      const wait = await charge.take(q);
+      if (wait > 0) return { wait };
       const id = await q.insertRecord(userId, details[0]?.quizId ?? null, total, correct, key);
       for (const [i, d] of details.entries()) {
         await q.insertDetail(id, i + 1, d.quizId, d.question, d.correctAnswer, d.answered);
       }
       if (keep !== undefined) await q.keepNewestRecords(userId, keep);
-      return id;
+      return { id };
     });
 
   /**

@@ -188,21 +188,24 @@ export class RateLimiter {
 
   /** Counts a hit of `key`. Returns 0 when within `perHour`, else the milliseconds until it is. */
   take(key: string, perHour: number): Promise<number> {
-    return this.store.exclusive([key], async (q) => {
-      const now = this.now();
-      if (now - this.lastPrune >= PRUNE_EVERY_MS) {
-        this.lastPrune = now;
-        await q.pruneRateCounters(now - HOUR_MS);
-      }
-      const row = await q.rateCounter(key);
-      if (row === undefined || now - row.window_start >= HOUR_MS) {
-        await q.saveRateCounter(key, 1, now);
-        return 0;
-      }
-      if (row.hits >= perHour) return row.window_start + HOUR_MS - now;
-      await q.saveRateCounter(key, row.hits + 1, row.window_start);
+    return this.store.exclusive([key], (q) => this.count(q, key, perHour));
+  }
+
+  /** `take` inside a transaction of the caller's that holds the lock named `key`. */
+  async count(q: Queries, key: string, perHour: number): Promise<number> {
+    const now = this.now();
+    if (now - this.lastPrune >= PRUNE_EVERY_MS) {
+      this.lastPrune = now;
+      await q.pruneRateCounters(now - HOUR_MS);
+    }
+    const row = await q.rateCounter(key);
+    if (row === undefined || now - row.window_start >= HOUR_MS) {
+      await q.saveRateCounter(key, 1, now);
       return 0;
-    });
+    }
+    if (row.hits >= perHour) return row.window_start + HOUR_MS - now;
+    await q.saveRateCounter(key, row.hits + 1, row.window_start);
+    return 0;
   }
 }
 

@@ -35,8 +35,11 @@ test('a repeat with the same key gets the first answer, is not stored again and 
   expect(await taken(token)).toBe(before + 2);
 });
 
-test('repeats racing each other store one record', async () => {
+test('repeats racing each other store one record, even on the last of the quota', async () => {
   const token = await signIn(service.api, AMARA.email, AMARA.password);
+  for (const k of ['first', 'second']) {
+    expect((await post(token, record({ record_key: k }))).status).toBe(200);
+  }
   const before = await taken(token);
   const answers = await Promise.all(
     Array.from({ length: 8 }, () => post(token, record({ record_key: 'raced' }))),

@@ -11,7 +11,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { authenticate, clientOf, type Context, isDemo, tooMany, userOf } from '../context';
-import type { DetailInput } from '../db';
+import type { DetailInput, Queries } from '../db';
 import {
   badRequest,
   count,
@@ -69,13 +69,10 @@ export function recordRoutes(api: FastifyInstance, ctx: Context): void {
     if ((await store.quiz(id)) === undefined) throw notFound(`No quiz with id ${id}`);
   };
 
-  /** Counts one stored item of `kind` for the user; ms to wait when over the hourly quota. */
-  const quota = (request: FastifyRequest, kind: string, perHour: number): Promise<number> => {
+  /** The hourly quota of `kind` for the user: the counter's key. */
+  const quotaKey = (request: FastifyRequest, kind: string): string => {
     const user = userOf(request);
-    const key = isDemo(ctx, user)
-      ? `${kind}:u${user.id}@${clientOf(request)}`
-      : `${kind}:u${user.id}`;
-    return ctx.rates.take(key, perHour);
+    return isDemo(ctx, user) ? `${kind}:u${user.id}@${clientOf(request)}` : `${kind}:u${user.id}`;
   };
 
   api.post(
@@ -96,12 +93,15 @@ export function recordRoutes(api: FastifyInstance, ctx: Context): void {
       const user = userOf(request);
       const stored = (id: number) => ({ status: 1, message: 'Record stored', id });
 
-      const earlier = key === null ? undefined : await store.recordByKey(user.id, key);
-      if (earlier !== undefined) return stored(earlier.id);
-      const wait = await quota(request, 'records', ctx.limits.recordsPerHour);
-      if (wait > 0) return tooMany(reply, 'quiz records', wait);
+      const counter = quotaKey(request, 'records');
+      const charge = {
+        lock: counter,
+        take: (q: Queries) => ctx.rates.count(q, counter, ctx.limits.recordsPerHour),
+      };
       const keep = isDemo(ctx, user) ? ctx.limits.demoRecordsKept : undefined;
-      return stored(await store.storeRecord(user.id, total, correct, details, key, keep));
+      const done = await store.storeRecord(user.id, total, correct, details, key, charge, keep);
+      if ('wait' in done) return tooMany(reply, 'quiz records', done.wait);
+      return stored(done.id);
     },
   );
 
@@ -123,7 +123,7 @@ export function recordRoutes(api: FastifyInstance, ctx: Context): void {
     const quizId = idField(body, 'quiz');
     const question = text(body, 'question', { max: MAX_TEXT });
     await requireQuiz(quizId);
-    const wait = await quota(request, 'reports', ctx.limits.reportsPerHour);
+    const wait = await ctx.rates.take(quotaKey(request, 'reports'), ctx.limits.reportsPerHour);
     if (wait > 0) return tooMany(reply, 'question reports', wait);
     return {
       status: 1,
