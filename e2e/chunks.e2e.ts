@@ -26,6 +26,8 @@ const journey = eachJourney();
 const CHUNK = /\/_expo\/static\/js\/web\/(?!index-)[A-Za-z]+-[0-9a-f]+\.js$/;
 
 const spinner = (page: Page) => page.getByText('Please Wait', { exact: true });
+/** The spinner drawn in place of a screen whose code is on its way (a screen's own may show too). */
+const chunkSpinner = (page: Page) => page.getByRole('progressbar', { name: 'Loading screen' });
 
 /** Slow 4G, as the benchmark's Lighthouse runs assume: 150 ms each way, 1.6 Mbit/s down. */
 async function slowNetwork(page: Page): Promise<void> {
@@ -67,11 +69,11 @@ function holdChunks(page: Page) {
       await waitUntil(`the ${name} chunk is asked for`, async () =>
         held.some((h) => h.name === name),
       );
-      await spinner(page).waitFor();
+      await chunkSpinner(page).waitFor();
       expect(await shows.count()).toBe(0);
       await release(name);
       await shows.waitFor();
-      await spinner(page).waitFor({ state: 'hidden' });
+      await chunkSpinner(page).waitFor({ state: 'hidden' });
     },
   };
 }
