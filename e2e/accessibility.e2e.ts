@@ -314,7 +314,7 @@ test('by keyboard alone: from the mode chooser through a quiz to Logout', async 
   expect(await page.getByRole('checkbox', { name: 'Remember' }).isChecked()).toBe(true);
 });
 
-test('arrows: in the reasons they move the pick, in a question only the focus', async () => {
+test('arrows: in the reasons they move the pick, in a question only the focus; Enter answers', async () => {
   const j = journey();
   const { page } = j;
   await openApp(j);
@@ -328,6 +328,10 @@ test('arrows: in the reasons they move the pick, in a question only the focus', 
   await page.keyboard.press('ArrowUp');
   expect((await focused(page, 'ArrowUp round the top')).name).toBe('Greeks');
   expect(await page.getByRole('radio', { checked: true }).count()).toBe(0);
+  // Enter answers the option in focus, as Space does, and the focus stays on it.
+  await page.keyboard.press('Enter');
+  await page.getByRole('radio', { name: 'Greeks, Your answer', exact: true }).waitFor();
+  expect((await focused(page, 'Enter on Greeks')).name).toBe('Greeks, Your answer');
 
   await button(page, 'Report question').click();
   const reason = (name: string) => page.getByRole('radio', { name, exact: true });

@@ -1,17 +1,35 @@
 // The page's one polite live region, mounted with the app and empty until something is said: a
-// region that appears already filled is not read. A new message replaces the text node (its id
-// is the key), which screen readers take as new content even when the words repeat.
-import { useSyncExternalStore } from 'react';
-import { Text, View } from 'react-native';
+// region that appears already filled is not read. A new message replaces the text node, which
+// screen readers take as new content even when the words repeat.
+//
+// Its text is written into the page directly, not drawn by React: a message is said in the same
+// moment as a new question or a verdict, and drawing it would add a render to theirs.
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
 
 import { announcer } from './announcer';
 import { a11yStyles } from './styles';
 
+function write(region: HTMLElement, text: string): void {
+  if (text === '') {
+    region.replaceChildren();
+    return;
+  }
+  const line = document.createElement('div');
+  line.textContent = text;
+  region.replaceChildren(line);
+}
+
 export function LiveRegion() {
-  const { id, text } = useSyncExternalStore(announcer.subscribe, announcer.get, announcer.get);
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const region = ref.current as unknown as HTMLElement | null;
+    if (region === null) return undefined;
+    const show = () => write(region, announcer.get().text);
+    show();
+    return announcer.subscribe(show);
+  }, []);
   return (
-    <View aria-live="polite" style={a11yStyles.visuallyHidden} testID="live-region">
-      {text !== '' ? <Text key={id}>{text}</Text> : null}
-    </View>
+    <View ref={ref} aria-live="polite" style={a11yStyles.visuallyHidden} testID="live-region" />
   );
 }

@@ -12,12 +12,13 @@
 // variants, so an option whose record did not change is not drawn again, and one that did gets
 // styles that are already compiled instead of new style objects.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { hiddenProps } from '../accessibility/hidden';
 import { radioKeyProps, radioTabIndex } from '../accessibility/radioKeys';
 import { Colours } from '../services/config';
 import { Ionicons } from './icons';
+import { Tappable } from './Tappable';
 
 /** The marks of one answer option that the quiz's evaluation sets and this control draws. */
 export type OptionMarks = {
@@ -76,7 +77,7 @@ export const AnswerOption = memo(function AnswerOption({
   const keys = { pick: (i: number) => (i === index ? press() : undefined), pickOnMove: false };
   return (
     <View style={styles.line}>
-      <Pressable
+      <Tappable
         accessibilityRole="radio"
         accessibilityLabel={verdict ? `${data.label}, ${VERDICT_WORDS[verdict]}` : data.label}
         accessibilityState={{ selected: data.selected, checked: data.selected, disabled }}
@@ -97,7 +98,7 @@ export const AnswerOption = memo(function AnswerOption({
         <Text style={[styles.label, column ? styles.labelBelow : styles.labelBeside, look.label]}>
           {data.label}
         </Text>
-      </Pressable>
+      </Tappable>
       {verdict ? <VerdictMark verdict={verdict} /> : null}
     </View>
   );

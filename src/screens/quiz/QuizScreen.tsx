@@ -12,6 +12,7 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { afterPaint } from '../../accessibility/afterPaint';
 import { announce } from '../../accessibility/announce';
 import { moveFocusTo } from '../../accessibility/focus';
 import { headingFocusProps } from '../../accessibility/focusable';
@@ -19,6 +20,7 @@ import { AnswerOption } from '../../components/AnswerOption';
 import { AppButton } from '../../components/AppButton';
 import { FontAwesome, Ionicons } from '../../components/icons';
 import { QuestionReportDialog } from '../../components/QuestionReportDialog';
+import { Tappable } from '../../components/Tappable';
 import { Spinner } from '../../components/Spinner';
 import { openRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
@@ -320,7 +322,7 @@ type QuestionTextProps = { question: object | ''; text: string; spoken: string }
 
 /**
  * The question, a heading. A new question takes the focus, so that the keyboard starts from it
- * and a screen reader reads it, and its place in the quiz is announced.
+ * and a screen reader reads it, and its place in the quiz is announced, once it is on screen.
  */
 export const QuestionText = memo(function QuestionText({
   question,
@@ -329,9 +331,11 @@ export const QuestionText = memo(function QuestionText({
 }: QuestionTextProps) {
   const ref = useRef<Text>(null);
   useEffect(() => {
-    if (question === '') return;
-    moveFocusTo(ref.current);
-    announce(spoken);
+    if (question === '') return undefined;
+    return afterPaint(() => {
+      moveFocusTo(ref.current);
+      announce(spoken);
+    });
   }, [question]); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <Text
@@ -483,7 +487,7 @@ function renderButton({ results, nextActive, ending, screen }: ButtonBarProps) {
 export function NextButton({ active, onPress }: { active: boolean; onPress: () => void }) {
   const look = useMoreContrast() ? NEXT_LOOK_MORE : NEXT_LOOK;
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel="Next"
       accessibilityState={active ? undefined : { disabled: true }}
@@ -495,7 +499,7 @@ export function NextButton({ active, onPress }: { active: boolean; onPress: () =
       style={active ? look.active : look.inert}
     >
       <Text style={styles.caption}>Next</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
