@@ -8,8 +8,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TappableProps } from './Tappable';
 
-export type { TappableProps } from './Tappable';
-
 /** Elements whose own keys already end in a click. */
 const CLICKS_BY_ITSELF = new Set(['a', 'button', 'input', 'select', 'textarea']);
 
