@@ -73,11 +73,18 @@ export async function openApp(j: Journey): Promise<void> {
   await j.page.goto(j.origin);
   await j.page.getByLabel('Pelorin logo').waitFor({ timeout: WAIT_MS });
   await j.page.clock.runFor(5000);
-  await j.page
-    .getByRole('progressbar', { name: 'Loading', exact: true })
-    .waitFor({ timeout: WAIT_MS });
-  await j.page.clock.runFor(1000);
-  await button(j.page, 'Practice Mode').waitFor({ timeout: WAIT_MS });
+  await pastStartSpinner(j.page, button(j.page, 'Practice Mode'));
+}
+
+/**
+ * A screen's start spinner, then `shows`. The spinner's second is moved on the page's clock, which
+ * also runs on by itself: on a loaded machine it may have passed before the spinner is seen.
+ */
+async function pastStartSpinner(page: Page, shows: Locator): Promise<void> {
+  const spinner = page.getByRole('progressbar', { name: 'Loading', exact: true });
+  await spinner.or(shows).first().waitFor({ timeout: WAIT_MS });
+  await page.clock.runFor(1000);
+  await shows.waitFor({ timeout: WAIT_MS });
 }
 
 export async function practiceSignIn(j: Journey): Promise<void> {
@@ -105,11 +112,7 @@ export async function homeShown(page: Page): Promise<void> {
 /** From the mode chooser to the login form. */
 export async function openLogin(j: Journey): Promise<void> {
   await button(j.page, 'Test Mode').click();
-  await j.page
-    .getByRole('progressbar', { name: 'Loading', exact: true })
-    .waitFor({ timeout: WAIT_MS });
-  await j.page.clock.runFor(1000);
-  await field(j.page, 'Email').waitFor({ timeout: WAIT_MS });
+  await pastStartSpinner(j.page, field(j.page, 'Email'));
 }
 
 /** Fills and sends the login form, then passes the success dialog to the home grid. */
@@ -153,10 +156,7 @@ export async function signInFromStart(
 export async function askForRecovery(j: Journey, email: string): Promise<void> {
   const { page } = j;
   await button(page, 'Forgot Password ?').click();
-  await page
-    .getByRole('progressbar', { name: 'Loading', exact: true })
-    .waitFor({ timeout: WAIT_MS });
-  await page.clock.runFor(1000);
+  await pastStartSpinner(page, field(page, 'Email Address'));
   await field(page, 'Email Address').fill(email);
   const answer = answerTo(page, 'POST', '/api/forgot-password');
   await button(page, 'Forgot Password').click();
