@@ -6,14 +6,19 @@
 import path from 'node:path';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import type { Context } from './context';
 import type { Database } from './database';
 import { createStore, type DatabaseSettings, openDatabase, type Store } from './db';
 import type { MigrationOutcome } from './schema';
 import { addFormParsers } from './forms';
-import { ClientError } from './input';
+import { ClientError, refuseUnstorableText } from './input';
 import { Outbox, outboxKey, outboxKeyFile, type Sender, startSender } from './mail';
 import { resetPageRoutes } from './reset-page';
 import { accountRoutes } from './routes/account';
@@ -49,8 +54,11 @@ export type ServerOptions = {
   /** One line per request: method, path without its query, status. */
   logRequests?: boolean;
   now?: () => number;
-  /** Proxies trusted to name the client in X-Forwarded-For (Fastify's `trustProxy`). */
-  trustProxy?: boolean | number | string[];
+  /**
+   * Proxies trusted to name the client in X-Forwarded-For: a hop count, or their addresses and
+   * CIDRs. Never "every hop": the client writes the leftmost entry itself.
+   */
+  trustProxy?: false | number | string[];
   /** Mail server; without one, mails wait in the outbox. */
   smtpUrl?: string;
   mailFrom?: string;
@@ -106,6 +114,8 @@ declare module 'fastify' {
     seeded: boolean;
     /** The schema steps this start applied. */
     migration: MigrationOutcome;
+    /** Resolves once the work queued behind answers so far (a reset mail) has run. */
+    afterAnswers: () => Promise<void>;
   }
 }
 
@@ -178,12 +188,35 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requestTimeout: 30_000,
     requestIdHeader: false,
     trustProxy: trustProxyOption(options.trustProxy),
+    // Fastify's own answer to a malformed address repeats the path, which may carry a reset code.
+    frameworkErrors: (err, _request, res) => {
+      const reply = res as FastifyReply;
+      const status = err.statusCode ?? 400;
+      void reply
+        .code(status >= 400 && status < 500 ? status : 400)
+        .header('Cache-Control', 'no-store')
+        .send({ status: false, message: 'The address of the request is not valid' });
+    },
   });
   app.decorate('db', db);
   app.decorate('store', store);
   app.decorate('seeded', seeded);
   app.decorate('migration', migration);
   app.decorateRequest('auth', null);
+
+  const pending = new Set<Promise<void>>();
+  // 'close' comes once the answer is out, or once the client has gone: the work runs either way.
+  const afterAnswer: Context['afterAnswer'] = (reply, what, work) => {
+    reply.raw.once('close', () => {
+      const run = work()
+        .catch((err: Error) => log(`${what} failed: ${err.message}`))
+        .finally(() => pending.delete(run));
+      pending.add(run);
+    });
+  };
+  app.decorate('afterAnswers', async () => {
+    while (pending.size > 0) await Promise.all([...pending]);
+  });
 
   const sweep = setInterval(
     () =>
@@ -204,6 +237,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   app.addHook('onClose', async () => {
     clearInterval(sweep);
+    await app.afterAnswers();
     await sender?.close();
     await db.close();
   });
@@ -218,6 +252,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits,
     outbox,
     mailQueued: () => sender?.kick(),
+    afterAnswer,
     sessionMs,
     demoEmail: demo.email,
   };
@@ -256,6 +291,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       api.addHook('onRequest', async (request, reply) => {
         if (!origins.admits(request)) return reply.code(403).send(FOREIGN);
       });
+      api.addHook('preValidation', async (request) => {
+        refuseUnstorableText(request.body);
+        refuseUnstorableText(request.query);
+      });
       api.addHook('onSend', async (request, reply) => {
         reply.header('Cache-Control', 'no-store');
         // The service's own time, so a client-side benchmark can take it out of its figures.
@@ -286,6 +325,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     resetPage.addHook('onRequest', async (request, reply) => {
       if (!origins.admits(request)) return reply.code(403).send(FOREIGN);
     });
+    resetPage.addHook('preValidation', async (request) => refuseUnstorableText(request.body));
     addFormParsers(resetPage);
     resetPageRoutes(resetPage, ctx);
   });
@@ -310,8 +350,11 @@ function defaultKeyFile(database: DatabaseSettings): string | undefined {
 /** A hop count means: trust that many proxies nearest to the service. */
 function trustProxyOption(
   trust: ServerOptions['trustProxy'],
-): boolean | string[] | ((address: string, hop: number) => boolean) {
+): false | string[] | ((address: string, hop: number) => boolean) {
   if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  if (trust !== undefined && trust !== false && !Array.isArray(trust)) {
+    throw new Error('trustProxy takes a hop count or the proxies’ addresses, never true');
+  }
   return trust ?? false;
 }
 

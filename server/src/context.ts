@@ -18,6 +18,11 @@ export type Context = {
   outbox: Outbox;
   /** Called after a mail is queued; delivers it when a mail server is configured. */
   mailQueued: () => void;
+  /**
+   * Runs `work` once the request's answer has gone out, so that how long it takes tells the
+   * client nothing. Its failure is logged.
+   */
+  afterAnswer: (reply: FastifyReply, what: string, work: () => Promise<void>) => void;
   sessionMs: number;
   demoEmail: string;
 };
@@ -31,15 +36,15 @@ export const isDemo = (ctx: Context, user: UserRow) =>
 /** The client address that counters are kept under (see throttle.ts). */
 export const clientOf = (request: FastifyRequest) => clientAddress(request.ip);
 
-/** 429 with a JSON message and Retry-After. */
-export function tooMany(reply: FastifyReply, what: string, waitMs: number) {
+/** 429 with a JSON message and Retry-After; `period` is the quota's window as the message says it. */
+export function tooMany(reply: FastifyReply, what: string, waitMs: number, period = 'this hour') {
   const minutes = Math.max(1, Math.ceil(waitMs / 60000));
   return reply
     .code(429)
     .header('Retry-After', String(Math.ceil(waitMs / 1000)))
     .send({
       status: false,
-      message: `Too many ${what} this hour, try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
+      message: `Too many ${what} ${period}, try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
     });
 }
 

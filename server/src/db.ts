@@ -287,6 +287,12 @@ export function queries(c: Conn) {
         now,
         tokenHash,
       ]),
+    /** Spends every live code of the user (after one of them changed the password). */
+    voidResets: (now: number, userId: number) =>
+      c.run('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL', [
+        now,
+        userId,
+      ]),
     insertMail: (recipient: string, subject: string, body: string) =>
       c.run('INSERT INTO mail_outbox (recipient, subject, body) VALUES (?, ?, ?)', [
         recipient,
@@ -418,14 +424,21 @@ export function createStore(db: Database) {
       return true;
     });
 
-  const resetPassword = (tokenHash: string, passwordHash: string, now: number) =>
-    exclusive([], async (q) => {
+  /**
+   * Spends the code, sets the password, voids the user's other codes and ends every session of
+   * the user. Under the user's reset lock, which queueReset takes too: two codes of one account
+   * used at once cannot both change the password.
+   */
+  const resetPassword = (tokenHash: string, userId: number, passwordHash: string, now: number) =>
+    exclusive([`resets:u${userId}`], async (q) => {
       const reset = await q.resetByHash(tokenHash);
-      if (!reset || reset.used_at !== null || reset.expires_at <= now) return false;
+      if (!reset || reset.user_id !== userId || reset.used_at !== null || reset.expires_at <= now)
+        return false;
       // Two uses of one code racing: the row lock lets one of them through.
       if ((await q.useReset(now, tokenHash)).changes !== 1) return false;
-      await q.setPassword(passwordHash, reset.user_id);
-      await q.deleteUserSessions(reset.user_id);
+      await q.setPassword(passwordHash, userId);
+      await q.voidResets(now, userId);
+      await q.deleteUserSessions(userId);
       return true;
     });
 

@@ -22,6 +22,38 @@ export function objectBody(body: unknown): Fields {
   return body as Fields;
 }
 
+// PostgreSQL text cannot hold NUL while SQLite stores it, and an unpaired surrogate has no UTF-8
+// form, so each engine would keep something other than what was sent. Both are refused in any
+// text a request carries, the same way on either engine.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const isUnstorable = (s: string) => s.includes('\u0000') || LONE_SURROGATE.test(s);
+
+const unstorable = (field: string) =>
+  badRequest(
+    `${field === '' ? 'The request' : `The field "${field}"`} holds a NUL character or an ` +
+      'unpaired surrogate, which text may not hold',
+  );
+
+/**
+ * Throws a ClientError when any text in `value` (nested values and keys too) holds a character
+ * that is refused; the message names the top-level field. Walked without recursion: a deeply
+ * nested body must not overflow the stack.
+ */
+export function refuseUnstorableText(value: unknown, field = ''): void {
+  const stack: [unknown, string][] = [[value, field]];
+  while (stack.length > 0) {
+    const [v, name] = stack.pop()!;
+    if (typeof v === 'string') {
+      if (isUnstorable(v)) throw unstorable(name);
+    } else if (v !== null && typeof v === 'object') {
+      for (const [key, item] of Object.entries(v)) {
+        if (isUnstorable(key)) throw unstorable(name || key);
+        stack.push([item, name || key]);
+      }
+    }
+  }
+}
+
 type TextRule = { max: number; optional?: boolean };
 
 /** A text field; over-long text is refused rather than cut. */
@@ -60,11 +92,15 @@ export function count(fields: Fields, key: string, max: number): number {
 /** A field that holds JSON text. */
 export function jsonText(fields: Fields, key: string, max: number): unknown {
   const raw = text(fields, key, { max });
+  let parsed: unknown;
   try {
-    return JSON.parse(raw) as unknown;
+    parsed = JSON.parse(raw) as unknown;
   } catch {
     throw badRequest(`The field "${key}" must hold JSON text`);
   }
+  // Its escapes ("\u0000") are only now characters.
+  refuseUnstorableText(parsed, key);
+  return parsed;
 }
 
 /**

@@ -1,6 +1,7 @@
 // `npm run mail`: prints the mails waiting in the outbox (of DATA_DIR's database, or of
 // DATABASE_URL's) and marks them delivered, for a developer whose service has no mail server. It
-// may run beside the service.
+// may run beside the service, also one with a mail server: each mail is claimed before it is
+// printed, so a mail the service is sending is left to it.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -47,19 +48,20 @@ async function main(): Promise<number> {
           `(another DATA_DIR's outbox.key) and left waiting.`,
       );
     }
-    if (mails.length === 0) {
-      console.log('No mail is waiting in the outbox.');
-      return 0;
-    }
+    let printed = 0;
     for (const mail of mails) {
+      if (!(await outbox.claim(mail.id, Date.now()))) continue;
       console.log(
         `To: ${mail.recipient}\nSubject: ${mail.subject}\n\n${mail.text}\n\n${'-'.repeat(72)}`,
       );
       await outbox.delivered(mail.id);
+      printed += 1;
     }
-    console.log(
-      `${mails.length} mail${mails.length === 1 ? '' : 's'} printed and marked delivered.`,
-    );
+    if (printed === 0) {
+      console.log('No mail is waiting in the outbox.');
+      return 0;
+    }
+    console.log(`${printed} mail${printed === 1 ? '' : 's'} printed and marked delivered.`);
     return 0;
   } catch (err) {
     console.error(`The outbox could not be read: ${(err as Error).message}`);

@@ -97,6 +97,14 @@ export class Outbox {
     return waiting;
   }
 
+  /**
+   * Takes a waiting mail for one deliverer (a sender or `npm run mail`); false when another holds
+   * it or it has gone meanwhile, so no mail goes out twice.
+   */
+  claim(id: number, now: number): Promise<boolean> {
+    return this.store.claimMail(now, id, now - CLAIM_MS);
+  }
+
   async delivered(id: number): Promise<void> {
     await this.store.markMailSent(new Date().toISOString(), id);
   }
@@ -148,7 +156,7 @@ export function startSender(
     for (const mail of mails) {
       if (closed) return;
       const now = options.now();
-      if (!(await store.claimMail(now, mail.id, now - CLAIM_MS))) continue;
+      if (!(await outbox.claim(mail.id, now))) continue;
       try {
         await transport.sendMail({
           from: options.from(),

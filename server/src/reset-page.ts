@@ -12,6 +12,7 @@ import {
   MAX_PASSWORD,
   MIN_PASSWORD,
   passwordProblem,
+  resetAttempt,
   resetWithCode,
 } from './routes/account';
 
@@ -100,6 +101,16 @@ export function resetPageRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/reset-password', async (request, reply) => {
     const code = fieldOf(request.body, 'code');
     const password = fieldOf(request.body, 'password');
+    const wait = await resetAttempt(ctx, request);
+    if (wait > 0) {
+      const minutes = Math.max(1, Math.ceil(wait / 60000));
+      return page(
+        reply.header('Retry-After', String(Math.ceil(wait / 1000))),
+        'Too many attempts',
+        `<h1>Too many attempts</h1><p>Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.</p>`,
+        429,
+      );
+    }
     if (!CODE.test(code) || !(await isLiveCode(ctx, code))) return deadLink(reply);
     if (password !== fieldOf(request.body, 'confirm')) {
       return form(reply, code, 'The two passwords are not the same');

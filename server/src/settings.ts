@@ -1,5 +1,6 @@
 // The service's settings, read once from the environment. Everything has a default, so a fresh
 // checkout runs with no configuration at all.
+import net from 'node:net';
 import path from 'node:path';
 
 export type Settings = {
@@ -18,8 +19,8 @@ export type Settings = {
   mailFrom: string | undefined;
   /** A session ends this many days after it was last used. */
   sessionDays: number;
-  /** Proxies whose X-Forwarded-For names the client: true, a hop count, or addresses/CIDRs. */
-  trustProxy: boolean | number | string[];
+  /** Proxies whose X-Forwarded-For names the client: a hop count, or addresses/CIDRs; false for none. */
+  trustProxy: false | number | string[];
   /** postgres://… : the database on PostgreSQL; without it, SQLite in `dataDir`. */
   databaseUrl: string | undefined;
   /** Connections the PostgreSQL pool of this process may open. */
@@ -88,14 +89,43 @@ export function everyInterfaceWarning(
   );
 }
 
-function trustProxyOf(text: string | undefined): boolean | number | string[] {
+const TRUST_PROXY_FORMS =
+  'the number of proxies in front of the service (e.g. TRUST_PROXY=1) or their addresses and ' +
+  'CIDR ranges, comma-separated (e.g. TRUST_PROXY=10.0.0.2,10.1.0.0/16)';
+/** Names proxy-addr takes for whole ranges. */
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+const isProxyAddress = (entry: string): boolean => {
+  if (RANGE_NAMES.has(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+};
+
+/**
+ * "true" would trust every hop, so the leftmost X-Forwarded-For entry, which the client writes
+ * itself, would become its address: anyone could pose as anyone to the counters. Only the forms
+ * that take the rightmost entry the trusted proxies did not add are accepted.
+ */
+function trustProxyOf(text: string | undefined): false | number | string[] {
   if (text === undefined || text === 'false') return false;
-  if (text === 'true') return true;
+  if (text === 'true') {
+    throw new Error(
+      `TRUST_PROXY=true would let any client name its own address; give ${TRUST_PROXY_FORMS}`,
+    );
+  }
   if (/^\d{1,2}$/.test(text)) return Number(text);
-  return text
+  const entries = text
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
+  const wrong = entries.find((e) => !isProxyAddress(e));
+  if (wrong !== undefined || entries.length === 0) {
+    throw new Error(`TRUST_PROXY must be ${TRUST_PROXY_FORMS}, got "${wrong ?? text}"`);
+  }
+  return entries;
 }
 
 /**

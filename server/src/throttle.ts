@@ -10,8 +10,12 @@
 // many accounts.
 //
 // A live row (locked, or failing within its window, or remembering earlier locks) is never dropped
-// to make room. Once the table holds `maxTracked` rows, a pair that has no row yet and names no
-// account is refused for a minute instead of being counted; accounts always get their row.
+// to make room. Once the table holds `maxTracked` rows, a pair that has no row yet is refused for a
+// minute instead of being counted, whether or not its identifier names an account: checking known
+// ones only would tell which identifiers exist.
+//
+// The demo account's password is public, so it is never locked; its failures still count towards
+// its address, and each address may sign in to it only so often (a sign-in costs a password hash).
 //
 // An attempt is counted before its password is checked, so that parallel guesses cannot all pass
 // the check before the first failure lands; a success takes it back.
@@ -30,10 +34,16 @@ export type SignInLimits = {
 
 export type Limits = {
   signIn: SignInLimits;
+  /** Sign-ins to the demo account from one client address within `windowMs`, right or wrong. */
+  demoSignIns: { max: number; windowMs: number };
   recordsPerHour: number;
   reportsPerHour: number;
   /** New accounts asked for from one client address. */
   registrationsPerHour: number;
+  /** Reset mails asked for from one client address, for any addresses, known or not. */
+  forgotPasswordsPerHour: number;
+  /** Codes tried from one client address, on the API and the reset page together. */
+  resetAttemptsPerHour: number;
   /** The demo account is shared by everyone: only its newest records are kept. */
   demoRecordsKept: number;
 };
@@ -47,9 +57,12 @@ export const LIMITS: Limits = {
     addressFailures: 50,
     maxTracked: 100_000,
   },
+  demoSignIns: { max: 60, windowMs: 15 * 60 * 1000 },
   recordsPerHour: 60,
   reportsPerHour: 30,
   registrationsPerHour: 10,
+  forgotPasswordsPerHour: 10,
+  resetAttemptsPerHour: 20,
   demoRecordsKept: 1000,
 };
 
@@ -76,7 +89,7 @@ export class SignInThrottle {
    * Counts an attempt on `account` ("u<id>", or the typed identifier for no account) from
    * `address`. Returns 0 when the password may be checked, else the milliseconds to wait.
    */
-  begin(account: string, known: boolean, address: string): Promise<number> {
+  begin(account: string, address: string): Promise<number> {
     const pk = pairKey(account, address);
     return this.store.exclusive([pk, addressKey(address)], async (q) => {
       const now = this.now();
@@ -87,7 +100,7 @@ export class SignInThrottle {
         lockLeft(pair, now),
       );
       if (wait > 0) return wait;
-      if (pair === undefined && !known && (await this.full(q, now))) return FULL_TABLE_WAIT_MS;
+      if (pair === undefined && (await this.full(q, now))) return FULL_TABLE_WAIT_MS;
       const { lockMs, maxLockMs, maxFailures } = this.limits;
       await this.count(q, pk, pair, now, maxFailures, (locks) =>
         Math.min(lockMs * 2 ** locks, maxLockMs),
@@ -109,6 +122,12 @@ export class SignInThrottle {
         lockLeft(await this.row(q, pairKey(account, address), now), now),
       );
     });
+  }
+
+  /** The address's own lock (too many failures over all identifiers), or 0. */
+  async addressWait(address: string): Promise<number> {
+    const now = this.now();
+    return Math.max(0, lockLeft(await this.row(this.store, addressKey(address), now), now));
   }
 
   async succeed(account: string, address: string): Promise<void> {
@@ -177,7 +196,7 @@ export function lockMessage(ms: number): string {
   return `Too many failed attempts, try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
-/** Hourly quotas: a window opens with the first hit of a key and lasts an hour. */
+/** Quotas: a window opens with the first hit of a key and lasts an hour (or less). */
 export class RateLimiter {
   private lastPrune = -Infinity;
 
@@ -186,24 +205,29 @@ export class RateLimiter {
     private readonly now: () => number,
   ) {}
 
-  /** Counts a hit of `key`. Returns 0 when within `perHour`, else the milliseconds until it is. */
-  take(key: string, perHour: number): Promise<number> {
-    return this.store.exclusive([key], (q) => this.count(q, key, perHour));
+  /**
+   * Counts a hit of `key`. Returns 0 when within `max` hits in `windowMs` (at most an hour), else
+   * the milliseconds until it is.
+   */
+  take(key: string, max: number, windowMs = HOUR_MS): Promise<number> {
+    return this.store.exclusive([key], (q) => this.count(q, key, max, windowMs));
   }
 
   /** `take` inside a transaction of the caller's that holds the lock named `key`. */
-  async count(q: Queries, key: string, perHour: number): Promise<number> {
+  async count(q: Queries, key: string, max: number, windowMs = HOUR_MS): Promise<number> {
     const now = this.now();
+    // Rows are pruned after an hour, so a longer window would forget hits.
+    const window = Math.min(windowMs, HOUR_MS);
     if (now - this.lastPrune >= PRUNE_EVERY_MS) {
       this.lastPrune = now;
       await q.pruneRateCounters(now - HOUR_MS);
     }
     const row = await q.rateCounter(key);
-    if (row === undefined || now - row.window_start >= HOUR_MS) {
+    if (row === undefined || now - row.window_start >= window) {
       await q.saveRateCounter(key, 1, now);
       return 0;
     }
-    if (row.hits >= perHour) return row.window_start + HOUR_MS - now;
+    if (row.hits >= max) return row.window_start + window - now;
     await q.saveRateCounter(key, row.hits + 1, row.window_start);
     return 0;
   }

@@ -73,9 +73,14 @@ export async function webRoutes(
   }
 }
 
-function pathOf(url: string): string {
+/** The path as the router reads it ("/%61pi" is "/api"); undefined when it does not decode. */
+function pathOf(url: string): string | undefined {
   const q = url.indexOf('?');
-  return q === -1 ? url : url.slice(0, q);
+  try {
+    return decodeURIComponent(q === -1 ? url : url.slice(0, q));
+  } catch {
+    return undefined;
+  }
 }
 
 const isUnder = (p: string, prefix: string) => p === `/${prefix}` || p.startsWith(`/${prefix}/`);
@@ -88,15 +93,24 @@ const isUnder = (p: string, prefix: string) => p === `/${prefix}` || p.startsWit
 const BUILD_PREFIXES = ['_expo', 'assets', 'icons'];
 const BUILD_FILES = new Set(['/robots.txt', '/favicon.ico', '/manifest.webmanifest']);
 
+const NOT_FOUND = { status: false, message: 'Not found' };
+
 export function notFoundHandler(distDir: string) {
   return (request: FastifyRequest, reply: FastifyReply) => {
     const p = pathOf(request.url);
+    if (p === undefined) {
+      return reply
+        .code(400)
+        .send({ status: false, message: 'The address of the request is not valid' });
+    }
+    // Paths the API's own handler did not catch ("/api" itself, an encoded spelling): answered
+    // like every API path, never kept by a cache.
+    if (isUnder(p, 'api')) return reply.code(404).header('Cache-Control', 'no-store').send(NOT_FOUND);
     const appPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !isUnder(p, 'api') &&
       ![...PICTURE_PREFIXES, ...BUILD_PREFIXES].some((prefix) => isUnder(p, prefix)) &&
       !BUILD_FILES.has(p);
-    if (!appPage) return reply.code(404).send({ status: false, message: 'Not found' });
+    if (!appPage) return reply.code(404).send(NOT_FOUND);
     if (!fs.existsSync(path.join(distDir, 'index.html'))) {
       return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
     }

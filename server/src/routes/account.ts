@@ -2,9 +2,12 @@
 //
 // Refusals of /login and /register answer HTTP 200 with `status` false: the app reads any other
 // HTTP status as a failed request and shows its own generic message instead of ours. A lock on
-// sign-in is such a refusal, with its time in the message; only the hourly cap on registrations
-// answers 429, like every quota.
-import type { FastifyInstance } from 'fastify';
+// sign-in is such a refusal, with its time in the message; the per-address caps (registrations,
+// demo sign-ins, reset mails and codes tried) answer 429, like every quota.
+//
+// Whatever costs a password hash is bounded per client address before the hash is made, so a
+// flood from one address cannot take the CPU from everybody else's sign-ins.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   authenticate,
@@ -70,7 +73,30 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     data: userView(ctx, user),
   });
 
-  api.post('/login', async (request) => {
+  /**
+   * The demo account's password ships in every app: guessing it gains nothing, and a lock would
+   * stop Practice Mode for everybody. Its failures count towards the address, and each address
+   * has its own rate of demo sign-ins.
+   */
+  const demoSignIn = async (
+    user: UserRow,
+    password: string,
+    address: string,
+    reply: FastifyReply,
+  ) => {
+    const locked = await ctx.throttle.addressWait(address);
+    if (locked > 0) return refusedLogin(lockMessage(locked));
+    const { max, windowMs } = ctx.limits.demoSignIns;
+    const wait = await ctx.rates.take(`demo-sign-in@${address}`, max, windowMs);
+    if (wait > 0) {
+      return tooMany(reply, 'demo sign-ins from this address', wait, `in ${windowMs / 60000} minutes`);
+    }
+    if (await verifyPassword(password, user.password_hash)) return signedIn(user);
+    const lock = await ctx.throttle.fail(`u${user.id}`, address);
+    return refusedLogin(lock > 0 ? lockMessage(lock) : WRONG_CREDENTIALS);
+  };
+
+  api.post('/login', async (request, reply) => {
     const body = objectBody(request.body);
     const identifier = text(body, 'phone_or_email', { max: FIELD_CAP });
     const password = text(body, 'password', { max: FIELD_CAP });
@@ -79,18 +105,12 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     }
 
     const id = identifier.trim();
+    const address = clientOf(request);
     const user = isPhoneNumber(id) ? await store.userByPhone(id) : await store.userByEmail(id);
-    if (user !== undefined && isDemo(ctx, user)) {
-      // Its password ships in every app: guessing it gains nothing, and a lock would stop
-      // Practice Mode for everybody.
-      return (await verifyPassword(password, user.password_hash))
-        ? signedIn(user)
-        : refusedLogin(WRONG_CREDENTIALS);
-    }
+    if (user !== undefined && isDemo(ctx, user)) return demoSignIn(user, password, address, reply);
 
     const account = user === undefined ? `i:${id.toLowerCase()}` : `u${user.id}`;
-    const address = clientOf(request);
-    const wait = await ctx.throttle.begin(account, user !== undefined, address);
+    const wait = await ctx.throttle.begin(account, address);
     if (wait > 0) return refusedLogin(lockMessage(wait));
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
     if (user === undefined || !matches) {
@@ -141,40 +161,50 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     };
   });
 
-  // The answer is the same whether or not the address has an account, so it tells nothing; the
-  // mail goes out after the answer, so neither does the time it takes.
-  api.post('/forgot-password', async (request) => {
+  const queueResetMail = async (email: string) => {
+    const user = await store.userByEmail(email);
+    if (user === undefined) return;
+    const code = newToken();
+    const mail = ctx.outbox.row({
+      recipient: user.email,
+      subject: 'Reset your Pelorin password',
+      text: resetMail(ctx, user.name, code),
+    });
+    const now = ctx.now();
+    if (await store.queueReset(user.id, digest(code), now, RESET_TTL_MS, RESETS_PER_HOUR, mail)) {
+      ctx.log('password reset mail queued in the outbox');
+      ctx.mailQueued();
+    }
+  };
+
+  // The answer is the same whether or not the address has an account, and it leaves before the
+  // account is even looked up, so neither its text nor its time tells anything.
+  api.post('/forgot-password', async (request, reply) => {
     const body = objectBody(request.body);
     const email = text(body, 'email', { max: FIELD_CAP });
     if (!isEmailAddress(email))
       return { status: 'false', message: 'Please enter a valid email address' };
 
-    const user = await store.userByEmail(email);
-    if (user !== undefined) {
-      const code = newToken();
-      const mail = ctx.outbox.row({
-        recipient: user.email,
-        subject: 'Reset your Pelorin password',
-        text: resetMail(ctx, user.name, code),
-      });
-      const now = ctx.now();
-      if (await store.queueReset(user.id, digest(code), now, RESET_TTL_MS, RESETS_PER_HOUR, mail)) {
-        ctx.log('password reset mail queued in the outbox');
-        ctx.mailQueued();
-      }
-    }
+    const wait = await ctx.rates.take(
+      `forgot-password@${clientOf(request)}`,
+      ctx.limits.forgotPasswordsPerHour,
+    );
+    if (wait > 0) return tooMany(reply, 'password reset requests', wait);
+    ctx.afterAnswer(reply, 'queueing a reset mail', () => queueResetMail(email));
     return {
       status: true,
       message: 'If an account exists for this address, a reset link has been sent',
     };
   });
 
-  api.post('/reset-password', async (request) => {
+  api.post('/reset-password', async (request, reply) => {
     const body = objectBody(request.body);
     const code = text(body, 'token', { max: FIELD_CAP });
     const password = text(body, 'password', { max: FIELD_CAP });
     const problem = passwordProblem(password);
     if (problem !== undefined) return { status: false, message: problem };
+    const wait = await resetAttempt(ctx, request);
+    if (wait > 0) return tooMany(reply, 'reset attempts', wait);
     return (await resetWithCode(ctx, code, password))
       ? { status: true, message: 'Your password has been changed' }
       : { status: false, message: INVALID_CODE };
@@ -185,10 +215,15 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     data: userView(ctx, userOf(request)),
   }));
 
-  api.get('/logout', authorised, async (request) => {
+  // Fastify would answer HEAD with this handler too, and a HEAD (a link checker's, a prefetch)
+  // must not end the session.
+  api.get('/logout', { ...authorised, exposeHeadRoute: false }, async (request) => {
     await store.deleteSession(request.auth!.tokenHash);
     return { status: 1, message: 'Logged out' };
   });
+  api.head('/logout', async (_request, reply) =>
+    reply.code(405).header('Allow', 'GET').send({ status: false, message: 'Method not allowed' }),
+  );
 
   api.post('/staff/save-token', authorised, async (request) => {
     const body = objectBody(request.body);
@@ -209,17 +244,37 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
 
 export const INVALID_CODE = 'This reset code is invalid or has expired';
 
+/**
+ * Counts a try of a reset code from the request's address, on the API or the reset page. Returns
+ * 0 when it may be checked, else the milliseconds to wait.
+ */
+export const resetAttempt = (ctx: Context, request: FastifyRequest) =>
+  ctx.rates.take(`reset-password@${clientOf(request)}`, ctx.limits.resetAttemptsPerHour);
+
+const liveReset = async (ctx: Context, code: string) => {
+  const reset = await ctx.store.resetByHash(digest(code));
+  return reset !== undefined && reset.used_at === null && reset.expires_at > ctx.now()
+    ? reset
+    : undefined;
+};
+
 /** Whether `code` is a live reset code; nothing is changed. */
 export async function isLiveCode(ctx: Context, code: string): Promise<boolean> {
-  const reset = await ctx.store.resetByHash(digest(code));
-  return reset !== undefined && reset.used_at === null && reset.expires_at > ctx.now();
+  return (await liveReset(ctx, code)) !== undefined;
 }
 
-/** Sets the password of the code's account and signs out all its sessions; false for a dead code. */
+/**
+ * Sets the password of the code's account, voids its other codes and signs out all its sessions;
+ * false for a dead code. The code is checked before the password is hashed, so dead codes cost no
+ * hashing.
+ */
 export async function resetWithCode(
   ctx: Context,
   code: string,
   password: string,
 ): Promise<boolean> {
-  return ctx.store.resetPassword(digest(code), await hashPassword(password), ctx.now());
+  const reset = await liveReset(ctx, code);
+  if (reset === undefined) return false;
+  const hash = await hashPassword(password);
+  return ctx.store.resetPassword(digest(code), reset.user_id, hash, ctx.now());
 }
