@@ -105,7 +105,8 @@ export function notFoundHandler(distDir: string) {
     }
     // Paths the API's own handler did not catch ("/api" itself, an encoded spelling): answered
     // like every API path, never kept by a cache.
-    if (isUnder(p, 'api')) return reply.code(404).header('Cache-Control', 'no-store').send(NOT_FOUND);
+    if (isUnder(p, 'api'))
+      return reply.code(404).header('Cache-Control', 'no-store').send(NOT_FOUND);
     const appPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       ![...PICTURE_PREFIXES, ...BUILD_PREFIXES].some((prefix) => isUnder(p, prefix)) &&

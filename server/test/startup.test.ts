@@ -56,9 +56,12 @@ describe('settings', () => {
       { SMTP_URL: 'smtps://user:secret@mail.example.org:465', SESSION_DAYS: '7' },
       { smtpUrl: 'smtps://user:secret@mail.example.org:465', sessionDays: 7 },
     ],
-    [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
     [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
     [{ TRUST_PROXY: '10.0.0.1, 10.0.0.0/8' }, { trustProxy: ['10.0.0.1', '10.0.0.0/8'] }],
+    [
+      { TRUST_PROXY: 'loopback,2001:db8::/32,::1' },
+      { trustProxy: ['loopback', '2001:db8::/32', '::1'] },
+    ],
     [{}, { databaseUrl: undefined, databasePoolSize: 10 }],
     [
       { DATABASE_URL: 'postgres://pelorin:secret@db.example.org/pelorin', DATABASE_POOL_SIZE: '4' },
@@ -83,8 +86,17 @@ describe('settings', () => {
     { DATABASE_URL: 'mysql://root@localhost/pelorin' },
     { DATABASE_POOL_SIZE: '0' },
     { DATABASE_POOL_SIZE: 'many' },
+    { TRUST_PROXY: '10.0.0.1, proxy.example.org' },
+    { TRUST_PROXY: '10.0.0.0/33' },
   ])('refuses %j with a message naming the setting', (env) => {
     expect(() => readSettings(env)).toThrow(new RegExp(Object.keys(env)[0]!));
+  });
+
+  // Every hop trusted would make the client's own leftmost X-Forwarded-For entry its address.
+  test('refuses TRUST_PROXY=true, naming the forms it takes instead', () => {
+    expect(() => readSettings({ TRUST_PROXY: 'true' })).toThrow(
+      /TRUST_PROXY=true .*number of proxies.*addresses and CIDR ranges/,
+    );
   });
 
   test.each([{ SMTP_URL: 'http://user:secret@x' }, { DATABASE_URL: 'mysql://user:secret@x/db' }])(
@@ -184,6 +196,45 @@ test('sessions idle past their time are removed at start', async () => {
   const later = await start({ now: () => t0 + 31 * 24 * 60 * 60 * 1000 });
   expect(await countOf(later.app, 'sessions')).toBe(0);
   await later.app.close();
+});
+
+test('sessions idle past their time are removed daily while the service runs', async () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  // Only the interval is faked: the database and the requests run on real timers.
+  jest.useFakeTimers({
+    doNotFake: [
+      'Date',
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+  let clock = Date.now();
+  const service = await start({ now: () => clock });
+  try {
+    const idle = await signIn(service.api, DEMO.email, DEMO.password);
+    clock += 20 * DAY;
+    const recent = await signIn(service.api, DEMO.email, DEMO.password);
+    clock += 11 * DAY;
+    const me = (token: string) => call(`${service.api}/me`, { token });
+    expect(await countOf(service.app, 'sessions')).toBe(2);
+    jest.advanceTimersByTime(DAY);
+    const deadline = Date.now() + 5000;
+    while ((await countOf(service.app, 'sessions')) > 1 && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(await countOf(service.app, 'sessions')).toBe(1);
+    expect((await me(recent)).status).toBe(200);
+    expect((await me(idle)).status).toBe(401);
+  } finally {
+    jest.useRealTimers();
+    await service.app.close();
+  }
 });
 
 test('main creates the data directory, prints the address to open, and serves the demo sign-in', async () => {

@@ -2,6 +2,7 @@
 // never evicted by a flood, never on the demo account. Clients at other addresses are requests
 // through a trusted proxy on loopback.
 import { buildServer } from '../src/app';
+import * as secrets from '../src/secrets';
 import { WRONG_CREDENTIALS } from '../src/routes/account';
 import {
   AMARA,
@@ -9,6 +10,7 @@ import {
   countOf,
   DEMO,
   freshDatabase,
+  from,
   listen,
   login,
   type Process,
@@ -81,20 +83,28 @@ test('an identifier without an account locks exactly like one with an account', 
   expect(unknown).toEqual(known);
 });
 
+// The right password among them, past the fifth: counting after the check would let it in.
 test('parallel guesses cannot get past the lock: at most five are checked', async () => {
+  const RIGHT = [6, 29];
   const answers = await Promise.all(
-    Array.from({ length: 30 }, (_, i) => tryLogin(JOSEPH.email, `parallel-${i}`)),
+    Array.from({ length: 30 }, (_, i) =>
+      tryLogin(JOSEPH.email, RIGHT.includes(i) ? JOSEPH.password : `parallel-${i}`),
+    ),
   );
+  for (const i of RIGHT) expect(answers[i]!.error).toMatch(LOCKED);
   expect(answers.filter((a) => a.error === WRONG_CREDENTIALS).length).toBeLessThanOrEqual(4);
   expect((await tryLogin(JOSEPH.email, JOSEPH.password)).error).toMatch(LOCKED);
 });
 
-test('the demo account is never locked: its password is public', async () => {
-  const errors = await fail(DEMO.email, 50);
-  expect(new Set(errors)).toEqual(new Set([WRONG_CREDENTIALS]));
-  expect((await tryLogin(DEMO.email, DEMO.password)).status).toBe('success');
-  // Nor do those tries count against the address.
-  expect((await tryLogin(JOSEPH.email, JOSEPH.password)).status).toBe('success');
+test('the demo account is never locked, but its failures count against the address', async () => {
+  const errors = await fail(DEMO.email, 50, '192.0.2.40');
+  expect(new Set(errors.slice(0, 49))).toEqual(new Set([WRONG_CREDENTIALS]));
+  expect(errors[49]).toMatch(LOCKED);
+  // The address is refused on every account, the demo one too; the account itself is not locked.
+  for (const who of [JOSEPH, DEMO]) {
+    expect((await tryLogin(who.email, who.password, '192.0.2.40')).error).toMatch(LOCKED);
+  }
+  expect((await tryLogin(DEMO.email, DEMO.password, '192.0.2.41')).status).toBe('success');
 });
 
 test('one address trying many accounts is refused for a while, on every account', async () => {
@@ -126,11 +136,112 @@ test('a flood of 10,000 made-up identifiers neither evicts a lock nor fills the 
   await Promise.all(Array.from({ length: WORKERS }, worker));
 
   expect((await tryLogin(JOSEPH.email, JOSEPH.password, '203.0.113.66')).error).toMatch(LOCKED);
-  // Accounts still get counters, so their owner still signs in from a new address.
-  expect((await tryLogin(JOSEPH.email, JOSEPH.password, '198.51.100.77')).status).toBe('success');
   // Requests already past the check when the table filled still add their two rows.
   expect(await countOf(service.app, 'sign_in_throttle')).toBeLessThanOrEqual(200 + 2 * WORKERS + 4);
+  // While the table is full, an account and a made-up identifier from a new address get the same
+  // answer: the full table tells nothing about which exists.
+  const known = await tryLogin(JOSEPH.email, JOSEPH.password, '198.51.100.77');
+  const unknown = await tryLogin('never.seen@example.com', 'guess', '198.51.100.78');
+  expect(known).toEqual(unknown);
+  expect(known.error).toBe('Too many failed attempts, try again in 1 minute');
+  // Once the flood's counters have run out, the owner signs in from the new address.
+  clock += 16 * MINUTE;
+  expect((await tryLogin(JOSEPH.email, JOSEPH.password, '198.51.100.77')).status).toBe('success');
 }, 120_000);
+
+// A proxy appends the address it got the request from; whatever the client wrote before that
+// entry is its own invention.
+test.each([
+  ['a hop count', 1],
+  ['the proxy’s address', ['127.0.0.1']],
+  ['a CIDR range', ['127.0.0.0/8']],
+])(
+  'TRUST_PROXY as %s: a new made-up leftmost X-Forwarded-For entry per guess still locks',
+  async (_form, trustProxy) => {
+    await service.close();
+    service = await startService({ now: () => clock, trustProxy });
+    const guess = (i: number, password: string) =>
+      call(`${service.api}/login`, {
+        json: { phone_or_email: JOSEPH.email, password },
+        headers: { 'X-Forwarded-For': `203.0.113.${i}, 198.51.100.20` },
+      }).then((a) => a.body);
+    for (let i = 0; i < 5; i++) await guess(i, `wrong-${i}`);
+    expect((await guess(99, JOSEPH.password)).error).toMatch(LOCKED);
+    const ip = await call(`${service.api}/ip`, {
+      headers: { 'X-Forwarded-For': '1.2.3.4, 198.51.100.20' },
+    });
+    expect(ip.body.ip).toBe('198.51.100.20');
+  },
+);
+
+describe('what costs a password hash is capped per client address', () => {
+  const resetCall = (address: string) =>
+    call(`${service.api}/reset-password`, {
+      json: { token: 'not-a-code-anyone-was-sent', password: 'new-password' },
+      headers: from(address),
+    });
+
+  test('sign-ins to the demo account: 60 in 15 minutes from one address, then 429', async () => {
+    for (let i = 0; i < 60; i++) {
+      const password = i % 2 === 0 ? DEMO.password : `wrong-${i}`;
+      expect((await login(service.api, DEMO.email, password, '192.0.2.50')).status).toBe(200);
+    }
+    expectTooMany(
+      await login(service.api, DEMO.email, DEMO.password, '192.0.2.50'),
+      /demo sign-ins from this address in 15 minutes/,
+    );
+    expect((await tryLogin(DEMO.email, DEMO.password, '192.0.2.51')).status).toBe('success');
+    expect((await tryLogin(JOSEPH.email, JOSEPH.password, '192.0.2.51')).status).toBe('success');
+    clock += 15 * MINUTE;
+    expect((await tryLogin(DEMO.email, DEMO.password, '192.0.2.50')).status).toBe('success');
+  }, 60_000);
+
+  test('reset codes tried: 20 an hour from one address, the API and the page together', async () => {
+    for (let i = 0; i < 20; i++) {
+      expect((await resetCall('192.0.2.60')).body).toEqual({
+        status: false,
+        message: 'This reset code is invalid or has expired',
+      });
+    }
+    expectTooMany(await resetCall('192.0.2.60'), /reset attempts this hour/);
+    const page = await call(`${service.origin}/reset-password`, {
+      raw: 'code=abc&password=new-password&confirm=new-password',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...from('192.0.2.60') },
+    });
+    expect(page.status).toBe(429);
+    expect((await resetCall('192.0.2.61')).status).toBe(200);
+    expect((await tryLogin(JOSEPH.email, JOSEPH.password, '192.0.2.61')).status).toBe('success');
+  });
+
+  test('a dead code is refused before the new password is hashed', async () => {
+    const hashing = jest.spyOn(secrets, 'hashPassword');
+    try {
+      expect((await resetCall('192.0.2.62')).body.status).toBe(false);
+      expect(hashing).not.toHaveBeenCalled();
+    } finally {
+      hashing.mockRestore();
+    }
+  });
+
+  test('reset mails asked for: 10 an hour from one address, whatever the addresses', async () => {
+    const forgot = (email: string, address: string) =>
+      call(`${service.api}/forgot-password`, { json: { email }, headers: from(address) });
+    for (let i = 0; i < 10; i++) {
+      const email = i % 2 === 0 ? JOSEPH.email : `nobody${i}@example.com`;
+      expect((await forgot(email, '192.0.2.70')).body.status).toBe(true);
+    }
+    expectTooMany(await forgot('nobody@example.com', '192.0.2.70'), /password reset requests/);
+    expectTooMany(await forgot(JOSEPH.email, '192.0.2.70'), /password reset requests/);
+    expect((await forgot(JOSEPH.email, '192.0.2.71')).body.status).toBe(true);
+    await service.app.afterAnswers();
+  });
+});
+
+function expectTooMany(answer: Awaited<ReturnType<typeof call>>, message: RegExp) {
+  expect(answer.status).toBe(429);
+  expect(answer.body).toEqual({ status: false, message: expect.stringMatching(message) });
+  expect(Number(answer.headers.get('retry-after'))).toBeGreaterThan(0);
+}
 
 describe('the counters live in the database', () => {
   let database: TestDatabase;

@@ -89,7 +89,12 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     const { max, windowMs } = ctx.limits.demoSignIns;
     const wait = await ctx.rates.take(`demo-sign-in@${address}`, max, windowMs);
     if (wait > 0) {
-      return tooMany(reply, 'demo sign-ins from this address', wait, `in ${windowMs / 60000} minutes`);
+      return tooMany(
+        reply,
+        'demo sign-ins from this address',
+        wait,
+        `in ${windowMs / 60000} minutes`,
+      );
     }
     if (await verifyPassword(password, user.password_hash)) return signedIn(user);
     const lock = await ctx.throttle.fail(`u${user.id}`, address);
