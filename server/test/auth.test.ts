@@ -97,6 +97,16 @@ describe('tokens', () => {
     },
   );
 
+  // A HEAD is answered by a GET route's handler unless told otherwise; logout's must not run.
+  test('HEAD is refused on logout and leaves the session; routes that only read still answer it', async () => {
+    const token = await signIn(service.api, DEMO.email, DEMO.password);
+    const head = await call(`${service.api}/logout`, { method: 'HEAD', token });
+    expect(head.status).toBe(405);
+    expect(head.headers.get('allow')).toBe('GET');
+    expect((await call(`${service.api}/me`, { method: 'HEAD', token })).status).toBe(200);
+    expect((await call(`${service.api}/me`, { token })).status).toBe(200);
+  });
+
   test('logout revokes only the presented token', async () => {
     const a = await signIn(service.api, DEMO.email, DEMO.password);
     const b = await signIn(service.api, DEMO.email, DEMO.password);

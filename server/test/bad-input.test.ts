@@ -139,6 +139,78 @@ test.each(cases)('%s (POST %s) answers 4xx with a message', async (_case, path, 
   expect(answer.text).not.toMatch(/SQLITE|better-sqlite3|node_modules/i);
 });
 
+// PostgreSQL text cannot hold NUL and SQLite stores it; an unpaired surrogate has no UTF-8 form.
+// Both engines must refuse them alike, wherever the text sits (in a record's detail it is JSON
+// text inside JSON, so the character only appears once that is read).
+describe('text with a NUL or an unpaired surrogate is a 400 on every engine', () => {
+  const fields: [string, string, (bad: string) => unknown][] = [
+    [
+      'a registration’s name',
+      '/register',
+      (bad) => ({ email: 'nul@example.com', name: `A${bad}`, password: 'secret-1' }),
+    ],
+    [
+      'a sign-in identifier',
+      '/login',
+      (bad) => ({ phone_or_email: `a${bad}@example.com`, password: 'x' }),
+    ],
+    ['a reset mail’s address', '/forgot-password', (bad) => ({ email: `a${bad}@example.com` })],
+    [
+      'a record’s question',
+      '/quiz/record',
+      (bad) => record(concise, [{ ...entry, question: `q${bad}` }]),
+    ],
+    [
+      'a record’s key',
+      '/quiz/record',
+      (bad) => ({ ...record(concise, [entry]), record_key: `k${bad}` }),
+    ],
+    ['a report’s bug', '/quiz/report', (bad) => ({ bug: `b${bad}`, quiz: 1, question: 'q' })],
+    [
+      'a device token',
+      '/staff/save-token',
+      (bad) => ({ device_token: `t${bad}`, device_os: 'android' }),
+    ],
+    [
+      'a field’s name',
+      '/quiz/report',
+      (bad) => ({ bug: 'b', quiz: 1, question: 'q', [`x${bad}`]: 1 }),
+    ],
+  ];
+  const characters: [string, string][] = [
+    ['NUL', '\u0000'],
+    ['a lone high surrogate', '\ud800'],
+    ['a lone low surrogate', '\udc00'],
+  ];
+  const cases = fields.flatMap(([what, path, body]) =>
+    characters.map(([name, bad]) => [what, name, path, body(bad)] as const),
+  );
+
+  test.each(cases)('%s with %s (POST %s)', async (_what, _name, path, json) => {
+    const before = await countOf(service.app, 'quiz_records');
+    const answer = await call(`${service.api}${path}`, { json, token });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({
+      status: false,
+      message: expect.stringContaining('NUL character or an unpaired surrogate'),
+    });
+    expect(await countOf(service.app, 'quiz_records')).toBe(before);
+  });
+
+  test('a form field too, and a surrogate pair (an emoji) is text like any other', async () => {
+    const form = await call(`${service.api}/forgot-password`, {
+      raw: 'email=a%00@example.com',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(form.status).toBe(400);
+    const emoji = await call(`${service.api}/quiz/report`, {
+      token,
+      json: { bug: 'Wrong answer \u{1F914}', quiz: 1, question: 'q' },
+    });
+    expect(emoji.status).toBe(200);
+  });
+});
+
 test('a multipart form with a file is refused', async () => {
   const form = new FormData();
   form.append('email', 'a@example.com');

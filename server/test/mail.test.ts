@@ -156,6 +156,49 @@ describe('with a mail server', () => {
     expect((await login(service.api, AMARA.email, winners[0]!)).body.status).toBe('success');
   });
 
+  test('a completed reset voids the account’s other codes and ends its sessions', async () => {
+    const email = 'two.codes@example.com';
+    await call(`${service.api}/register`, {
+      json: { email, name: 'Two Codes', password: 'first-password' },
+    });
+    const session = await signIn(service.api, email, 'first-password');
+    await forgot(service.api, email);
+    const first = resetCode((await smtp.next()).data);
+    await forgot(service.api, email);
+    const second = resetCode((await smtp.next()).data);
+
+    const reset = (token: string, password: string) =>
+      call(`${service.api}/reset-password`, { json: { token, password } }).then((a) => a.body);
+    expect((await reset(first, 'second-password')).status).toBe(true);
+    expect(await reset(second, 'third-password')).toEqual({ status: false, message: INVALID });
+    expect((await fetch(`${service.origin}/reset-password?code=${second}`)).status).toBe(404);
+    expect((await call(`${service.api}/me`, { token: session })).status).toBe(401);
+    expect((await login(service.api, email, 'second-password')).body.status).toBe('success');
+  });
+
+  // The work for an address with an account happens after the answer, so the answer's time is
+  // the same for every address: here it arrives while the account's lookup is still held up.
+  test('forgot-password answers before the account is looked up', async () => {
+    const store = service.app.store;
+    const lookUp = store.userByEmail;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    store.userByEmail = async (email) => {
+      await held;
+      return lookUp(email);
+    };
+    try {
+      const answer = await forgot(service.api, JOSEPH.email);
+      expect(answer.body).toEqual({ status: true, message: expect.any(String) });
+      release();
+      await service.app.afterAnswers();
+      expect(resetCode((await smtp.next()).data)).toEqual(expect.any(String));
+    } finally {
+      release();
+      store.userByEmail = lookUp;
+    }
+  });
+
   test.each([['urlencoded'], ['json']])('forgot-password also takes a %s body', async (kind) => {
     const answer =
       kind === 'json'
@@ -197,6 +240,7 @@ describe('without a mail server', () => {
 
   test('the mail waits sealed, `npm run mail` prints it once, and the code works', async () => {
     await forgot(`${origin}/api`, JOSEPH.email);
+    await app.afterAnswers();
     const onDisk = databaseFiles();
     if (ENGINE === 'sqlite') expect(onDisk).toContain('sealed:v1:');
     const tables = JSON.stringify(
@@ -222,6 +266,23 @@ describe('without a mail server', () => {
       confirm: 'from-the-cli',
     });
     expect(done.text).toContain(PASSWORD_CHANGED);
+  }, 30_000);
+
+  // A service with a mail server beside it may be sending the mail right now.
+  test('`npm run mail` leaves a mail that another deliverer has claimed', async () => {
+    await forgot(`${origin}/api`, AMARA.email);
+    await app.afterAnswers();
+    await app.db.run('UPDATE mail_outbox SET claimed_at = ? WHERE sent_at IS NULL', [Date.now()]);
+    const claimed = await runTool('server/src/mail-cli.ts', database.env);
+    expect(claimed.output).toContain('No mail is waiting in the outbox.');
+    expect(claimed.output).not.toContain(AMARA.email);
+    expect(await rows(app, 'SELECT sent_at FROM mail_outbox WHERE sent_at IS NULL')).toHaveLength(
+      1,
+    );
+
+    await app.db.run('UPDATE mail_outbox SET claimed_at = NULL WHERE sent_at IS NULL');
+    const released = await runTool('server/src/mail-cli.ts', database.env);
+    expect(released.output).toContain(`To: ${AMARA.email}`);
   }, 30_000);
 
   test('a mail left in clear by an earlier version is sealed at start', async () => {

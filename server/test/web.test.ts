@@ -108,6 +108,8 @@ describe('with a web build', () => {
   test.each([
     '/favicon.ico',
     '/_expo/static/js/web/QuizScreen-0123456789abcdef0123456789abcdef.js',
+    '/%5fexpo/static/js/web/QuizScreen-0123456789abcdef0123456789abcdef.js',
+    '/%61ssets/src/images/logo.0123456789abcdef0123456789abcdef.png',
     '/assets/src/images/logo.0123456789abcdef0123456789abcdef.png',
     '/icons/icon-192.png',
   ])('%s, missing from the build, is a 404 and not the page', async (p) => {
@@ -115,6 +117,27 @@ describe('with a web build', () => {
     expect(answer.status).toBe(404);
     expect(answer.headers.get('content-type')).not.toContain('text/html');
   });
+
+  // However the API's path is spelled, or if it names no route: the API's own 404.
+  test.each(['/api', '/api/', '/api/nothing-here', '/%61pi/nope', '/a%70i'])(
+    '%s answers the JSON 404, never cached',
+    async (p) => {
+      const answer = await call(`${service.origin}${p}`);
+      expect(answer.status).toBe(404);
+      expect(answer.body).toEqual({ status: false, message: 'Not found' });
+      expect(answer.headers.get('cache-control')).toBe('no-store');
+    },
+  );
+
+  test.each(['/%E0%A4%A', '/api/quiz/%E0%A4%Areset-code-1234', '/reset-password/%FF%FE'])(
+    'a malformed address (%s) gets the JSON 400 without its path',
+    async (p) => {
+      const answer = await call(`${service.origin}${p}`);
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual({ status: false, message: expect.any(String) });
+      expect(answer.text).not.toContain(p.split('/').at(-1)!);
+    },
+  );
 
   test('dotfiles of the build are not served', async () => {
     const answer = await fetch(`${service.origin}/.build-settings.json`);
