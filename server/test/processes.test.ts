@@ -95,19 +95,16 @@ test('requests racing over both: one record per key, and at most five guesses ch
   expect(new Set(stored.map((s) => s.body.id)).size).toBe(1);
   expect((await call(`${a}/user/record`, { token })).body.quizzesTaken).toBe(3);
 
-  // The right password among them, past the fifth, on each process: it must be refused too.
-  const RIGHT = [6, 29];
-  const guesses = await Promise.all(
-    Array.from({ length: 30 }, (_, i) =>
-      call(`${apis[i % 2]}/login`, {
-        json: {
-          phone_or_email: 'joseph@example.com',
-          password: RIGHT.includes(i) ? 'mensah-practice' : `guess-${i}`,
-        },
-      }),
-    ),
-  );
-  for (const i of RIGHT) expect(guesses[i]!.body.error).toMatch(/^Too many failed attempts/);
+  // The right password goes out, to each process, once the first wrong guess has been answered:
+  // the wrong ones were all counted before any was checked, so it is refused. Counted after
+  // their checks, fewer than five would have landed by then and it would get in.
+  const guess = (i: number, password: string) =>
+    call(`${apis[i % 2]}/login`, { json: { phone_or_email: 'joseph@example.com', password } });
+  const wrong = Array.from({ length: 28 }, (_, i) => guess(i, `guess-${i}`));
+  await Promise.race(wrong);
+  const right = await Promise.all([0, 1].map((i) => guess(i, 'mensah-practice')));
+  for (const r of right) expect(r.body.error).toMatch(/^Too many failed attempts/);
+  const guesses = await Promise.all(wrong);
   const checked = guesses.filter((g) => g.body.error === WRONG_CREDENTIALS);
   expect(checked.length).toBeLessThanOrEqual(4);
   const owner = await call(`${b}/login`, {

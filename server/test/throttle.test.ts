@@ -83,15 +83,15 @@ test('an identifier without an account locks exactly like one with an account', 
   expect(unknown).toEqual(known);
 });
 
-// The right password among them, past the fifth: counting after the check would let it in.
+// The right password goes out once the first wrong guess has been answered: the wrong ones were
+// all counted before any was checked, so it is refused. Counted after their checks, fewer than
+// five would have landed by then and it would get in.
 test('parallel guesses cannot get past the lock: at most five are checked', async () => {
-  const RIGHT = [6, 29];
-  const answers = await Promise.all(
-    Array.from({ length: 30 }, (_, i) =>
-      tryLogin(JOSEPH.email, RIGHT.includes(i) ? JOSEPH.password : `parallel-${i}`),
-    ),
-  );
-  for (const i of RIGHT) expect(answers[i]!.error).toMatch(LOCKED);
+  const wrong = Array.from({ length: 28 }, (_, i) => tryLogin(JOSEPH.email, `parallel-${i}`));
+  await Promise.race(wrong);
+  const right = await Promise.all([0, 1].map(() => tryLogin(JOSEPH.email, JOSEPH.password)));
+  for (const r of right) expect(r.error).toMatch(LOCKED);
+  const answers = await Promise.all(wrong);
   expect(answers.filter((a) => a.error === WRONG_CREDENTIALS).length).toBeLessThanOrEqual(4);
   expect((await tryLogin(JOSEPH.email, JOSEPH.password)).error).toMatch(LOCKED);
 });
