@@ -229,7 +229,7 @@ describe('a broken stored value', () => {
     }
     await settle();
     expect(w.sent.map((s) => s.quiz)).toEqual(quizzes);
-    expect(w.log.join('\n')).toMatch(/@PendingRecords.*(not JSON|not a list|is broken)/);
+    expect(w.log.join('\n')).toMatch(/@PendingRecords.*(not JSON|not a list|not an object|has no)/);
     expect(storedQuizzes(w.stored.get(OUTBOX_KEY))).toEqual([]);
   });
 });
