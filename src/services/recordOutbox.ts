@@ -181,10 +181,12 @@ export function createRecordOutbox(deps: OutboxDeps) {
       const text = await deps.storage.get(OUTBOX_KEY);
       if (gen !== generation) throw new Error('reset');
       const stored = read(text);
+      // Taken before `change`, which alters the entries in place.
+      const before = JSON.stringify(stored.entries);
       const list = view(stored.entries);
       const result = change(list);
       const next = JSON.stringify(list);
-      if (stored.changed || unwritten.length > 0 || next !== JSON.stringify(stored.entries)) {
+      if (stored.changed || unwritten.length > 0 || next !== before) {
         // What does not decode is kept elsewhere before the list is written without it.
         if (stored.setAside.length > 0) await setAside(stored.setAside);
         for (const line of stored.problems) deps.log(line);
