@@ -10,7 +10,7 @@ import {
   type RecordOutboxType,
   type UserId,
 } from '../src/services/recordOutbox';
-import { promiseChainLock } from '../src/services/outboxSite';
+import { promiseChainLock } from '../src/services/promiseChainLock';
 
 type Sent = {
   app: number;

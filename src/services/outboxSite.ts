@@ -1,6 +1,7 @@
 // Where the record outbox runs: what serialises its read-modify-writes of the stored list, which
 // tab it is, and how it hears that another tab changed the list. A phone runs one process, so a
 // promise chain is the whole lock and no one else writes.
+import { promiseChainLock } from './promiseChainLock';
 
 export type OutboxSite = {
   /** Runs `fn` while no other writer of the outbox (in any tab) runs one. */
@@ -13,16 +14,6 @@ export type OutboxSite = {
   /** Calls `handler` when another tab writes `key`; returns what stops it. */
   onStoredChange(key: string, handler: () => void): () => void;
 };
-
-/** One writer at a time within this process, in the order asked. */
-export function promiseChainLock(): OutboxSite['withLock'] {
-  let tail: Promise<unknown> = Promise.resolve();
-  return <T>(fn: () => Promise<T>): Promise<T> => {
-    const run = tail.then(fn, fn);
-    tail = run.catch(() => undefined);
-    return run;
-  };
-}
 
 export const outboxSite: OutboxSite = {
   withLock: promiseChainLock(),
