@@ -52,7 +52,11 @@ export const OUTBOX_KEY = '@PendingRecords';
 export const SET_ASIDE_KEY = '@PendingRecordsSetAside';
 export const FIRST_RETRY_MS = 30_000;
 export const LAST_RETRY_MS = 10 * 60_000;
-/** Longer than any request waits for its answer, and than the quiz's wait before its results. */
+/**
+ * Far longer than the quiz's wait before its results and than a request usually waits for its
+ * answer; should one wait longer, another tab may send the entry too, and its key has the service
+ * store the quiz once.
+ */
 export const CLAIM_MS = 2 * 60_000;
 const RECORD_CONFIRMED_TOAST = 'Quiz Completed';
 
