@@ -51,6 +51,8 @@ export type Journey = {
    * collected like the first. `page` is the fresh one afterwards.
    */
   reopen(): Promise<Page>;
+  /** Another page (a second tab) in the same browser context, collected like the first. */
+  openTab(): Promise<Page>;
   /** Where a secret shows up: in console output, in stored text, or sent to another origin. */
   leaks(): Promise<string[]>;
 };
@@ -180,6 +182,11 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       journey.page = await context.newPage();
       collect(journey.page);
       return journey.page;
+    },
+    async openTab() {
+      const tab = await context.newPage();
+      collect(tab);
+      return tab;
     },
     async leaks() {
       await settle();

@@ -1,5 +1,7 @@
 // A world for the record outbox: a storage that a restart cuts off from the app that used it, a
-// signed-in user, a service whose answers are given by hand, and timers read by their delay.
+// signed-in user, a service whose answers are given by hand, and timers read by their delay. More
+// tabs can be opened over the same storage: they share its lock, hear each other's writes as a
+// browser's storage event, and each has its own name, timers and requests.
 import type { ApiResult, ConciseRecord, DetailEntry } from '../src/services/api';
 import {
   createRecordOutbox,
@@ -8,6 +10,7 @@ import {
   type RecordOutboxType,
   type UserId,
 } from '../src/services/recordOutbox';
+import { promiseChainLock } from '../src/services/promiseChainLock';
 
 type Sent = {
   app: number;
@@ -36,6 +39,10 @@ export type World = {
   signOut(): void;
   restart(): void;
   pendingQuizzes(): Promise<string[]>;
+  /** The world's clock (ms), read by the outbox for its claims' expiry. */
+  now: number;
+  /** Another tab over the same storage, with its own timers (fired with `fireTimerOf`). */
+  openTab(): { app: RecordOutboxType; number: number; fireTimer(): boolean };
 };
 
 /** A finished quiz of `user` whose first detail entry names it. */
@@ -77,25 +84,24 @@ export function makeWorld(initial: { stored?: string } = {}): World {
   if (initial.stored !== undefined) stored.set(OUTBOX_KEY, initial.stored);
   let appNumber = 0;
   let signInHandlers: (() => void)[] = [];
-  let timer: { fn: () => void; app: number } | undefined;
+  const timers = new Map<number, () => void>();
   let stop: () => void = () => undefined;
+  // Apps still running (a restart ends the main one; other tabs stay).
+  const alive = new Set<number>();
+  const changeHandlers = new Map<number, () => void>();
+  // A tab's lock is the browser's, shared by all tabs; a restarted phone app starts a new one.
+  let lock = promiseChainLock();
 
   const world: World = {
     app: undefined as unknown as RecordOutboxType,
     stored,
     user: null,
     sent: [],
-    waiting: () => world.sent.filter((s) => s.app === appNumber && !s.answered),
+    waiting: () => world.sent.filter((s) => s.app === mainApp && !s.answered),
     toasts: [],
     log: [],
     delays: [],
-    fireTimer() {
-      const t = timer;
-      if (t === undefined || t.app !== appNumber) return false;
-      timer = undefined;
-      t.fn();
-      return true;
-    },
+    fireTimer: () => fire(mainApp),
     signIn(id) {
       world.user = { id, token: tokenOf(id) };
       for (const h of signInHandlers) h();
@@ -105,25 +111,50 @@ export function makeWorld(initial: { stored?: string } = {}): World {
     },
     restart() {
       stop();
-      boot();
+      alive.delete(mainApp);
+      timers.delete(mainApp);
+      changeHandlers.delete(mainApp);
+      lock = promiseChainLock();
+      const booted = boot('app');
+      mainApp = booted.number;
+      world.app = booted.app;
+      stop = booted.stop;
     },
     async pendingQuizzes() {
       return (await world.app.pending()).map((e) => quizOf(e.detail));
     },
+    now: 1_000_000,
+    openTab() {
+      const booted = boot(`tab ${appNumber + 1}`);
+      return { app: booted.app, number: booted.number, fireTimer: () => fire(booted.number) };
+    },
   };
 
-  function boot() {
+  function fire(app: number): boolean {
+    const fn = timers.get(app);
+    if (fn === undefined) return false;
+    timers.delete(app);
+    fn();
+    return true;
+  }
+
+  function boot(tab: string) {
     appNumber += 1;
     const me = appNumber;
-    const alive = () => me === appNumber;
+    alive.add(me);
+    const isAlive = () => alive.has(me);
     // A closed app neither reads nor writes any more, and its requests never come back.
     const never = <T>() => new Promise<T>(() => undefined);
-    world.app = createRecordOutbox({
+    const app = createRecordOutbox({
       storage: {
-        get: (key) => (alive() ? Promise.resolve(stored.get(key) ?? null) : never()),
+        get: (key) => (isAlive() ? Promise.resolve(stored.get(key) ?? null) : never()),
         set: (key, value) => {
-          if (!alive()) return never();
+          if (!isAlive()) return never();
+          const before = stored.get(key);
           stored.set(key, value);
+          if (before !== value) {
+            for (const [other, handler] of changeHandlers) if (other !== me) handler();
+          }
           return Promise.resolve();
         },
       },
@@ -138,13 +169,13 @@ export function makeWorld(initial: { stored?: string } = {}): World {
             answered: false,
             answer(result) {
               request.answered = true;
-              if (alive()) resolve(result);
+              if (isAlive()) resolve(result);
             },
           };
           world.sent.push(request);
         }),
       notify: (text) => {
-        if (alive()) world.toasts.push(text);
+        if (isAlive()) world.toasts.push(text);
       },
       log: (line) => world.log.push(line),
       onSignIn(handler) {
@@ -154,18 +185,30 @@ export function makeWorld(initial: { stored?: string } = {}): World {
         };
       },
       setTimer(fn, ms) {
-        world.delays.push(ms);
-        const t = { fn, app: me };
-        timer = t;
-        return t;
+        if (me === mainApp) world.delays.push(ms);
+        timers.set(me, fn);
+        return fn;
       },
       clearTimer(handle) {
-        if (timer === handle) timer = undefined;
+        if (timers.get(me) === handle) timers.delete(me);
       },
+      site: {
+        withLock: (fn) => (isAlive() ? lock(fn) : never()),
+        tabId: () => tab,
+        onStoredChange(_key, handler) {
+          changeHandlers.set(me, handler);
+          return () => changeHandlers.delete(me);
+        },
+      },
+      now: () => world.now,
     });
-    stop = world.app.start();
+    return { app, number: me, stop: app.start() };
   }
 
-  boot();
+  let mainApp = 0;
+  const first = boot('app');
+  mainApp = first.number;
+  world.app = first.app;
+  stop = first.stop;
   return world;
 }

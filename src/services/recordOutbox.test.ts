@@ -8,7 +8,14 @@ import {
   tokenOf,
 } from '../../test/outboxWorld';
 import type { ApiResult } from './api';
-import { FIRST_RETRY_MS, judge, LAST_RETRY_MS, OUTBOX_KEY } from './recordOutbox';
+import {
+  CLAIM_MS,
+  FIRST_RETRY_MS,
+  judge,
+  LAST_RETRY_MS,
+  OUTBOX_KEY,
+  SET_ASIDE_KEY,
+} from './recordOutbox';
 
 const storedQuizzes = (text: string | undefined) =>
   (JSON.parse(text ?? '[]') as { detail: { question: string }[] }[]).map(
@@ -229,7 +236,158 @@ describe('a broken stored value', () => {
     }
     await settle();
     expect(w.sent.map((s) => s.quiz)).toEqual(quizzes);
-    expect(w.log.join('\n')).toMatch(/@PendingRecords.*(not JSON|not a list|is broken)/);
+    expect(w.log.join('\n')).toMatch(/@PendingRecords.*(not JSON|not a list|not an object|has no)/);
     expect(storedQuizzes(w.stored.get(OUTBOX_KEY))).toEqual([]);
+  });
+
+  test('is kept under its own key, beside what was set aside before, and logged once', async () => {
+    const broken = { key: 'b', user_id: 42, concise: { total_questions: 1 }, detail: [] };
+    const w = makeWorld({ stored: JSON.stringify([good('quiz 1'), broken]) });
+    w.stored.set(SET_ASIDE_KEY, JSON.stringify(['earlier']));
+    w.signIn(42);
+    await settle();
+    expect(JSON.parse(w.stored.get(SET_ASIDE_KEY)!)).toEqual(['earlier', broken]);
+    w.restart();
+    await settle();
+    expect(w.log.filter((l) => /set aside/.test(l))).toHaveLength(1);
+    expect(w.sent.map((s) => s.quiz)).toEqual(['quiz 1', 'quiz 1']);
+  });
+
+  test('an entry of an earlier build without a key gets one, kept across a restart', async () => {
+    const { key: _key, ...keyless } = good('quiz 1');
+    const w = makeWorld({ stored: JSON.stringify([keyless]) });
+    w.signIn(42);
+    await settle();
+    w.sent[0]!.answer(noAnswer);
+    w.restart();
+    await settle();
+    expect(w.sent).toHaveLength(2);
+    expect(w.sent[1]!.recordKey).toBe(w.sent[0]!.recordKey);
+    expect(w.sent[0]!.recordKey).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('two tabs over one storage', () => {
+  test('writes made from stale copies lose nothing, and a sent entry leaves alone', async () => {
+    const w = makeWorld();
+    const b = w.openTab();
+    await settle();
+    // Both tabs read the (empty) list before either wrote; their adds interleave.
+    const keys = await Promise.all([
+      w.app.add(quizRecord(42, 'quiz A1')),
+      b.app.add(quizRecord(42, 'quiz B1')),
+      w.app.add(quizRecord(42, 'quiz A2')),
+      b.app.add(quizRecord(7, 'quiz B2')),
+    ]);
+    expect(new Set(keys).size).toBe(4);
+    expect(storedQuizzes(w.stored.get(OUTBOX_KEY)).sort()).toEqual([
+      'quiz A1',
+      'quiz A2',
+      'quiz B1',
+      'quiz B2',
+    ]);
+    // The other tab's write reached this tab's copy without a read of its own.
+    expect((await b.app.pending()).length).toBe(4);
+
+    w.signIn(42);
+    await settle();
+    w.sent[0]!.answer(confirmed);
+    await settle();
+    const gone = w.sent[0]!.quiz;
+    expect(storedQuizzes(w.stored.get(OUTBOX_KEY))).toEqual(
+      ['quiz A1', 'quiz A2', 'quiz B1', 'quiz B2'].filter((q) => q !== gone),
+    );
+  });
+
+  test('each entry is sent by one tab once, while its claim holds or after it lapsed', async () => {
+    const w = makeWorld();
+    const b = w.openTab();
+    w.signIn(42);
+    await w.app.add(quizRecord(42, 'quiz 1'));
+    await w.app.add(quizRecord(42, 'quiz 2'));
+    // Every tab tries at once: each entry goes out once.
+    void w.app.flush();
+    void b.app.flush();
+    await settle();
+    expect(w.sent.map((s) => s.quiz).sort()).toEqual(['quiz 1', 'quiz 2']);
+    void w.app.flush();
+    void b.app.flush();
+    await settle();
+    expect(w.sent).toHaveLength(2);
+
+    // Each tab sends one: the first claimed the oldest, the other took the next.
+    expect(new Set(w.sent.map((s) => s.app)).size).toBe(2);
+    const [first, second] = w.sent as [(typeof w.sent)[number], (typeof w.sent)[number]];
+
+    // A failure releases its claim at once; a live claim keeps a third tab off the other entry.
+    first.answer(noAnswer);
+    await settle();
+    const c = w.openTab();
+    await settle();
+    expect(w.sent.slice(2).map((s) => [s.app, s.quiz])).toEqual([[c.number, first.quiz]]);
+    w.sent[2]!.answer(confirmed);
+    await settle();
+    expect(w.sent).toHaveLength(3);
+
+    // The tab sending `second` never hears back (closed mid-send): its claim lapses.
+    w.now += CLAIM_MS + 1;
+    void c.app.flush();
+    await settle();
+    expect(w.sent.slice(3).map((s) => [s.app, s.quiz, s.recordKey])).toEqual([
+      [c.number, second.quiz, second.recordKey],
+    ]);
+  });
+});
+
+describe('a held entry', () => {
+  test('is stored at once and sent by no pass, in any tab, until send releases it', async () => {
+    const w = makeWorld();
+    const b = w.openTab();
+    w.signIn(42);
+    const key = await w.app.add(quizRecord(42, 'quiz 1'), { held: true });
+    expect(storedQuizzes(w.stored.get(OUTBOX_KEY))).toEqual(['quiz 1']);
+    await w.app.flush();
+    await b.app.flush();
+    w.signIn(42);
+    await settle();
+    expect(w.sent).toEqual([]);
+
+    const outcome = w.app.send(key);
+    await settle();
+    expect(w.sent.map((s) => s.quiz)).toEqual(['quiz 1']);
+    w.sent[0]!.answer(confirmed);
+    expect((await outcome).outcome).toBe('confirmed');
+    expect(storedQuizzes(w.stored.get(OUTBOX_KEY))).toEqual([]);
+  });
+
+  test('withdrawn, leaves storage and is never sent; withdrawing again or a key unknown does nothing', async () => {
+    const w = makeWorld();
+    w.signIn(42);
+    const kept = await w.app.add(quizRecord(42, 'quiz 1'), { held: true });
+    const key = await w.app.add(quizRecord(42, 'quiz 2'), { held: true });
+    await w.app.withdraw(key);
+    await w.app.withdraw(key);
+    await w.app.withdraw('no such key');
+    expect(storedQuizzes(w.stored.get(OUTBOX_KEY))).toEqual(['quiz 1']);
+    expect((await w.app.send(key)).outcome).toBe('kept');
+    w.restart();
+    await settle();
+    expect(w.sent.map((s) => s.quiz)).toEqual(['quiz 1']);
+    expect(kept).not.toBe(key);
+  });
+
+  test('after a restart is sent at the next start, once', async () => {
+    const w = makeWorld();
+    w.signIn(42);
+    await w.app.add(quizRecord(42, 'quiz 1'), { held: true });
+    await settle();
+    w.restart();
+    await settle();
+    expect(w.sent.map((s) => s.quiz)).toEqual(['quiz 1']);
+    w.sent[0]!.answer(confirmed);
+    await settle();
+    w.restart();
+    await settle();
+    expect(w.sent).toHaveLength(1);
   });
 });

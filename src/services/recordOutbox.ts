@@ -1,6 +1,6 @@
-// Finished quizzes on their way to the service. The results screen writes each record here before
-// it is sent, so a reload, a closed app or an unreachable service loses nothing: a record leaves
-// only when the service confirms it, or refuses it for good.
+// Finished quizzes on their way to the service. The quiz writes each record here at the press that
+// ends it, before it is sent, so a reload, a closed app or an unreachable service loses nothing: a
+// record leaves only when the service confirms it, or refuses it for good.
 //
 // The outbox holds no token. An entry is sent with the token of the signed-in user whose `id` is
 // the entry's `user_id`, and waits while another user, or nobody, is signed in. One pass at a time
@@ -13,6 +13,14 @@
 // be lost after the service stored the record (the service stopped before answering, the app was
 // closed or reloaded while it waited); the entry is then sent again, and the key lets the service
 // answer that repeat as it answered the first instead of storing the quiz twice.
+//
+// Tabs of one browser share the stored list. Each write reads the list under a lock, changes only
+// its own entries and writes it back, so no tab overwrites another's quiz; another tab's write
+// refreshes this tab's copy. An entry is claimed in the list before it is sent and the claim
+// expires, so two tabs never send one entry at the same time, and one closed mid-send does not
+// keep it. A held entry (the quiz's wait before its results) is claimed by its tab until the quiz
+// sends or withdraws it; the hold itself lives in memory, so after a reload the entry goes at the
+// next start.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
@@ -25,18 +33,32 @@ import {
 import { AppEvents } from './appEvents';
 import { storedSignIn } from './accountRules';
 import { LocalStore } from './localStore';
+import {
+  decodeStoredList,
+  isId,
+  sameUser,
+  type Claim,
+  type OutboxEntry,
+  type PendingRecord,
+  type StoredList,
+} from './outboxEntries';
+import { outboxSite, type OutboxSite } from './outboxSite';
 import { showLongToast } from './platform/toast';
 
+export type { PendingRecord, UserId } from './outboxEntries';
+
 export const OUTBOX_KEY = '@PendingRecords';
+/** Where stored values that are not entries are kept, for a person to look at. */
+export const SET_ASIDE_KEY = '@PendingRecordsSetAside';
 export const FIRST_RETRY_MS = 30_000;
 export const LAST_RETRY_MS = 10 * 60_000;
+/**
+ * Far longer than the quiz's wait before its results and than a request usually waits for its
+ * answer; should one wait longer, another tab may send the entry too, and its key has the service
+ * store the quiz once.
+ */
+export const CLAIM_MS = 2 * 60_000;
 const RECORD_CONFIRMED_TOAST = 'Quiz Completed';
-
-export type UserId = string | number;
-
-/** A finished quiz as the results screen builds it. */
-export type PendingRecord = { user_id: UserId; concise: ConciseRecord; detail: DetailEntry[] };
-type OutboxEntry = PendingRecord & { key: string };
 
 /** What became of an entry: sent and confirmed, refused for good, or still on the phone. */
 type SendOutcome = 'confirmed' | 'refused' | 'kept';
@@ -68,62 +90,12 @@ type OutboxDeps = {
   onSignIn(handler: () => void): () => void;
   setTimer(fn: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
+  site: OutboxSite;
+  now(): number;
 };
-
-const isId = (v: unknown): v is UserId =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
-
-/** The service may send an id as a number one time and as its text another. */
-const sameUser = (a: unknown, b: unknown): boolean => isId(a) && isId(b) && String(a) === String(b);
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Whether a record of this user may go to the outbox at all. */
 export const hasUserId = isId;
-
-/**
- * The stored list, oldest first. A text that is not a list, and each entry that is not a record,
- * is reported and dropped; the good entries stay.
- */
-function parseEntries(text: string | null, log: (line: string) => void): OutboxEntry[] {
-  if (text === null || text === 'null') return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    log(`the pending quiz records under ${OUTBOX_KEY} are not JSON and were dropped`);
-    return [];
-  }
-  if (!Array.isArray(value)) {
-    log(`the pending quiz records under ${OUTBOX_KEY} are not a list and were dropped`);
-    return [];
-  }
-  const seen = new Set<string>();
-  const entries: OutboxEntry[] = [];
-  value.forEach((e: unknown, i) => {
-    const good =
-      isObject(e) &&
-      typeof e.key === 'string' &&
-      e.key !== '' &&
-      !seen.has(e.key) &&
-      isId(e.user_id) &&
-      isObject(e.concise) &&
-      Array.isArray(e.detail);
-    if (!good) {
-      log(`pending quiz record ${i + 1} under ${OUTBOX_KEY} is broken and was dropped`);
-      return;
-    }
-    seen.add(e.key as string);
-    entries.push({
-      key: e.key as string,
-      user_id: e.user_id as UserId,
-      concise: e.concise as ConciseRecord,
-      detail: e.detail as DetailEntry[],
-    });
-  });
-  return entries;
-}
 
 /**
  * How an answer to a stored record counts. A refusal for good is a 4xx other than 401 (the token
@@ -152,15 +124,23 @@ function newEntryKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+const withoutClaim = ({ claim: _claim, ...entry }: OutboxEntry): OutboxEntry => entry;
+
 export function createRecordOutbox(deps: OutboxDeps) {
+  const { site } = deps;
+  // This run of the app: a claim of this tab from another run was left by a run that is gone.
+  const run = newEntryKey();
+  let tab: string | undefined;
+  const tabId = () => (tab ??= site.tabId());
+
+  // The list as storage last held it, with what this run added but could not yet write.
   let entries: OutboxEntry[] = [];
-  // Until the stored list has been read, nothing is written: a write would replace it.
   let loaded = false;
-  let loading: Promise<void> | undefined;
+  let unwritten: OutboxEntry[] = [];
+  const held = new Set<string>();
   const left = new Set<string>();
   const outcomes = new Map<string, SendOutcome>();
   const answers = new Map<string, { result: ApiResult; token: string }>();
-  let writes: Promise<void> = Promise.resolve();
   let running: Promise<void> | undefined;
   let again = false;
   let timer: unknown;
@@ -168,54 +148,113 @@ export function createRecordOutbox(deps: OutboxDeps) {
   // A reset (tests) abandons whatever is still under way from before it.
   let generation = 0;
 
-  function load(): Promise<void> {
-    if (loaded) return Promise.resolve();
-    const gen = generation;
-    loading ??= deps.storage.get(OUTBOX_KEY).then(
-      (text) => {
-        if (gen !== generation) return;
-        let broken = false;
-        const parsed = parseEntries(text, (line) => {
-          broken = true;
-          deps.log(line);
-        });
-        const stored = parsed.filter((e) => !left.has(e.key));
-        const keys = new Set(stored.map((e) => e.key));
-        entries = [...stored, ...entries.filter((e) => !keys.has(e.key))];
-        loaded = true;
-        loading = undefined;
-        // What was dropped is reported once, not at every start.
-        if (broken) void persist();
-      },
-      () => {
-        if (gen !== generation) return;
-        deps.log(`reading ${OUTBOX_KEY} failed; its records are tried again later`);
-        loading = undefined;
-      },
-    );
-    return loading;
+  /** A claim that keeps this run off the entry: another tab's, not yet expired. */
+  const claimedElsewhere = (claim: Claim | undefined, now: number): boolean =>
+    claim !== undefined && claim.until > now && claim.tab !== tabId();
+
+  const read = (text: string | null): StoredList => decodeStoredList(text, OUTBOX_KEY, newEntryKey);
+
+  /** The stored list with this run's view laid over it: what left is gone, what is unwritten is in. */
+  function view(list: OutboxEntry[]): OutboxEntry[] {
+    const kept = list.filter((e) => !left.has(e.key));
+    const keys = new Set(kept.map((e) => e.key));
+    return [...kept, ...unwritten.filter((e) => !keys.has(e.key) && !left.has(e.key))];
   }
 
-  function persist(): Promise<void> {
-    if (!loaded) return writes;
-    let text: string;
-    try {
-      text = JSON.stringify(entries);
-    } catch {
-      deps.log(`the pending quiz records cannot be written as JSON`);
-      return writes;
+  async function setAside(values: unknown[]): Promise<void> {
+    const before = await deps.storage.get(SET_ASIDE_KEY);
+    let earlier: unknown[] = [];
+    if (before !== null && before !== 'null') {
+      try {
+        const v = JSON.parse(before) as unknown;
+        earlier = Array.isArray(v) ? v : [v];
+      } catch {
+        earlier = [before];
+      }
     }
-    writes = writes
-      .then(() => deps.storage.set(OUTBOX_KEY, text))
-      .catch(() => deps.log(`writing ${OUTBOX_KEY} failed`));
-    return writes;
+    await deps.storage.set(SET_ASIDE_KEY, JSON.stringify([...earlier, ...values]));
   }
 
-  function drop(entry: OutboxEntry, outcome: SendOutcome): void {
+  /**
+   * Reads the stored list under the lock, lets `change` alter it and writes it back when it
+   * differs. Only this run's own changes are made; every other tab's entries stay as stored.
+   */
+  function mutate<T>(change: (list: OutboxEntry[]) => T): Promise<T> {
+    const gen = generation;
+    return site.withLock(async () => {
+      const text = await deps.storage.get(OUTBOX_KEY);
+      if (gen !== generation) throw new Error('reset');
+      const stored = read(text);
+      // Taken before `change`, which alters the entries in place.
+      const before = JSON.stringify(stored.entries);
+      const list = view(stored.entries);
+      const result = change(list);
+      const next = JSON.stringify(list);
+      if (stored.changed || unwritten.length > 0 || next !== before) {
+        // What does not decode is kept elsewhere before the list is written without it.
+        if (stored.setAside.length > 0) await setAside(stored.setAside);
+        for (const line of stored.problems) deps.log(line);
+        await deps.storage.set(OUTBOX_KEY, next);
+        // An add made while the write was under way is not in it: it waits for the next write.
+        const written = new Set(list.map((e) => e.key));
+        unwritten = unwritten.filter((e) => !written.has(e.key));
+      }
+      if (gen === generation) {
+        entries = view(list);
+        loaded = true;
+      }
+      return result;
+    });
+  }
+
+  /** Takes in what another tab wrote; what does not decode waits for this tab's next write. */
+  async function refresh(): Promise<void> {
+    const gen = generation;
+    try {
+      const text = await deps.storage.get(OUTBOX_KEY);
+      if (gen === generation) entries = view(read(text).entries);
+    } catch {
+      deps.log(`reading ${OUTBOX_KEY} failed; its records are tried again later`);
+    }
+  }
+
+  /** The first read of a run goes through a write, so that what needs mending is mended once. */
+  async function load(): Promise<void> {
+    if (loaded) return;
+    try {
+      await mutate(() => undefined);
+    } catch {
+      deps.log(`reading ${OUTBOX_KEY} failed; its records are tried again later`);
+    }
+  }
+
+  /** Claims the entry for this run; the entry as stored, or undefined when it is not free. */
+  function claim(key: string): Promise<OutboxEntry | undefined> {
+    return mutate((list) => {
+      const e = list.find((x) => x.key === key);
+      const now = deps.now();
+      if (e === undefined || claimedElsewhere(e.claim, now)) return undefined;
+      e.claim = { tab: tabId(), run, until: now + CLAIM_MS };
+      return { ...e };
+    });
+  }
+
+  function release(key: string): Promise<void> {
+    return mutate((list) => {
+      const e = list.find((x) => x.key === key);
+      if (e?.claim?.tab === tabId() && e.claim.run === run) delete e.claim;
+    });
+  }
+
+  function drop(entry: OutboxEntry, outcome: SendOutcome): Promise<void> {
     left.add(entry.key);
     outcomes.set(entry.key, outcome);
     entries = entries.filter((e) => e.key !== entry.key);
-    void persist();
+    // Should the write fail, the entry stays left for this run and goes at the next write.
+    return mutate((list) => {
+      const i = list.findIndex((e) => e.key === entry.key);
+      if (i >= 0) list.splice(i, 1);
+    }).catch(() => deps.log(`writing ${OUTBOX_KEY} failed`));
   }
 
   type PassEnd = { confirmed: boolean; failed: boolean; user: string };
@@ -226,7 +265,8 @@ export function createRecordOutbox(deps: OutboxDeps) {
   /** Sends, oldest first, what the signed-in user may send, until one fails. */
   async function pass(gen: number): Promise<PassEnd> {
     const end: PassEnd = { confirmed: false, failed: false, user: '' };
-    await load();
+    if (loaded) await refresh();
+    else await load();
     if (gen !== generation || entries.length === 0) return end;
     const user = await deps.readUser();
     end.user = userKey(user);
@@ -234,8 +274,19 @@ export function createRecordOutbox(deps: OutboxDeps) {
       if (gen !== generation) return end;
       const token = user?.token;
       if (user === null || token === undefined || token === '') return end;
-      const entry = entries.find((e) => !left.has(e.key) && sameUser(e.user_id, user.id));
-      if (entry === undefined) return end;
+      const now = deps.now();
+      const next = entries.find(
+        (e) =>
+          !left.has(e.key) &&
+          !held.has(e.key) &&
+          sameUser(e.user_id, user.id) &&
+          !claimedElsewhere(e.claim, now),
+      );
+      if (next === undefined) return end;
+      // The claim reads the list afresh: taken or gone meanwhile, the next candidate is tried.
+      const entry = await claim(next.key);
+      if (gen !== generation) return end;
+      if (entry === undefined || held.has(entry.key)) continue;
       const result = await deps.storeRecord(token, entry.concise, entry.detail, entry.key);
       if (gen !== generation) return end;
       answers.set(entry.key, { result, token });
@@ -244,10 +295,11 @@ export function createRecordOutbox(deps: OutboxDeps) {
         deps.log(
           `a quiz record stays on this phone: ${result.ok ? 'empty answer' : result.reason}`,
         );
+        await release(entry.key).catch(() => deps.log(`writing ${OUTBOX_KEY} failed`));
         end.failed = true;
         return end;
       }
-      drop(entry, outcome);
+      await drop(entry, outcome);
       if (outcome === 'confirmed') {
         end.confirmed = true;
         deps.notify(RECORD_CONFIRMED_TOAST);
@@ -283,7 +335,7 @@ export function createRecordOutbox(deps: OutboxDeps) {
       return running;
     }
     const gen = generation;
-    const run = (async () => {
+    const passes = (async () => {
       let confirmed = false;
       try {
         for (;;) {
@@ -300,22 +352,52 @@ export function createRecordOutbox(deps: OutboxDeps) {
       running = undefined;
       schedule(confirmed);
     })();
-    running = run;
-    return run;
+    running = passes;
+    return passes;
   }
 
   return {
-    /** Writes a finished quiz to the outbox; resolves with its key once the write has been made. */
-    async add(record: PendingRecord): Promise<string> {
-      await load();
+    /**
+     * Writes a finished quiz to the outbox; resolves with its key once it is stored (or, should
+     * storage fail, kept in memory for the next write). A held entry is sent by no pass until
+     * `send` releases it; the hold lasts this run only.
+     */
+    async add(record: PendingRecord, options: { held?: boolean } = {}): Promise<string> {
       const key = newEntryKey();
-      entries.push({ key, ...record });
-      await persist();
+      const entry: OutboxEntry = { key, ...record };
+      if (options.held === true) {
+        held.add(key);
+        entry.claim = { tab: tabId(), run, until: deps.now() + CLAIM_MS };
+      }
+      unwritten.push(entry);
+      entries = view(entries);
+      try {
+        await mutate(() => undefined);
+      } catch {
+        deps.log(`writing ${OUTBOX_KEY} failed; the quiz record waits in memory`);
+      }
       return key;
     },
 
-    /** A pass for the entry of `key` (after any older ones); what became of it. */
+    /** Removes an entry not yet sent; nothing when it is gone. */
+    async withdraw(key: string): Promise<void> {
+      held.delete(key);
+      left.add(key);
+      unwritten = unwritten.filter((e) => e.key !== key);
+      entries = entries.filter((e) => e.key !== key);
+      try {
+        await mutate((list) => {
+          const i = list.findIndex((e) => e.key === key);
+          if (i >= 0) list.splice(i, 1);
+        });
+      } catch {
+        deps.log(`writing ${OUTBOX_KEY} failed; a withdrawn quiz record may still be sent`);
+      }
+    },
+
+    /** Releases a hold and runs a pass for the entry of `key` (after older ones); what became of it. */
     async send(key: string): Promise<SendReport> {
+      held.delete(key);
       answers.delete(key);
       await flush();
       const outcome = outcomes.get(key) ?? 'kept';
@@ -327,21 +409,26 @@ export function createRecordOutbox(deps: OutboxDeps) {
 
     flush,
 
-    /** At the start of the app: one pass now, and one after each sign-in. Returns what stops it. */
+    /**
+     * At the start of the app: one pass now, one after each sign-in, and another tab's writes
+     * taken in as they happen. Returns what stops it.
+     */
     start(): () => void {
       const off = deps.onSignIn(() => void flush());
+      const offChange = site.onStoredChange(OUTBOX_KEY, () => void refresh());
       void flush();
       return () => {
         off();
+        offChange();
         if (timer !== undefined) deps.clearTimer(timer);
         timer = undefined;
       };
     },
 
     /** The entries waiting, oldest first. */
-    async pending(): Promise<OutboxEntry[]> {
+    async pending(): Promise<PendingRecord[]> {
       await load();
-      return entries.map((e) => ({ ...e }));
+      return entries.map((e) => withoutClaim(e));
     },
 
     /** Forgets everything in memory and abandons what is under way (tests). */
@@ -351,11 +438,11 @@ export function createRecordOutbox(deps: OutboxDeps) {
       timer = undefined;
       entries = [];
       loaded = false;
-      loading = undefined;
+      unwritten = [];
+      held.clear();
       left.clear();
       outcomes.clear();
       answers.clear();
-      writes = Promise.resolve();
       running = undefined;
       again = false;
       pause = FIRST_RETRY_MS;
@@ -389,4 +476,6 @@ export const RecordOutbox: RecordOutboxType = createRecordOutbox({
   },
   setTimer: (fn, ms) => setTimeout(fn, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  site: outboxSite,
+  now: () => Date.now(),
 });
