@@ -10,6 +10,8 @@
 // sign-in and everything after it work, nothing protected reaches storage in clear, and a reload
 // signs the user out. `persistent` tells the screens which of the two they run on.
 
+import type * as Contract from './credentialStore';
+
 const FORMAT = 'v1:';
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
@@ -104,12 +106,7 @@ function fromBase64(text: string): Uint8Array {
 
 const unreadable = () => new Error('the stored credential cannot be decrypted');
 
-type WebCredentialStore = {
-  get(name: string): Promise<string | null>;
-  set(name: string, value: string): Promise<void>;
-  /** Whether what is kept here outlives the page. */
-  persistent: boolean;
-};
+type WebCredentialStore = Contract.CredentialStore;
 
 const hasWebCrypto = (
   crypto: WebCredentialDeps['crypto'],
@@ -229,4 +226,4 @@ export const credentialStore = createWebCredentialStore({
   crypto: g.crypto,
   keys: g.indexedDB !== undefined ? indexedDbKeyHolder(g.indexedDB) : undefined,
   storage: browserStorage(),
-});
+}) satisfies typeof Contract.credentialStore;
