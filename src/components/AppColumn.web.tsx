@@ -8,7 +8,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '../services/config';
 import type * as Contract from './AppColumn';
 
-const COLUMN_MAX_WIDTH = 480;
+/** A phone's width; the page's own splash lays its copy out in the same column. */
+export const COLUMN_MAX_WIDTH = 480;
 
 /** The widest a dialog's card is drawn: the column less its 20 units at each side. */
 export const DIALOG_MAX_WIDTH = (COLUMN_MAX_WIDTH - 40) satisfies typeof Contract.DIALOG_MAX_WIDTH;
