@@ -2,26 +2,11 @@ import type { Page, Request } from 'playwright-core';
 
 import { readPng } from '../test/node/tempProject';
 import { eachJourney } from './hooks';
+import type { Journey } from './support';
 import { waitUntil } from './steps';
-
-const journey = eachJourney();
 
 const BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 const FONT = /\/assets\/fonts\/Montserrat-Regular\.[0-9a-f]+\.woff2$/;
-
-test('the web build starts under Pelorin, shows the logo, and opens Mode after 5000 ms', async () => {
-  const j = journey();
-  await j.page.goto(j.origin);
-  const logo = j.page.getByLabel('Pelorin logo');
-  await logo.waitFor();
-  await j.shot('splash');
-  expect(await j.page.getByRole('button', { name: 'Practice Mode' }).count()).toBe(0);
-  await j.page.clock.runFor(5000);
-  await j.page.clock.runFor(1000);
-  await j.page.getByRole('button', { name: 'Practice Mode' }).waitFor();
-  await j.shot('mode');
-  expect(j.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-});
 
 type Shot = { width: number; height: number; at: (x: number, y: number) => number[] };
 
@@ -35,18 +20,26 @@ const near = (a: number[], b: number[], by: number) =>
 const WHITE = [255, 255, 255];
 const GREEN = [0, 0xa8, 0x5a];
 
-/** The logo on white: green and dark pixels inside its 200 x 60 box in the middle, white elsewhere. */
-function logoOnWhite(s: Shot): { green: number; outside: number } {
-  const left = s.width / 2 - 100;
-  const top = s.height / 2 - 30;
+const MARGIN = [0xea, 0xea, 0xea];
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * The logo in the column: green pixels inside its 200 x 60 box in the column's middle, white
+ * elsewhere in the column, and the margin's grey outside it.
+ */
+function logoInColumn(s: Shot, column: Box): { green: number; outside: number } {
+  const left = column.x + column.width / 2 - 100;
+  const top = column.y + column.height / 2 - 30;
   let green = 0;
   let outside = 0;
   for (let y = 0; y < s.height; y += 2) {
     for (let x = 0; x < s.width; x += 2) {
+      const inColumn = x >= column.x && x < column.x + column.width;
       const inBox = x >= left && x < left + 200 && y >= top && y < top + 60;
       const px = s.at(x, y);
       if (inBox && near(px, GREEN, 24)) green++;
-      if (!inBox && !near(px, WHITE, 2)) outside++;
+      if (!inBox && !near(px, inColumn ? WHITE : MARGIN, 2)) outside++;
     }
   }
   return { green, outside };
@@ -60,8 +53,7 @@ function differing(a: Shot, b: Shot): number {
   return n;
 }
 
-test('the page paints the splash before its script arrives; the app’s splash takes its place unchanged, the font loads meanwhile, and Mode opens 5 s later', async () => {
-  const j = journey();
+async function handOver(j: Journey, shot: string): Promise<void> {
   const { page } = j;
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -81,9 +73,11 @@ test('the page paints the splash before its script arrives; the app’s splash t
     const img = document.querySelector<HTMLImageElement>('#splash img');
     return img !== null && img.complete && img.naturalWidth > 0;
   });
-  await j.shot('splash-before-script');
+  await j.shot(shot);
   const before = await screen(page);
-  const painted = logoOnWhite(before);
+  const column = await page.locator('#splash > div').boundingBox();
+  if (column === null) throw new Error('the page’s splash has no column');
+  const painted = logoInColumn(before, column);
   expect(painted.green).toBeGreaterThan(200);
   expect(painted.outside).toBe(0);
   expect(fonts).toEqual([]);
@@ -123,4 +117,36 @@ test('the page paints the splash before its script arrives; the app’s splash t
   await loading.waitFor();
   await tick(1000);
   await page.getByRole('button', { name: 'Practice Mode' }).waitFor();
+}
+
+// The page's splash is laid out as the app is: a phone's screen filled, a wider window with the
+// column in its middle and the margin around it. The hand-over is compared at both.
+describe('a phone', () => {
+  const phone = eachJourney();
+
+  test('the web build starts under Pelorin, shows the logo, and opens Mode after 5000 ms', async () => {
+    const j = phone();
+    await j.page.goto(j.origin);
+    const logo = j.page.getByLabel('Pelorin logo');
+    await logo.waitFor();
+    await j.shot('splash');
+    expect(await j.page.getByRole('button', { name: 'Practice Mode' }).count()).toBe(0);
+    await j.page.clock.runFor(5000);
+    await j.page.clock.runFor(1000);
+    await j.page.getByRole('button', { name: 'Practice Mode' }).waitFor();
+    await j.shot('mode');
+    expect(j.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  test('the page paints the splash before its script arrives; the app’s splash takes its place unchanged, the font loads meanwhile, and Mode opens 5 s later', async () => {
+    await handOver(phone(), 'splash-before-script');
+  });
+});
+
+describe('a desktop window', () => {
+  const desktop = eachJourney(() => ({ desktop: { width: 1280, height: 800 } }));
+
+  test('the splash in the column takes the app’s place as unchanged as on a phone', async () => {
+    await handOver(desktop(), 'desktop-splash-before-script');
+  });
 });

@@ -14,12 +14,12 @@ import { useAnyDialogShown } from './accessibility/dialogs';
 import { hiddenBehindProps } from './accessibility/hidden';
 import { LiveRegion } from './accessibility/LiveRegion';
 import { AppColumn } from './components/AppColumn';
-import { initialMetrics } from './components/initialMetrics';
+import { initialMetrics } from './initialMetrics';
 import { OverlayHosts } from './components/OverlayHosts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { useBrowserBack } from './navigation/backChain';
 import { pageTitle } from './navigation/routes';
-import { loadFonts } from './services/fonts';
+import { loadFonts } from './fonts';
 import { RecordOutbox } from './services/recordOutbox';
 
 type Props = {

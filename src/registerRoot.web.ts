@@ -5,10 +5,11 @@ import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 import App from './App';
+import type * as Contract from './registerRoot';
 
 const ROOT_NAME = 'Pelorin';
 
-export function registerRoot(): void {
+export const registerRoot = ((): void => {
   AppRegistry.registerComponent(ROOT_NAME, () => App);
   // A message, not a timer: it runs next whatever the page's clock does.
   const next = new MessageChannel();
@@ -19,4 +20,4 @@ export function registerRoot(): void {
     });
   };
   next.port2.postMessage(null);
-}
+}) satisfies typeof Contract.registerRoot;

@@ -8,6 +8,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { announcer } from './announcer';
+import type * as Contract from './LiveRegion';
 import { a11yStyles } from './styles';
 
 function write(region: HTMLElement, text: string): void {
@@ -20,7 +21,7 @@ function write(region: HTMLElement, text: string): void {
   region.replaceChildren(line);
 }
 
-export function LiveRegion() {
+export const LiveRegion = function LiveRegion() {
   const ref = useRef<View>(null);
   useEffect(() => {
     const region = ref.current as unknown as HTMLElement | null;
@@ -32,4 +33,4 @@ export function LiveRegion() {
   return (
     <View ref={ref} aria-live="polite" style={a11yStyles.visuallyHidden} testID="live-region" />
   );
-}
+} satisfies typeof Contract.LiveRegion;

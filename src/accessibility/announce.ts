@@ -1,6 +1,6 @@
-import { announcer } from './announcer';
+import { AccessibilityInfo } from 'react-native';
 
-/** Says `text` through the page's polite live region, after what is being read. */
+/** Says `text` through the screen reader, after what it is reading. */
 export function announce(text: string): void {
-  if (text !== '') announcer.say(text);
+  if (text !== '') AccessibilityInfo.announceForAccessibility(text);
 }

@@ -1,7 +1,13 @@
 // Moves a screen reader's focus to an element (TalkBack's accessibility focus on Android).
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, type View } from 'react-native';
 
-import type { FocusOptions, FocusTarget } from './focusTarget';
+/** What focus can be moved to: the host element behind a View, Text or Pressable ref. */
+export type FocusTarget = React.ComponentRef<typeof View>;
+
+export type FocusOptions = {
+  /** Whether the page may scroll the element into view (web); off for the drawer sliding in. */
+  scroll?: boolean;
+};
 
 export function moveFocusTo(target: FocusTarget | null, _options: FocusOptions = {}): boolean {
   if (target === null) return false;

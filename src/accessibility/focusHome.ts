@@ -6,8 +6,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, type RefObject } from 'react';
 
-import { moveFocusTo } from './focus';
-import type { FocusTarget } from './focusTarget';
+import { moveFocusTo, type FocusTarget } from './focus';
 
 type Home = { isCurrent(): boolean; focus(): boolean };
 

@@ -1,4 +1,5 @@
 import { focusCurrentHome } from './focusHome';
+import type * as Contract from './focusLost';
 
 /** Whether focus has fallen to the page itself, as it does when its element goes or turns inert. */
 function focusIsLost(): boolean {
@@ -7,6 +8,6 @@ function focusIsLost(): boolean {
 }
 
 /** Puts focus on the screen's home when what held it has gone (a closed dialog's trigger). */
-export function refocusIfLost(): void {
+export const refocusIfLost = ((): void => {
   if (focusIsLost()) focusCurrentHome();
-}
+}) satisfies typeof Contract.refocusIfLost;

@@ -3,6 +3,8 @@
 import type { KeyboardEvent } from 'react';
 import type { ViewProps } from 'react-native';
 
+import type * as Contract from './focusTrap';
+
 const FOCUSABLE =
   'button:not([disabled]), input:not([disabled]), textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
 
@@ -12,7 +14,7 @@ function focusables(panel: HTMLElement): HTMLElement[] {
   );
 }
 
-export function focusTrapProps(onEscape: () => void): ViewProps {
+export const focusTrapProps = ((onEscape: () => void): ViewProps => {
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     if (e.key === 'Escape') {
       e.preventDefault();
@@ -34,4 +36,4 @@ export function focusTrapProps(onEscape: () => void): ViewProps {
     }
   };
   return { onKeyDown } as unknown as ViewProps;
-}
+}) satisfies typeof Contract.focusTrapProps;

@@ -4,9 +4,7 @@
 import type { KeyboardEvent } from 'react';
 import type { PressableProps } from 'react-native';
 
-import type { RadioGroupKeys } from './radioKeys';
-
-export type { RadioGroupKeys } from './radioKeys';
+import type * as Contract from './radioKeys';
 
 const NEXT = new Set(['ArrowDown', 'ArrowRight']);
 const PREVIOUS = new Set(['ArrowUp', 'ArrowLeft']);
@@ -18,11 +16,11 @@ function radioOfGroup(radio: Element, index: number): HTMLElement | undefined {
   return Array.from(group.querySelectorAll<HTMLElement>('[role="radio"]'))[index];
 }
 
-export function radioKeyProps(
+export const radioKeyProps = ((
   index: number,
   count: number,
-  keys: RadioGroupKeys,
-): Partial<PressableProps> {
+  keys: Contract.RadioGroupKeys,
+): Partial<PressableProps> => {
   const move = (e: KeyboardEvent, to: number) => {
     e.preventDefault();
     radioOfGroup(e.currentTarget, to)?.focus();
@@ -40,8 +38,9 @@ export function radioKeyProps(
     }
   };
   return { onKeyDown } as unknown as Partial<PressableProps>;
-}
+}) satisfies typeof Contract.radioKeyProps;
 
-export function radioTabIndex(index: number, tabStop: number): Partial<PressableProps> {
-  return { tabIndex: index === tabStop ? 0 : -1 } as Partial<PressableProps>;
-}
+export const radioTabIndex = ((index: number, tabStop: number): Partial<PressableProps> => {
+  const props = { tabIndex: index === tabStop ? 0 : -1 };
+  return props as Partial<PressableProps>;
+}) satisfies typeof Contract.radioTabIndex;

@@ -3,11 +3,13 @@
 import type { KeyboardEvent } from 'react';
 import type { PressableProps } from 'react-native';
 
-export function spaceKeyProps(press: () => void): Partial<PressableProps> {
+import type * as Contract from './spaceKey';
+
+export const spaceKeyProps = ((press: () => void): Partial<PressableProps> => {
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== ' ' && e.key !== 'Spacebar') return;
     e.preventDefault();
     if (!e.repeat) press();
   };
   return { onKeyDown } as unknown as Partial<PressableProps>;
-}
+}) satisfies typeof Contract.spaceKeyProps;

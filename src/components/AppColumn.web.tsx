@@ -6,21 +6,21 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../services/config';
+import type * as Contract from './AppColumn';
 
-const COLUMN_MAX_WIDTH = 480;
+/** A phone's width; the page's own splash lays its copy out in the same column. */
+export const COLUMN_MAX_WIDTH = 480;
 
 /** The widest a dialog's card is drawn: the column less its 20 units at each side. */
-export const DIALOG_MAX_WIDTH: number | undefined = COLUMN_MAX_WIDTH - 40;
+export const DIALOG_MAX_WIDTH = (COLUMN_MAX_WIDTH - 40) satisfies typeof Contract.DIALOG_MAX_WIDTH;
 
-export function AppColumn({ children }: { children: ReactNode }) {
-  return (
-    <View style={styles.window}>
-      <View style={styles.column} testID="app-column">
-        {children}
-      </View>
+export const AppColumn = (({ children }: { children: ReactNode }) => (
+  <View style={styles.window}>
+    <View style={styles.column} testID="app-column">
+      {children}
     </View>
-  );
-}
+  </View>
+)) satisfies typeof Contract.AppColumn;
 
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center', backgroundColor: AppConfig.lightColor },

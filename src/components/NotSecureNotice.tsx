@@ -1,4 +1,6 @@
 // A phone keeps the sign-in in its protected storage: there is nothing to warn about.
-export function NotSecureNotice() {
+import type { ReactNode } from 'react';
+
+export function NotSecureNotice(): ReactNode {
   return null;
 }

@@ -3,13 +3,14 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { AppConfig, FontNames } from '../services/config';
-import { credentialStore } from '../services/credentialStore.web';
+import { credentialStore } from '../services/credentialStore';
 import { useShade } from '../services/theme';
+import type * as Contract from './NotSecureNotice';
 
 const NOT_SECURE_NOTICE =
   'This address is not secure: you will need to sign in again after reloading the page.';
 
-export function NotSecureNotice() {
+export const NotSecureNotice = (() => {
   const shade = useShade();
   if (credentialStore.persistent) return null;
   return (
@@ -17,7 +18,7 @@ export function NotSecureNotice() {
       {NOT_SECURE_NOTICE}
     </Text>
   );
-}
+}) satisfies typeof Contract.NotSecureNotice;
 
 const styles = StyleSheet.create({
   notice: {

@@ -6,7 +6,7 @@
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { TappableProps } from './Tappable';
+import type * as Contract from './Tappable';
 
 /** Elements whose own keys already end in a click. */
 const CLICKS_BY_ITSELF = new Set(['a', 'button', 'input', 'select', 'textarea']);
@@ -14,7 +14,7 @@ const CLICKS_BY_ITSELF = new Set(['a', 'button', 'input', 'select', 'textarea'])
 /** The key handler that the keyboard helpers (radioKeys, spaceKey) hand in on the web. */
 type WebKeys = { onKeyDown?: (e: KeyboardEvent) => void };
 
-export function Tappable(props: TappableProps) {
+export const Tappable = function Tappable(props: Contract.TappableProps) {
   const { onPress, disabled, tabIndex, style, children, ...rest } = props;
   const { onKeyDown } = props as WebKeys;
   const off = disabled === true;
@@ -43,7 +43,7 @@ export function Tappable(props: TappableProps) {
       {children}
     </View>
   );
-}
+} satisfies typeof Contract.Tappable;
 
 // As react-native-web's Pressable draws them.
 const styles = StyleSheet.create({

@@ -27,7 +27,10 @@ import { AppConfig } from '../services/config';
 import { useShade, type Shade } from '../services/theme';
 import { DrawerPanel } from './DrawerPanel';
 import { DrawerToggle } from './DrawerToggle';
-import {
+import { laterScreens } from './lazyScreens';
+import { HEADER_TITLES, type StackParamList, type StackRoute } from './routes';
+
+const {
   ForgotPasswordScreen,
   JobsScreen,
   QuizScreen,
@@ -36,8 +39,7 @@ import {
   ReportScreen,
   SubjectsScreen,
   TestsScreen,
-} from './lazyScreens';
-import { HEADER_TITLES, type StackParamList, type StackRoute } from './routes';
+} = laterScreens;
 
 const Root = createStackNavigator();
 const Drawer = createDrawerNavigator();

@@ -7,9 +7,8 @@ import { DrawerActions } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { moveFocusTo } from '../accessibility/focus';
+import { moveFocusTo, type FocusTarget } from '../accessibility/focus';
 import { focusCurrentHome } from '../accessibility/focusHome';
-import type { FocusTarget } from '../accessibility/focusTarget';
 import { focusTrapProps } from '../accessibility/focusTrap';
 import { hiddenProps } from '../accessibility/hidden';
 import SideMenu from '../screens/sideMenu/SideMenu';

@@ -6,7 +6,7 @@ import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { FocusTarget } from '../accessibility/focusTarget';
+import type { FocusTarget } from '../accessibility/focus';
 import { AppEvents } from '../services/appEvents';
 import { AppConfig } from '../services/config';
 import { LocalStore, parseRecord } from '../services/localStore';

@@ -5,7 +5,8 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 import { BackHandler } from 'react-native';
 
-type BackKeyHandler = () => boolean;
+/** Takes the key (true) or leaves it to the next handler (false). */
+export type BackKeyHandler = () => boolean;
 
 /** Adds a handler to the chain; the returned function removes it (call it when the screen goes). */
 export function addBackHandler(handler: BackKeyHandler): () => void {
@@ -13,8 +14,10 @@ export function addBackHandler(handler: BackKeyHandler): () => void {
   return () => sub.remove();
 }
 
+/** A phone's Modal takes the key itself while shown: nothing to add. */
 export function useDialogBackKey(_shown: boolean, _close: () => void): void {}
 
+/** There is no browser Back on a phone. */
 export function useBrowserBack(
   _navigation: NavigationContainerRefWithCurrent<ParamListBase>,
 ): void {}

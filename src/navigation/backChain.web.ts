@@ -11,9 +11,10 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import type * as Contract from './backChain';
 import { installHistoryGuard, rearmHistoryGuard } from './browserHistory';
 
-type BackKeyHandler = () => boolean;
+type BackKeyHandler = Contract.BackKeyHandler;
 
 type Navigation = Pick<
   NavigationContainerRefWithCurrent<ParamListBase>,
@@ -29,10 +30,10 @@ function removeFrom<T>(list: T[], item: T): void {
 }
 
 /** Adds a handler to the chain; the returned function removes it (call it when the screen goes). */
-export function addBackHandler(handler: BackKeyHandler): () => void {
+export const addBackHandler = ((handler: BackKeyHandler): (() => void) => {
   handlers.push(handler);
   return () => removeFrom(handlers, handler);
-}
+}) satisfies typeof Contract.addBackHandler;
 
 /** A shown dialog's close request; the newest shown dialog takes the key before anything else. */
 export function addDialogCloser(close: () => void): () => void {
@@ -41,13 +42,13 @@ export function addDialogCloser(close: () => void): () => void {
 }
 
 /** While `shown`, the back key calls `close` and nothing else. */
-export function useDialogBackKey(shown: boolean, close: () => void): void {
+export const useDialogBackKey = ((shown: boolean, close: () => void): void => {
   const latest = useRef(close);
   useEffect(() => {
     latest.current = close;
   });
   useEffect(() => (shown ? addDialogCloser(() => latest.current()) : undefined), [shown]);
-}
+}) satisfies typeof Contract.useDialogBackKey;
 
 function drawerIsOpen(state: NavigationState | undefined): boolean {
   if (state === undefined) return false;
@@ -85,7 +86,9 @@ export function pressBackKey(navigation: Navigation): boolean {
 }
 
 /** Makes the browser's Back button the back key for as long as the app is mounted. */
-export function useBrowserBack(navigation: NavigationContainerRefWithCurrent<ParamListBase>): void {
+export const useBrowserBack = ((
+  navigation: NavigationContainerRefWithCurrent<ParamListBase>,
+): void => {
   useEffect(() => {
     if (typeof window === 'undefined' || window.history === undefined) return undefined;
     const uninstall = installHistoryGuard(window, () => pressBackKey(navigation));
@@ -95,4 +98,4 @@ export function useBrowserBack(navigation: NavigationContainerRefWithCurrent<Par
       uninstall();
     };
   }, [navigation]);
-}
+}) satisfies typeof Contract.useBrowserBack;

@@ -140,6 +140,24 @@ describe('the history guard', () => {
     expect(t.left).toBe(true);
   });
 
+  test.each<[string, unknown]>([
+    ['an unknown kind of entry', { pelorinBack: 'other', behind: true }],
+    ['no word on the page before', { pelorinBack: 'guard' }],
+    ['that word in another form', { pelorinBack: 'base', behind: 'yes' }],
+  ])('loaded on a damaged entry (%s), the app stands base and guard anew', (_name, state) => {
+    const t = tab(1);
+    t.entries[1]!.state = state;
+    const chain = jest.fn(() => false);
+    uninstall = installHistoryGuard(t.page, chain);
+    expect(t.entries.slice(1).map((e) => e.state)).toEqual([
+      { pelorinBack: 'base', behind: true },
+      { pelorinBack: 'guard', behind: true },
+    ]);
+    t.back();
+    expect(chain).toHaveBeenCalledTimes(1);
+    expect(t.left).toBe(true);
+  });
+
   test('back in the tab from the page cache, the guard is put back', () => {
     let leave = true;
     const { t, chain } = guarded(1, () => !leave);

@@ -33,8 +33,14 @@ type HistoryGuard = {
   remove(): void;
 };
 
-const entryOf = (state: unknown): Entry | undefined =>
-  state !== null && typeof state === 'object' && MARK in state ? (state as Entry) : undefined;
+/** The app's own entry, or undefined for any other state a page may have left in the history. */
+function entryOf(state: unknown): Entry | undefined {
+  if (state === null || typeof state !== 'object' || !(MARK in state)) return undefined;
+  const { [MARK]: mark, behind } = state as Record<string, unknown>;
+  return (mark === 'base' || mark === 'guard') && typeof behind === 'boolean'
+    ? { [MARK]: mark, behind }
+    : undefined;
+}
 
 function guardHistory(page: PageLike, press: BackPress): HistoryGuard {
   const { history } = page;

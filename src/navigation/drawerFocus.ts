@@ -2,8 +2,7 @@
 // it. Each inner screen's header has its own; the one of the screen in view is the one to return to.
 import type { RefObject } from 'react';
 
-import { moveFocusTo } from '../accessibility/focus';
-import type { FocusTarget } from '../accessibility/focusTarget';
+import { moveFocusTo, type FocusTarget } from '../accessibility/focus';
 
 type Toggle = { isCurrent(): boolean; ref: RefObject<FocusTarget | null> };
 

@@ -1,11 +1,23 @@
-// On a phone every screen is in the one bundle the app starts from: nothing is fetched later.
-export { default as ForgotPasswordScreen } from '../screens/forgotPassword/ForgotPasswordScreen';
-export {
+// The screens that the start does not need. On a phone every screen is in the one bundle the app
+// starts from: nothing is fetched later.
+import ForgotPasswordScreen from '../screens/forgotPassword/ForgotPasswordScreen';
+import {
   JobsScreen,
   QuizzesScreen,
   SubjectsScreen,
   TestsScreen,
 } from '../screens/listing/ListingScreens';
-export { default as QuizScreen } from '../screens/quiz/QuizScreen';
-export { default as ReportScreen } from '../screens/report/ReportScreen';
-export { default as RegisterScreen } from '../screens/signup/RegisterScreen';
+import QuizScreen from '../screens/quiz/QuizScreen';
+import ReportScreen from '../screens/report/ReportScreen';
+import RegisterScreen from '../screens/signup/RegisterScreen';
+
+export const laterScreens = {
+  ForgotPasswordScreen,
+  RegisterScreen,
+  JobsScreen,
+  TestsScreen,
+  SubjectsScreen,
+  QuizzesScreen,
+  ReportScreen,
+  QuizScreen,
+};

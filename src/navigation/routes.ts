@@ -6,10 +6,10 @@ import type { RunMode } from '../services/localStore';
 export type RouteMode = RunMode | undefined;
 
 /**
- * The id of a catalogue entry as the service sent it, handed on unchecked: the screen that puts
- * it into a request path is the one that refuses an id that is neither a number nor a text.
+ * The id of a catalogue entry: a number or a text, as the service sent it, or none when the entry
+ * came without one. The screen that puts it into a request path is the one that refuses none.
  */
-export type EntryId = unknown;
+export type EntryId = number | string | undefined;
 
 /**
  * A question of a finished quiz with the letter and the label tapped on it (empty when none was),

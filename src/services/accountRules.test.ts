@@ -76,6 +76,10 @@ test.each<[string, string | undefined, string | undefined]>([
 });
 
 describe('storedSignIn', () => {
+  // A field in the wrong form is said in the log; what is said is the store's own test.
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
   test.each<[string, string | null, string]>([
     ['no key', null, 'none'],
     ['cleared', 'null', 'none'],
@@ -91,7 +95,7 @@ describe('storedSignIn', () => {
     expect(storedSignIn(text).kind).toBe(kind);
   });
 
-  test('the fields read back: the id as stored, the texts only as texts', () => {
+  test('the fields read back: the id as a number or text, the texts only as texts', () => {
     expect(
       storedSignIn('{"token":"t","id":"7","name":5,"email":"a@b.co","image":"","extra":1}'),
     ).toStrictEqual({
@@ -101,7 +105,13 @@ describe('storedSignIn', () => {
     });
     expect(storedSignIn('{"token":"","id":{"n":1},"image":null}')).toStrictEqual({
       kind: 'noToken',
-      user: { token: undefined, id: { n: 1 }, name: undefined, email: undefined, image: undefined },
+      user: {
+        token: undefined,
+        id: undefined,
+        name: undefined,
+        email: undefined,
+        image: undefined,
+      },
     });
   });
 });

@@ -144,6 +144,32 @@ describe('encrypted at rest', () => {
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
 
+  test.each<[string, () => Promise<unknown>]>([
+    ['a text', async () => 'credential-key'],
+    ['an object', async () => ({ type: 'secret', algorithm: { name: 'AES-GCM' } })],
+    [
+      'a key for signing',
+      () => crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']),
+    ],
+  ])('a kept key that is %s is replaced by a new one that works', async (_, made) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { idb, keptKeys } = memoryIndexedDb();
+    const junk = await made();
+    await indexedDbKeyHolder(idb).keep(junk as CryptoKey);
+
+    const store = createWebCredentialStore({
+      crypto,
+      keys: indexedDbKeyHolder(idb),
+      storage: memoryStorage(),
+    });
+    await store.set(USER, secretRecord);
+    expect(await store.get(USER)).toBe(secretRecord);
+    expect(keptKeys()).toHaveLength(1);
+    expect(keptKeys()[0]).not.toBe(junk);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
   test('a key that another tab kept first wins over the one this tab just made', async () => {
     const { idb } = memoryIndexedDb();
     const make = () =>

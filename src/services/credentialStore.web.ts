@@ -10,6 +10,8 @@
 // sign-in and everything after it work, nothing protected reaches storage in clear, and a reload
 // signs the user out. `persistent` tells the screens which of the two they run on.
 
+import type * as Contract from './credentialStore';
+
 const FORMAT = 'v1:';
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
@@ -40,6 +42,22 @@ const requestResult = <T>(req: IDBRequest<T>): Promise<T> =>
     req.onerror = () => reject(new Error('IndexedDB request failed'));
   });
 
+/**
+ * Whether what is kept under the key's name is a key this store made: an AES-GCM secret that both
+ * encrypts and decrypts. Anything else there (another page's data, a damaged database) is no key.
+ */
+function isCredentialKey(value: unknown): value is CryptoKey {
+  if (value === null || typeof value !== 'object') return false;
+  const { type, algorithm, usages } = value as Partial<Record<keyof CryptoKey, unknown>>;
+  return (
+    type === 'secret' &&
+    (algorithm as { name?: unknown } | null | undefined)?.name === 'AES-GCM' &&
+    Array.isArray(usages) &&
+    usages.includes('encrypt') &&
+    usages.includes('decrypt')
+  );
+}
+
 /** The key in an IndexedDB object store, as a structured clone of the CryptoKey. */
 export function indexedDbKeyHolder(idb: IDBFactory): KeyHolder {
   let db: Promise<IDBDatabase> | undefined;
@@ -62,7 +80,10 @@ export function indexedDbKeyHolder(idb: IDBFactory): KeyHolder {
     async load() {
       const store = (await open()).transaction(DB_STORE, 'readonly').objectStore(DB_STORE);
       const found: unknown = await requestResult(store.get(KEY_ID));
-      return found === undefined ? undefined : (found as CryptoKey);
+      if (found === undefined || isCredentialKey(found)) return found;
+      // What it sealed cannot be read again; a new key lets the user sign in anew.
+      console.warn('the kept credential key is not a usable key; a new one replaces it');
+      return undefined;
     },
     async keep(candidate) {
       const tx = (await open()).transaction(DB_STORE, 'readwrite');
@@ -76,9 +97,9 @@ export function indexedDbKeyHolder(idb: IDBFactory): KeyHolder {
       done.catch(() => undefined);
       // Read and write in one read-write transaction, so two tabs never keep two different keys.
       const existing: unknown = await requestResult(store.get(KEY_ID));
-      if (existing !== undefined) {
+      if (isCredentialKey(existing)) {
         await done;
-        return existing as CryptoKey;
+        return existing;
       }
       store.put(candidate, KEY_ID);
       await done;
@@ -104,12 +125,7 @@ function fromBase64(text: string): Uint8Array {
 
 const unreadable = () => new Error('the stored credential cannot be decrypted');
 
-type WebCredentialStore = {
-  get(name: string): Promise<string | null>;
-  set(name: string, value: string): Promise<void>;
-  /** Whether what is kept here outlives the page. */
-  persistent: boolean;
-};
+type WebCredentialStore = Contract.CredentialStore;
 
 const hasWebCrypto = (
   crypto: WebCredentialDeps['crypto'],
@@ -229,4 +245,4 @@ export const credentialStore = createWebCredentialStore({
   crypto: g.crypto,
   keys: g.indexedDB !== undefined ? indexedDbKeyHolder(g.indexedDB) : undefined,
   storage: browserStorage(),
-});
+}) satisfies typeof Contract.credentialStore;

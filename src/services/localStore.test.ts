@@ -10,6 +10,7 @@ import {
   parseRecord,
   readModeRecord,
   readRememberRecord,
+  readUserRecord,
   recordToken,
   type StoreBackend,
 } from './localStore';
@@ -313,5 +314,137 @@ describe('records', () => {
   ])('readRememberRecord and readModeRecord: %s', (_name, text, remembered, mode) => {
     expect(readRememberRecord(text)).toStrictEqual(remembered);
     expect(readModeRecord(text)).toStrictEqual(mode);
+  });
+});
+
+describe('stored records read through their decoders', () => {
+  const user = { token: SECRET, id: 7, name: 'Ann', email: 'ann@example.com', image: 'p.png' };
+  const asRead = { ...user };
+  const without = (name: keyof typeof user) => {
+    const { [name]: _gone, ...rest } = user;
+    return rest;
+  };
+
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+  const logged = () => warn.mock.calls.map((args) => args.join(' '));
+
+  // [case, stored text, what the readers get, whether the log says why]
+  test.each<[string, string | null, object | null, boolean]>([
+    ['a whole record', JSON.stringify(user), asRead, false],
+    ['fields beyond those read back', JSON.stringify({ ...user, phone: '1' }), asRead, false],
+    ['an id as text', JSON.stringify({ ...user, id: '7' }), { ...asRead, id: '7' }, false],
+    ['no token', JSON.stringify(without('token')), { ...asRead, token: undefined }, false],
+    [
+      'an empty token',
+      JSON.stringify({ ...user, token: '' }),
+      { ...asRead, token: undefined },
+      false,
+    ],
+    [
+      'a token that is not text',
+      JSON.stringify({ ...user, token: 42 }),
+      { ...asRead, token: undefined },
+      true,
+    ],
+    ['no id', JSON.stringify(without('id')), { ...asRead, id: undefined }, false],
+    [
+      'an id that is an object',
+      JSON.stringify({ ...user, id: { n: 7 } }),
+      { ...asRead, id: undefined },
+      true,
+    ],
+    ['no name', JSON.stringify(without('name')), { ...asRead, name: undefined }, false],
+    [
+      'a name that is a number',
+      JSON.stringify({ ...user, name: 5 }),
+      { ...asRead, name: undefined },
+      true,
+    ],
+    ['no email', JSON.stringify(without('email')), { ...asRead, email: undefined }, false],
+    [
+      'an email that is a list',
+      JSON.stringify({ ...user, email: ['a'] }),
+      { ...asRead, email: undefined },
+      true,
+    ],
+    [
+      'an image of null',
+      JSON.stringify({ ...user, image: null }),
+      { ...asRead, image: undefined },
+      false,
+    ],
+    [
+      'an image that is true',
+      JSON.stringify({ ...user, image: true }),
+      { ...asRead, image: undefined },
+      true,
+    ],
+    ['no key', null, null, false],
+    ['cleared', 'null', null, false],
+    ['broken JSON', JSON.stringify(user).slice(0, -1), null, true],
+    ['a list of records', JSON.stringify([user]), null, true],
+    ['the token alone, as a text', JSON.stringify(SECRET), null, true],
+  ])('user record: %s', (_name, text, expected, warned) => {
+    expect(readUserRecord(text)).toStrictEqual(expected);
+    expect(logged().length > 0).toBe(warned);
+    for (const line of logged()) {
+      expect(line).toContain(STORE_KEYS.user);
+      expect(line).not.toContain(SECRET);
+    }
+  });
+
+  const remembered = { email: 'a@b.co', name: 'Ann', password: 'pw-SECRET', remember: true };
+  test.each<[string, string | null, object | null, boolean]>([
+    [
+      'a whole record',
+      JSON.stringify(remembered),
+      { email: 'a@b.co', password: 'pw-SECRET' },
+      false,
+    ],
+    [
+      'no password',
+      JSON.stringify({ ...remembered, password: undefined }),
+      { email: 'a@b.co', password: undefined },
+      false,
+    ],
+    [
+      'a password that is a number',
+      JSON.stringify({ ...remembered, password: 1234 }),
+      { email: 'a@b.co', password: undefined },
+      true,
+    ],
+    [
+      'no email',
+      JSON.stringify({ ...remembered, email: undefined }),
+      { email: undefined, password: 'pw-SECRET' },
+      false,
+    ],
+    [
+      'an email that is an object',
+      JSON.stringify({ ...remembered, email: {} }),
+      { email: undefined, password: 'pw-SECRET' },
+      true,
+    ],
+    ['broken JSON', '{"email":', null, true],
+  ])('remembered login: %s', (_name, text, expected, warned) => {
+    expect(readRememberRecord(text)).toStrictEqual(expected);
+    expect(logged().length > 0).toBe(warned);
+    for (const line of logged()) expect(line).not.toContain('pw-SECRET');
+  });
+
+  test.each<[string, string | null, object | null, boolean]>([
+    ['an own account', '{"mode":"Test"}', { mode: 'Test' }, false],
+    ['the demo account', '{"mode":"practice"}', { mode: 'practice' }, false],
+    ['no mode', '{}', { mode: undefined }, false],
+    ['the emitted spelling, not the stored one', '{"mode":"test"}', { mode: undefined }, true],
+    ['a mode that is a number', '{"mode":1}', { mode: undefined }, true],
+    ['the mode alone, as a text', '"practice"', null, true],
+  ])('mode record: %s', (_name, text, expected, warned) => {
+    expect(readModeRecord(text)).toStrictEqual(expected);
+    expect(logged().length > 0).toBe(warned);
   });
 });

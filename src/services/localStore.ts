@@ -124,41 +124,72 @@ export function parseRecord(text: string | null | undefined): Record<string, unk
   }
 }
 
+// The log names the key and the field, never what the record holds: two of them hold secrets.
+function storedRecord(key: string, text: string | null): Record<string, unknown> | null {
+  const record = parseRecord(text);
+  if (record === null && text !== null && text !== 'null') {
+    console.warn(`the record stored under ${key} is not readable; it is taken as absent`);
+  }
+  return record;
+}
+
+/**
+ * One field of a stored record in the form its readers use. A field in another form is left out,
+ * as if absent, and said in the log; null is how a record says "none" and is not a fault.
+ */
+function fieldOf<T>(
+  key: string,
+  record: Record<string, unknown>,
+  name: string,
+  is: (value: unknown) => value is T,
+): T | undefined {
+  const value = record[name];
+  if (value === undefined || value === null) return undefined;
+  if (is(value)) return value;
+  console.warn(`the record stored under ${key} has an unreadable "${name}"; it is left out`);
+  return undefined;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isId = (value: unknown): value is number | string =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+const isRunMode = (value: unknown): value is RunMode => value === 'Test' || value === 'practice';
+
 /** A record's token when it is a non-empty text. */
 export function recordToken(record: UserRecord | null): string | undefined {
   const token = record?.token;
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
-const textOf = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : undefined;
-
 /**
  * The fields of a stored user record that the app reads back. The record may be older than this
  * build, or written by hand, so each is taken only in the form its readers use.
  */
 export type StoredUser = {
-  /** A non-empty text, or absent. */
+  /** A non-empty text, or absent: a record without one is a sign-in that cannot be resumed. */
   token: string | undefined;
   /** As the service sent it; goes into the quiz records. */
-  id: unknown;
+  id: number | string | undefined;
   name: string | undefined;
   email: string | undefined;
   image: string | undefined;
 };
 
 export function storedUserOf(record: UserRecord): StoredUser {
+  const fields: Record<string, unknown> = record;
+  const key = STORE_KEYS.user;
+  const token = fieldOf(key, fields, 'token', isText);
   return {
-    token: recordToken(record),
-    id: record.id,
-    name: textOf(record.name),
-    email: textOf(record.email),
-    image: textOf(record.image),
+    token: token === '' ? undefined : token,
+    id: fieldOf(key, fields, 'id', isId),
+    name: fieldOf(key, fields, 'name', isText),
+    email: fieldOf(key, fields, 'email', isText),
+    image: fieldOf(key, fields, 'image', isText),
   };
 }
 
 export function readUserRecord(text: string | null): StoredUser | null {
-  const record = parseRecord(text);
+  const record = storedRecord(STORE_KEYS.user, text);
   return record === null ? null : storedUserOf(record);
 }
 
@@ -166,15 +197,19 @@ export function readUserRecord(text: string | null): StoredUser | null {
 type RememberedLogin = { email: string | undefined; password: string | undefined };
 
 export function readRememberRecord(text: string | null): RememberedLogin | null {
-  const record = parseRecord(text);
-  return record === null
-    ? null
-    : { email: textOf(record.email), password: textOf(record.password) };
+  const key = STORE_KEYS.remember;
+  const record = storedRecord(key, text);
+  if (record === null) return null;
+  return {
+    email: fieldOf(key, record, 'email', isText),
+    password: fieldOf(key, record, 'password', isText),
+  };
 }
 
-export function readModeRecord(text: string | null): { mode: string | undefined } | null {
-  const record = parseRecord(text);
-  return record === null ? null : { mode: textOf(record.mode) };
+export function readModeRecord(text: string | null): { mode: RunMode | undefined } | null {
+  const key = STORE_KEYS.mode;
+  const record = storedRecord(key, text);
+  return record === null ? null : { mode: fieldOf(key, record, 'mode', isRunMode) };
 }
 
 /** `UserRecord` from a sign-in answer: `token` first, then every field of `data` in its order. */

@@ -4,7 +4,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { AppConfig, MoreContrast } from './config';
-import { contrastWish } from './platform/contrastWish';
+import { contrastWish } from './contrastWish';
 
 const DARKER: Readonly<Record<string, string>> = {
   [AppConfig.primaryColor.toLowerCase()]: MoreContrast.primaryColor,

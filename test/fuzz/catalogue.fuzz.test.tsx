@@ -51,6 +51,11 @@ function listOutcome(d: Delivered, notOne: 'spinner' | 'noData'): ListOutcome {
   return data.length === 0 ? { kind: 'noData' } : { kind: 'tiles', entries: data };
 }
 
+/** An entry's id is handed on when it is a number or a text, else none is. */
+const idOf = (entry: unknown): unknown => {
+  const id = field(entry, 'id');
+  return typeof id === 'number' || typeof id === 'string' ? id : undefined;
+};
 const nameOf = (entry: unknown): string => {
   const name = field(entry, 'name');
   return typeof name === 'string' ? name : '';
@@ -120,7 +125,7 @@ describe('home grid', () => {
             const category_id = field(first, 'category_id');
             expect(nav.opened.at(-1)).toEqual({
               name: readsAsOne(category_id) ? 'SubCategoryJob' : 'SubCategoryTest',
-              params: { token: undefined, id: field(first, 'id'), category_id, mode: 'Test' },
+              params: { token: undefined, id: idOf(first), category_id, mode: 'Test' },
             });
           }
         }),
@@ -217,7 +222,7 @@ describe('listing screens', () => {
           fireEvent.press(screen.getAllByRole('button')[0]!);
           const handedOn: Record<string, unknown> = {
             token: TOKEN,
-            id: field(first, 'id'),
+            id: idOf(first),
             mode: 'Test',
           };
           if (handsOnName) handedOn.subject_name = nameOf(first);

@@ -79,7 +79,7 @@ test('the Android export bundles the native variants, Expo runtime included, and
       expect.arrayContaining([
         'index.ts',
         'src/registerRoot.ts',
-        'src/services/platform/share.native.ts',
+        'src/services/platform/share.ts',
         'src/navigation/lazyScreens.ts',
         'src/screens/quiz/QuizScreen.tsx',
       ]),

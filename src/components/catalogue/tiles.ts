@@ -1,6 +1,7 @@
 // Catalogue tiles built from the entries of a list answer, in the order received.
 import type { ImageSourcePropType } from 'react-native';
 
+import type { EntryId } from '../../navigation/routes';
 import {
   decodeListAnswer,
   readsAsOne,
@@ -10,7 +11,7 @@ import {
 
 /** A tile of the home grid's sub-categories. */
 export type CategoryTile = {
-  id: unknown;
+  id: EntryId;
   category_name: string;
   image: string | undefined;
   category_id: unknown;
@@ -18,7 +19,7 @@ export type CategoryTile = {
 
 /** A tile of a listing screen, and the home screen's fixed Subject tile. */
 export type SubjectTile = {
-  id: unknown;
+  id: EntryId;
   subject_name: string;
   image: string | undefined;
 };

@@ -27,13 +27,13 @@ export type Listing<R extends ListingRoute> = {
   tap(navigation: StackNavigation, s: ListingState, tile: SubjectTile): void;
 };
 
-// An id goes into the request path; anything but a number or a text (an entry that came without
-// one) is a failed request, so the screen keeps its spinner as for any other failure.
+// An id goes into the request path; none (an entry that came without one) is a failed request,
+// so the screen keeps its spinner as for any other failure.
 function withId(
   id: EntryId,
   send: (id: string | number) => Promise<ApiResult>,
 ): Promise<ApiResult> {
-  return typeof id === 'string' || typeof id === 'number'
+  return id !== undefined
     ? send(id)
     : Promise.resolve({ ok: false, reason: 'the entry that opened this list has no id' });
 }

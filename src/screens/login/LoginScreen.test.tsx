@@ -366,6 +366,7 @@ describe('the stored sign-in and the remembered login', () => {
     ['a cleared record', 'null'],
     ['a broken record', '{"token":'],
   ])('%s changes nothing', async (_, text) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     if (text !== null) {
       await credentialStore.set('@UserData', text);
       await credentialStore.set('@RememberUser', text);
@@ -374,6 +375,10 @@ describe('the stored sign-in and the remembered login', () => {
     act(() => jest.advanceTimersByTime(3000));
     expect(names(app)).toEqual(['Landing', 'Mode', 'Login']);
     expect(screen.getByLabelText('Email').props.value).toBe('');
+    // Only a record that is there and cannot be read is worth a line in the log.
+    const unreadable = warn.mock.calls.filter(([line]) => /not readable/.test(String(line)));
+    expect(unreadable.length > 0).toBe(text === '{"token":');
+    warn.mockRestore();
   });
 
   test('a remembered login fills both fields and leaves the box unticked', async () => {

@@ -13,7 +13,7 @@ import { Fragment, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { FocusTarget } from '../../accessibility/focusTarget';
+import type { FocusTarget } from '../../accessibility/focus';
 import { Spinner } from '../../components/Spinner';
 import { Images } from '../../images';
 import { openRoute, openRouteFromDrawer } from '../../navigation/openRoute';
@@ -28,7 +28,7 @@ import {
   storedUserOf,
   type UserRecord,
 } from '../../services/localStore';
-import { openStoreListing } from '../../services/platform/links';
+import { openStoreListing } from './links';
 import { logOut, onSignOut, sessionRefused } from '../../services/session';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 import { displayName, statisticsLines, userImageCase } from './sideMenuRules';

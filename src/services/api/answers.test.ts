@@ -67,7 +67,7 @@ describe('sign-in answer', () => {
 });
 
 describe('catalogue list', () => {
-  test('entries in the order sent; id and category_id as received, name and image only as text', () => {
+  test('entries in the order sent; id a number or text, category_id as received, name and image only as text', () => {
     const id = { nested: 1 };
     expect(
       decodeListAnswer({
@@ -82,7 +82,7 @@ describe('catalogue list', () => {
       status: '1',
       data: [
         { id: 2, name: 'Two', image: 'http://x/2.png', category_id: '1' },
-        { id, name: undefined, image: undefined, category_id: null },
+        { id: undefined, name: undefined, image: undefined, category_id: null },
         { id: undefined, name: undefined, image: undefined, category_id: undefined },
       ],
     });

@@ -1,7 +1,7 @@
 // What the service answers, as types: the one place that knows the field names of each answer.
 // A decoder takes any body and never throws: a body that is not an object decodes to an answer of
 // absent fields, and a field keeps `unknown` where callers judge it by a loose reading of their own
-// (a `status`, an id handed on as received). A field narrows only where every caller reads it one
+// (a `status`, a `category_id`). A field narrows only where every caller reads it one
 // way: a token or a name is a text or nothing, a list is a list or nothing.
 import { field, textField } from './readings';
 
@@ -16,6 +16,11 @@ function objectField(value: unknown, key: string): Fields | undefined {
 function listField<T>(value: unknown, key: string, decode: (item: unknown) => T): T[] | undefined {
   const v = field(value, key);
   return Array.isArray(v) ? v.map(decode) : undefined;
+}
+
+function idField(value: unknown, key: string): number | string | undefined {
+  const v = field(value, key);
+  return typeof v === 'number' || typeof v === 'string' ? v : undefined;
 }
 
 /** The answer of `login` and `signUp`. */
@@ -47,9 +52,12 @@ export function decodeForgotPasswordAnswer(body: unknown): ForgotPasswordAnswer 
   return { status: field(body, 'status'), message: field(body, 'message') };
 }
 
-/** One entry of a catalogue list. `id` and `category_id` are handed on as the service sent them. */
+/**
+ * One entry of a catalogue list. `id` goes into request paths: a number or a text, else none;
+ * `category_id` is handed on as the service sent it.
+ */
 export type CatalogueEntry = {
-  id: unknown;
+  id: number | string | undefined;
   name: string | undefined;
   image: string | undefined;
   /** Only in the sub-categories: a value that reads as 1 marks a sub-category of jobs. */
@@ -58,7 +66,7 @@ export type CatalogueEntry = {
 
 export function decodeCatalogueEntry(value: unknown): CatalogueEntry {
   return {
-    id: field(value, 'id'),
+    id: idField(value, 'id'),
     name: textField(value, 'name'),
     image: textField(value, 'image'),
     category_id: field(value, 'category_id'),

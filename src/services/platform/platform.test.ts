@@ -1,15 +1,13 @@
 import * as Speech from 'expo-speech';
 import { Alert, ToastAndroid } from 'react-native';
 
-import * as androidAlert from './alert.android';
+import { showErrorAlert } from './alert';
+import * as inAppAlert from './alert.web';
 import { exitApp as webExitApp } from './exitApp.web';
 import { overlays, TOAST_LONG_MS } from './overlays';
 import { speak, stopSpeaking } from './speech';
-import * as androidToast from './toast.android';
-
-// Under the Android resolver './alert' and './toast' are the .android files; the in-app forms by path.
-const inAppAlert = require('./alert.ts') as typeof androidAlert;
-const inAppToast = require('./toast.ts') as typeof androidToast;
+import { showLongToast } from './toast';
+import * as inAppToast from './toast.web';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -20,7 +18,7 @@ describe('alert', () => {
     ['a message that is not text', { error: 'x' }, undefined],
   ])('Android: the toolkit alert "Error" with one "OK", %s', (_name, message, shown) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    androidAlert.showErrorAlert(message);
+    showErrorAlert(message);
     expect(alert).toHaveBeenCalledWith('Error', shown, [{ text: 'OK' }]);
   });
 
@@ -40,7 +38,7 @@ describe('alert', () => {
 describe('long toast', () => {
   test('Android: ToastAndroid with the long duration', () => {
     const show = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
-    androidToast.showLongToast('Quiz Completed');
+    showLongToast('Quiz Completed');
     expect(show).toHaveBeenCalledWith('Quiz Completed', 1);
   });
 

@@ -1,6 +1,6 @@
 import Share from 'react-native-share';
 
-import * as nativeShare from './share.native';
+import { shareToFacebook, shareToWhatsApp } from './share';
 import * as webShare from './share.web';
 
 // The quiz screen's two share requests.
@@ -74,7 +74,7 @@ describe('native share', () => {
   beforeEach(() => shareSingle.mockClear());
 
   test('the messaging share names the app, the recipient (digits only) and the file name', () => {
-    nativeShare.shareToWhatsApp(messaging);
+    shareToWhatsApp(messaging);
     expect(shareSingle).toHaveBeenCalledWith({
       social: 'whatsapp',
       title: 'Tavimo',
@@ -87,7 +87,7 @@ describe('native share', () => {
 
   test('the social share names the app; a share that fails or is cancelled is not a crash', async () => {
     shareSingle.mockRejectedValueOnce(new Error('User did not share'));
-    nativeShare.shareToFacebook(social);
+    shareToFacebook(social);
     expect(shareSingle).toHaveBeenCalledWith({
       social: 'facebook',
       title: 'Tavimo',

@@ -1,5 +1,7 @@
 // In a browser the messaging app and the social network are reached through their share pages.
-export type ShareRequest = { title: string; message: string; url: string };
+import type * as Contract from './share';
+
+type ShareRequest = Contract.ShareRequest;
 
 const open = (href: string) => {
   try {
@@ -18,12 +20,9 @@ export function facebookShareUrl(req: ShareRequest): string {
   return `https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(req.url)}&quote=${encodeURIComponent(req.message)}`;
 }
 
-export function shareToWhatsApp(
+export const shareToWhatsApp = ((
   req: ShareRequest & { whatsAppNumber: string; filename: string },
-): void {
-  open(whatsAppShareUrl(req));
-}
+): void => open(whatsAppShareUrl(req))) satisfies typeof Contract.shareToWhatsApp;
 
-export function shareToFacebook(req: ShareRequest): void {
-  open(facebookShareUrl(req));
-}
+export const shareToFacebook = ((req: ShareRequest): void =>
+  open(facebookShareUrl(req))) satisfies typeof Contract.shareToFacebook;

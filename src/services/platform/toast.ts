@@ -1,6 +1,6 @@
-import { overlays } from './overlays';
+import { ToastAndroid } from 'react-native';
 
-/** A long toast (in-app where the toolkit has none). */
+/** A long toast: the toolkit's own on a phone, an in-app one in a browser (toast.web.ts). */
 export function showLongToast(text: string): void {
-  overlays.pushToast(text);
+  ToastAndroid.show(text, ToastAndroid.LONG);
 }

@@ -2,12 +2,13 @@
 // when the web build is made, with a same-named local fallback), so nothing here bundles a font
 // file. A declared face is fetched only once text needs it: it is asked for here, a frame after
 // the app's splash is up, so it loads during the splash's wait instead of in the first paint's way.
-import { FontNames } from './config';
+import type * as Contract from './fonts';
+import { FontNames } from './services/config';
 
 const nextFrame = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-export async function loadFonts(): Promise<void> {
+export const loadFonts = (async (): Promise<void> => {
   if (typeof document === 'undefined' || document.fonts === undefined) return;
   try {
     await nextFrame();
@@ -15,4 +16,4 @@ export async function loadFonts(): Promise<void> {
   } catch {
     console.warn('fonts could not be loaded; the system font is used');
   }
-}
+}) satisfies typeof Contract.loadFonts;

@@ -2,14 +2,13 @@
 // goes straight to the https listing.
 import { Linking } from 'react-native';
 
-import { storeListingUrl, storeListingWebUrl } from './storeLinks';
+import type * as Contract from './links';
+import { storeListingWebUrl } from './storeLinks';
 
-export { storeListingUrl, storeListingWebUrl };
-
-export async function openStoreListing(id: string): Promise<void> {
+export const openStoreListing = (async (id: string): Promise<void> => {
   try {
     await Linking.openURL(storeListingWebUrl(id));
   } catch {
     console.warn('the store listing could not be opened');
   }
-}
+}) satisfies typeof Contract.openStoreListing;

@@ -1,7 +1,8 @@
 import { Linking } from 'react-native';
 
-import { openStoreListing, storeListingUrl, storeListingWebUrl } from './links';
+import { openStoreListing } from './links';
 import * as webLinks from './links.web';
+import { storeListingUrl, storeListingWebUrl } from './storeLinks';
 
 const ID = 'app.pelorin.quiz';
 const MARKET = 'market://details?id=app.pelorin.quiz';

@@ -2,7 +2,7 @@
 // draw with them, and until they arrive the system font stands in.
 import * as Font from 'expo-font';
 
-import { FontNames } from './config';
+import { FontNames } from './services/config';
 
 export function loadFonts(): Promise<void> {
   return Font.loadAsync({

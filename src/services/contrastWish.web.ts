@@ -1,4 +1,6 @@
 // The browser's `prefers-contrast: more`, read when first asked and followed when it changes.
+import type * as Contract from './contrastWish';
+
 const query =
   typeof window !== 'undefined' && typeof window.matchMedia === 'function'
     ? window.matchMedia('(prefers-contrast: more)')
@@ -10,4 +12,4 @@ export const contrastWish = {
     query?.addEventListener('change', listener);
     return () => query?.removeEventListener('change', listener);
   },
-};
+} satisfies typeof Contract.contrastWish;

@@ -4,11 +4,13 @@
 // happen at once, in slices between which the browser stays responsive.
 import type { Metrics } from 'react-native-safe-area-context';
 
-export function initialMetrics(): Metrics | undefined {
+import type * as Contract from './initialMetrics';
+
+export const initialMetrics = ((): Metrics | undefined => {
   if (typeof document === 'undefined') return undefined;
   const page = document.documentElement;
   return {
     frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight },
     insets: { top: 0, left: 0, right: 0, bottom: 0 },
   };
-}
+}) satisfies typeof Contract.initialMetrics;

@@ -2,8 +2,6 @@ import { Linking } from 'react-native';
 
 import { storeListingUrl, storeListingWebUrl } from './storeLinks';
 
-export { storeListingUrl, storeListingWebUrl };
-
 /** Opens the store listing; where "market://" cannot open, the https listing of the same id. */
 export async function openStoreListing(id: string): Promise<void> {
   const market = storeListingUrl(id);

@@ -1,9 +1,0 @@
-import type { View } from 'react-native';
-
-/** What focus can be moved to: the host element behind a View, Text or Pressable ref. */
-export type FocusTarget = React.ComponentRef<typeof View>;
-
-export type FocusOptions = {
-  /** Whether the page may scroll the element into view (web); off for the drawer sliding in. */
-  scroll?: boolean;
-};
