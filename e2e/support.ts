@@ -124,7 +124,8 @@ const PHONE = {
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium is missing: run node scripts/test/ensure-chromium.mjs');
+  if (!executablePath)
+    throw new Error('Chromium is missing: run node scripts/test/ensure-chromium.mjs');
   const origin = options.origin ?? readState().origin;
   const browser = await chromium.launch({
     executablePath,
