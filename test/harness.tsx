@@ -32,6 +32,16 @@ export function wait(ms: number): void {
   });
 }
 
+/**
+ * For a test that provokes a failure: from here to the end of the test the debug log's warnings
+ * are recorded instead of printed, and the test says which lines it expects, so that a warning it
+ * does not expect still fails it. The spy goes with the test's other mocks.
+ */
+export function recordWarnings(): () => string[] {
+  const spy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  return () => spy.mock.calls.map((args: unknown[]) => args.map(String).join(' '));
+}
+
 /** The alerts and toasts shown, recorded. */
 type Feedback = { alert: jest.SpyInstance; toast: jest.SpyInstance };
 

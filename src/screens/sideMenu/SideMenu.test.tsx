@@ -36,6 +36,8 @@ let net: FetchScript;
 beforeEach(() => {
   jest.useFakeTimers();
   net = installFetch();
+  // The screen beneath the menu loads its own list; a test that cares scripts it again.
+  net.on('GET', `${API}/subjects`, LISTED);
 });
 afterEach(() => {
   net.restore();
