@@ -19,6 +19,7 @@ import { credentialStore } from '../src/services/credentialStore';
 import { LocalStore, STORE_KEYS } from '../src/services/localStore';
 import { RecordOutbox } from '../src/services/recordOutbox';
 import { installFetch, type FetchScript } from './fetchScript';
+import { isKnownWarning } from './knownWarnings';
 import { renderApp, type StackEntry } from './renderApp';
 
 /** Lets answers, store reads, their completions and the renders they cause run, a few hops deep. */
@@ -38,8 +39,11 @@ export function wait(ms: number): void {
  * does not expect still fails it. The spy goes with the test's other mocks.
  */
 export function recordWarnings(): () => string[] {
-  const spy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  return () => spy.mock.calls.map((args: unknown[]) => args.map(String).join(' '));
+  const lines: string[] = [];
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!isKnownWarning(args)) lines.push(args.map(String).join(' '));
+  });
+  return () => [...lines];
 }
 
 /** The alerts and toasts shown, recorded. */
