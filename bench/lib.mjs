@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const { findChromium, CHROMIUM_FLAGS: BASE_FLAGS } = require('../scripts/chromium-path.cjs');
+const { findChromium, CHROMIUM_FLAGS: BASE_FLAGS } = require('../scripts/test/chromium-path.cjs');
 
 export const CHROMIUM_FLAGS = [...BASE_FLAGS, '--enable-precise-memory-info'];
 
@@ -120,7 +120,7 @@ export const {
   freePort,
   startService,
   buildWebFor: exportWebFor,
-} = require('../scripts/local-service.cjs');
+} = require('../scripts/test/local-service.cjs');
 
 /**
  * Real clocks for pages whose timers run on Playwright's page clock. That clock replaces

@@ -18,7 +18,7 @@ import {
 } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
-const { findChromium } = require('../scripts/chromium-path.cjs');
+const { findChromium } = require('../scripts/test/chromium-path.cjs');
 
 const CLI = path.join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];

@@ -117,7 +117,7 @@ try {
   await service?.stop();
 }
 
-/** The quiz cases as a Markdown table, ready for the README. */
+/** The quiz cases as a Markdown table, ready for bench/README.md. */
 function printQuizTable(cases) {
   const cell = (s) => `${s.median.toFixed(1)} (${s.min.toFixed(1)}–${s.max.toFixed(1)})`;
   const ratio = (a, b) => (a.median / b.median).toFixed(2);

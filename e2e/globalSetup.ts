@@ -10,7 +10,7 @@ import {
   freePort,
   startService,
   type LocalService,
-} from '../scripts/local-service.cjs';
+} from '../scripts/test/local-service.cjs';
 import { E2E_STATE_FILE, WEB_DIR, type E2EState } from './paths';
 
 function controlServer(service: LocalService): Promise<Server> {

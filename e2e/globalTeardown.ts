@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import { rmSync } from 'node:fs';
 
-import type { LocalService } from '../scripts/local-service.cjs';
+import type { LocalService } from '../scripts/test/local-service.cjs';
 import { E2E_STATE_FILE } from './paths';
 
 export default async function globalTeardown(): Promise<void> {

@@ -16,7 +16,7 @@ import {
   type Response,
 } from 'playwright-core';
 
-import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium-path.cjs';
+import { CHROMIUM_FLAGS, findChromium } from '../scripts/test/chromium-path.cjs';
 import { readState, SHOTS_DIR } from './paths';
 
 type Traffic = {
@@ -126,7 +126,8 @@ const PHONE = {
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium is missing: run node scripts/ensure-chromium.mjs');
+  if (!executablePath)
+    throw new Error('Chromium is missing: run node scripts/test/ensure-chromium.mjs');
   const origin = options.origin ?? readState().origin;
   const browser = await chromium.launch({
     executablePath,

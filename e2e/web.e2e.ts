@@ -10,7 +10,7 @@ import {
   freePort,
   startService,
   type LocalService,
-} from '../scripts/local-service.cjs';
+} from '../scripts/test/local-service.cjs';
 import { eachJourney } from './hooks';
 import { ACCOUNTS, query } from './service';
 import {

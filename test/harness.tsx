@@ -19,6 +19,7 @@ import { credentialStore } from '../src/services/credentialStore';
 import { LocalStore, STORE_KEYS } from '../src/services/localStore';
 import { RecordOutbox } from '../src/services/recordOutbox';
 import { installFetch, type FetchScript } from './fetchScript';
+import { isKnownWarning } from './knownWarnings';
 import { renderApp, type StackEntry } from './renderApp';
 
 /** Lets answers, store reads, their completions and the renders they cause run, a few hops deep. */
@@ -30,6 +31,19 @@ export function wait(ms: number): void {
   act(() => {
     jest.advanceTimersByTime(ms);
   });
+}
+
+/**
+ * For a test that provokes a failure: from here to the end of the test the debug log's warnings
+ * are recorded instead of printed, and the test says which lines it expects, so that a warning it
+ * does not expect still fails it. The spy goes with the test's other mocks.
+ */
+export function recordWarnings(): () => string[] {
+  const lines: string[] = [];
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!isKnownWarning(args)) lines.push(args.map(String).join(' '));
+  });
+  return () => [...lines];
 }
 
 /** The alerts and toasts shown, recorded. */

@@ -1,6 +1,8 @@
 // Native modules that have no implementation under jest: the official mocks where a library ships one.
 import 'react-native-gesture-handler/jestSetup';
 
+import { isKnownWarning } from './knownWarnings';
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -39,13 +41,9 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Two known warnings that say nothing about the app: the drawer route and the stack's home route
-// share the name "Category" by design, and the drawer library still uses InteractionManager.
-const quiet = [/Found screens with the same name nested/, /InteractionManager has been deprecated/];
 const warn = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && quiet.some((re) => re.test(args[0] as string))) return;
-  warn(...args);
+  if (!isKnownWarning(args)) warn(...args);
 };
 
 // ToastAndroid's native module has no jest implementation under the Android preset; with this the

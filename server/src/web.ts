@@ -15,7 +15,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 const PICTURE_PREFIXES = ['images', 'storage'];
 
 export const NOT_BUILT =
-  'The web app has not been built yet. Run "npm start", or "node scripts/build-web.mjs" and reload.';
+  'The web app has not been built yet. Run "npm start", or "node scripts/build/build-web.mjs" and reload.';
 
 const HASHED = /[.-][0-9a-f]{16,}(@\d+x)?\.[A-Za-z0-9]+(\.(br|gz))?$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';

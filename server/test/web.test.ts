@@ -29,7 +29,7 @@ describe('with a web build', () => {
     fs.mkdirSync(path.join(dist, path.dirname(FONT)), { recursive: true });
     fs.writeFileSync(path.join(dist, FONT), 'wOF2');
     // The build's own last step.
-    execFileSync(process.execPath, ['scripts/precompress.mjs', dist], { cwd: REPO_ROOT });
+    execFileSync(process.execPath, ['scripts/build/precompress.mjs', dist], { cwd: REPO_ROOT });
     service = await startService({ distDir: dist, corsOrigins: [DEV_ORIGIN] });
   });
   afterAll(async () => {

@@ -1,12 +1,12 @@
 // `npm run load`: the load script (load.ts) against service processes on SQLite and on
 // PostgreSQL in one run, each on a fresh database, and a table of the figures. PostgreSQL is a
-// throwaway cluster (scripts/postgres-cluster.cjs), served by one process and then by two behind
-// the runners' round robin. LOAD_RUNS and LOAD_ROUNDS change the size (200 runners, 3 rounds).
+// throwaway cluster (scripts/test/postgres-cluster.cjs), served by one process and then by two
+// behind the runners' round robin. LOAD_RUNS and LOAD_ROUNDS change the size (200 runners, 3 rounds).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Cluster, startCluster } from '../../scripts/postgres-cluster.cjs';
+import { type Cluster, startCluster } from '../../scripts/test/postgres-cluster.cjs';
 import { type LoadResult, runLoad } from './load';
 import { type ServiceProcess, startServiceProcess } from './service-process';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { installFetch, type FetchScript } from '../../test/fetchScript';
 import { drawerOpen, renderApp } from '../../test/renderApp';
 import { AppEvents } from '../services/appEvents';
 import { LocalStore } from '../services/localStore';
@@ -18,8 +19,17 @@ const RESULTS: StackParamList['Report'] = {
   again: { token: 't', id: 9, subject_name: 'S', mode: 'Test' },
 };
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+let net: FetchScript;
+
+// The screens opened here load their lists; those answers play no part, so they never arrive.
+beforeEach(() => {
+  jest.useFakeTimers();
+  net = installFetch().on('GET', /./, { pending: true });
+});
+afterEach(() => {
+  net.restore();
+  jest.useRealTimers();
+});
 
 test('the splash shows the logo and opens Mode once, 5000 ms after start', () => {
   const app = renderApp();

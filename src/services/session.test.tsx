@@ -6,6 +6,7 @@ import {
   alerts,
   flush,
   installScreenHarness,
+  recordWarnings,
   routeNames as names,
   storedRecords,
   wait,
@@ -112,7 +113,12 @@ function answerTheRest() {
 }
 
 describe.each(CASES)('$screen', ({ route, params, method, url, after }) => {
+  // Whatever the debug log says is about the case's own request, and names only the request.
+  const aboutOthers = (lines: string[], status: number) =>
+    lines.filter((line) => !line.endsWith(`${method} ${url}: HTTP ${status}`));
+
   test('a 401 ends the sign-in: one alert, user and mode cleared, the remembered login kept, Login opened', async () => {
+    const warnings = recordWarnings();
     await signedIn();
     answerTheRest();
     net.on(method, url, REFUSED);
@@ -128,9 +134,11 @@ describe.each(CASES)('$screen', ({ route, params, method, url, after }) => {
       remember: JSON.stringify(REMEMBERED),
     });
     expect(names(app).at(-1)).toBe('Login');
+    expect(aboutOthers(warnings(), 401)).toEqual([]);
   });
 
   test('a 500 keeps the sign-in and says nothing', async () => {
+    const warnings = recordWarnings();
     await signedIn();
     answerTheRest();
     net.on(method, url, { status: 500, json: { message: 'down' } });
@@ -141,6 +149,7 @@ describe.each(CASES)('$screen', ({ route, params, method, url, after }) => {
     expect(alerts()).toEqual([]);
     expect((await storedRecords()).user).toBe(JSON.stringify(USER));
     expect(names(app)).not.toContain('Login');
+    expect(aboutOthers(warnings(), 500)).toEqual([]);
   });
 });
 

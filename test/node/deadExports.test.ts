@@ -15,7 +15,7 @@ function check(files: Record<string, string>): { status: number | null; output: 
       fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
       fs.writeFileSync(path.join(dir, name), text);
     }
-    const run = spawnSync('node', [path.join(ROOT, 'scripts/dead-exports.mjs'), dir], {
+    const run = spawnSync('node', [path.join(ROOT, 'scripts/test/dead-exports.mjs'), dir], {
       encoding: 'utf8',
     });
     return { status: run.status, output: `${run.stdout}${run.stderr}` };

@@ -22,7 +22,7 @@ function fakeBuild(template = fs.readFileSync(path.join(ROOT, 'public', 'index.h
 
 /** The step as the build runs it (an ES module, so in its own process); its error text or ''. */
 function finish(dir: string): string {
-  const r = spawnSync(process.execPath, ['scripts/finish-web.mjs', dir], {
+  const r = spawnSync(process.execPath, ['scripts/build/finish-web.mjs', dir], {
     cwd: ROOT,
     encoding: 'utf8',
   });

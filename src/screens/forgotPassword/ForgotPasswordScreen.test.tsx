@@ -6,6 +6,7 @@ import {
   alerts,
   flush,
   installScreenHarness,
+  recordWarnings,
   renderPastSpinner,
   routeNames as names,
 } from '../../../test/harness';
@@ -84,20 +85,23 @@ test.each([
   },
 );
 
-test.each<[string, ScriptedAnswer, string | undefined]>([
+// The last column, where it holds one, is what the debug log says of a failed request.
+test.each<[string, ScriptedAnswer, string | undefined, string | undefined]>([
   [
     'a refusal',
     { json: { status: 'false', message: 'We can not find a user with that email.' } },
     'We can not find a user with that email.',
+    undefined,
   ],
-  ['a refusal without a message', { json: { status: 'false' } }, undefined],
-  ['no answer', { networkError: true }, 'Some thing went wrong'],
-  ['a server error', { status: 500, json: { status: true } }, 'Some thing went wrong'],
+  ['a refusal without a message', { json: { status: 'false' } }, undefined, undefined],
+  ['no answer', { networkError: true }, 'Some thing went wrong', 'no answer'],
+  ['a server error', { status: 500, json: { status: true } }, 'Some thing went wrong', 'HTTP 500'],
   // An empty answer confirms nothing: no mail is said to be sent.
-  ['an empty body', { text: '' }, 'Some thing went wrong'],
+  ['an empty body', { text: '' }, 'Some thing went wrong', 'the answer is empty'],
 ])(
   '%s: the dialog closes, the error shows, and the screen stays with the address',
-  async (_, answer, message) => {
+  async (_, answer, message, logged) => {
+    const warnings = recordWarnings();
     net.on('POST', FORGOT_URL, answer);
     const app = await openForgot();
     await request('ann@mail.com');
@@ -107,6 +111,9 @@ test.each<[string, ScriptedAnswer, string | undefined]>([
     expect(screen.getByLabelText('Email Address').props.value).toBe('ann@mail.com');
     act(() => jest.advanceTimersByTime(3000));
     expect(names(app)).toEqual(['Landing', 'Mode', 'Login', 'ForgotPassword']);
+    expect(warnings()).toEqual(
+      logged === undefined ? [] : [`password reset request failed: POST ${FORGOT_URL}: ${logged}`],
+    );
   },
 );
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installFetch, type FetchScript, type ScriptedAnswer } from '../../../test/fetchScript';
+import { flush } from '../../../test/harness';
 import { renderApp, type RouteParams } from '../../../test/renderApp';
 import { openRoute } from '../../navigation/openRoute';
 import { LocalStore } from '../../services/localStore';
@@ -118,6 +119,8 @@ describe.each(ROWS)('the $screen', (row) => {
     expect(shown).toEqual(['First entry', 'Second entry', 'Third entry']);
     fireEvent.press(screen.getByRole('button', { name: 'Second entry' }));
     expect(top(app)).toEqual({ name: row.opens, params: row.handedOn });
+    // The screen it opened starts its own reads: they land inside the test, not in its cleanup.
+    await flush();
   });
 
   test.each<[string, ScriptedAnswer]>([

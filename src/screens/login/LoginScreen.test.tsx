@@ -8,6 +8,7 @@ import {
   firstAppearance,
   flush,
   installScreenHarness,
+  recordWarnings,
   renderPastSpinner,
   routeNames as names,
   storedRecords as stored,
@@ -25,7 +26,7 @@ const ON_LOGIN: StackEntry[] = [{ name: 'Landing' }, { name: 'Mode' }, { name: '
 
 let net: FetchScript;
 let alert: jest.SpyInstance;
-installScreenHarness((made) => ({ net, alert } = made));
+installScreenHarness((made) => ({ net, alert } = made), { homeLists: true });
 
 const loginRequests = () => net.requests.filter((r) => r.url === LOGIN_URL);
 // The home screen merges parameters of its own once open: what was opened is its first appearance.
@@ -296,20 +297,32 @@ describe('an answer that is not a success', () => {
 
   // "Wrong Password" only where the service may have refused what was typed; when it gave no
   // usable answer the password may well be right.
-  test.each<[string, ScriptedAnswer, string]>([
-    ['no answer', { networkError: true }, 'Some thing went wrong'],
+  test.each<[string, ScriptedAnswer, string, string]>([
+    ['no answer', { networkError: true }, 'Some thing went wrong', 'no answer'],
     [
       'a server error',
       { status: 500, json: { status: 'success', token: 'x' } },
       'Some thing went wrong',
+      'HTTP 500',
     ],
-    ['a gateway error', { status: 503, text: '<html>' }, 'Some thing went wrong'],
-    ['a body that is not JSON', { text: '<html>' }, 'Some thing went wrong'],
-    ['an empty body', { text: '' }, 'Some thing went wrong'],
-    ['HTTP 401', { status: 401, json: { status: 'success', token: 'x' } }, 'Wrong Password'],
-    ['HTTP 422', { status: 422, json: { message: 'invalid' } }, 'Wrong Password'],
-    ['HTTP 429', { status: 429, json: {} }, 'Wrong Password'],
-  ])('%s gives "%s"', async (_, scripted, message) => {
+    ['a gateway error', { status: 503, text: '<html>' }, 'Some thing went wrong', 'HTTP 503'],
+    [
+      'a body that is not JSON',
+      { text: '<html>' },
+      'Some thing went wrong',
+      'the answer is not JSON',
+    ],
+    ['an empty body', { text: '' }, 'Some thing went wrong', 'the answer is empty'],
+    [
+      'HTTP 401',
+      { status: 401, json: { status: 'success', token: 'x' } },
+      'Wrong Password',
+      'HTTP 401',
+    ],
+    ['HTTP 422', { status: 422, json: { message: 'invalid' } }, 'Wrong Password', 'HTTP 422'],
+    ['HTTP 429', { status: 429, json: {} }, 'Wrong Password', 'HTTP 429'],
+  ])('%s gives "%s"', async (_, scripted, message, logged) => {
+    const warnings = recordWarnings();
     net.on('POST', LOGIN_URL, scripted);
     const app = await openLogin();
     fillForm('ann@mail.com', 'typed-secret', true);
@@ -318,6 +331,8 @@ describe('an answer that is not a success', () => {
     expect(screen.queryByText('Please Wait')).toBeNull();
     expect(await stored()).toEqual({ user: null, mode: null, remember: null });
     expect(names(app)).toEqual(['Landing', 'Mode', 'Login']);
+    // The log tells a service fault from a refusal, and holds neither the password nor the e-mail.
+    expect(warnings()).toEqual([`login failed: POST ${LOGIN_URL}: ${logged}`]);
   });
 
   test('a late refusal opens Login again, closing a screen opened in the meantime', async () => {

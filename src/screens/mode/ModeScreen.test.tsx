@@ -6,6 +6,7 @@ import {
   alerts,
   flush,
   installScreenHarness,
+  recordWarnings,
   renderPastSpinner,
   routeNames as names,
   storedRecords as stored,
@@ -20,7 +21,7 @@ const LOGIN_URL = `${AppConfig.baseUrl}/login`;
 
 let net: FetchScript;
 let alert: jest.SpyInstance;
-installScreenHarness((made) => ({ net, alert } = made));
+installScreenHarness((made) => ({ net, alert } = made), { homeLists: true });
 
 const loginRequests = () => net.requests.filter((r) => r.url === LOGIN_URL);
 
@@ -132,45 +133,53 @@ describe('Practice Mode', () => {
     },
   );
 
-  test.each<[string, ScriptedAnswer, string | undefined]>([
+  // The last column, where it holds one, is what the debug log says of a failed request.
+  test.each<[string, ScriptedAnswer, string | undefined, string | undefined]>([
     [
       'a refusal',
       { json: { status: 'false', message: 'Demo account disabled' } },
       'Demo account disabled',
+      undefined,
     ],
-    ['a refusal without a message', { json: { status: 'false' } }, undefined],
+    ['a refusal without a message', { json: { status: 'false' } }, undefined, undefined],
     [
       'a refusal that carries a token',
       { json: { status: 'false', token: 'demo-tok', message: 'Locked' } },
       'Locked',
+      undefined,
     ],
     // Without a token nothing signs in, whatever the status says.
     [
       'status true without a token',
       { json: { status: true, message: 'Too many attempts, try again in 5 minutes' } },
       'Too many attempts, try again in 5 minutes',
+      undefined,
     ],
-    ['an answer of no fields', { json: {} }, 'Some thing went wrong'],
+    ['an answer of no fields', { json: {} }, 'Some thing went wrong', undefined],
     [
       'an empty token',
       { json: { status: 'success', token: '', message: '' } },
       'Some thing went wrong',
+      undefined,
     ],
     [
       'a token that is not text',
       { json: { status: 'success', token: 42 } },
       'Some thing went wrong',
+      undefined,
     ],
-    ['an empty body', { text: '' }, 'Some thing went wrong'],
-    ['no answer', { networkError: true }, 'Some thing went wrong'],
+    ['an empty body', { text: '' }, 'Some thing went wrong', 'the answer is empty'],
+    ['no answer', { networkError: true }, 'Some thing went wrong', 'no answer'],
     [
       'a server error',
       { status: 503, json: { status: true, token: 'x' } },
       'Some thing went wrong',
+      'HTTP 503',
     ],
   ])(
     '%s: the dialog closes, the error shows, nothing is stored or emitted',
-    async (_, answer, message) => {
+    async (_, answer, message, logged) => {
+      const warnings = recordWarnings();
       const heard: string[] = [];
       const sub = AppEvents.subscribe('modeEvent', (m) => heard.push(m));
       net.on('POST', LOGIN_URL, answer);
@@ -185,6 +194,9 @@ describe('Practice Mode', () => {
       expect(names(app)).toEqual(['Mode']);
       // Practice Mode is still there to try again.
       expect(screen.getByRole('button', { name: 'Practice Mode' })).toBeTruthy();
+      expect(warnings()).toEqual(
+        logged === undefined ? [] : [`practice sign-in failed: POST ${LOGIN_URL}: ${logged}`],
+      );
     },
   );
 

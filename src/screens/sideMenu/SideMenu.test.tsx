@@ -4,6 +4,7 @@ import { Alert, Linking } from 'react-native';
 import { AppEvents } from '../../services/appEvents';
 import { LocalStore } from '../../services/localStore';
 import { installFetch, type FetchScript, type ScriptedAnswer } from '../../../test/fetchScript';
+import { recordWarnings } from '../../../test/harness';
 import { drawerOpen, renderApp, type StackEntry } from '../../../test/renderApp';
 
 const API = 'http://localhost:8080/api';
@@ -36,12 +37,18 @@ let net: FetchScript;
 beforeEach(() => {
   jest.useFakeTimers();
   net = installFetch();
+  // The screen beneath the menu loads its own list; a test that cares scripts it again.
+  net.on('GET', `${API}/subjects`, LISTED);
 });
 afterEach(() => {
   net.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
+
+/** The debug log's line for a failed request of the menu's own. */
+const menuFailed = (what: 'statistics' | 'sub-categories', reason: string) =>
+  `side menu: the ${what} could not be loaded: GET ${what === 'statistics' ? USER_RECORD : CATEGORIES}: ${reason}`;
 
 async function settle() {
   for (let i = 0; i < 8; i += 1) await act(async () => {});
@@ -124,12 +131,13 @@ describe('what the menu shows', () => {
   );
 
   test.each([
-    ['HTTP 500', { status: 500, json: {} }],
+    ['HTTP 500', { status: 500, json: {} }, 'HTTP 500'],
     // An empty body is a failed request, not an answer of no statistics.
-    ['an empty body', { text: '' }],
-  ] as [string, ScriptedAnswer][])(
+    ['an empty body', { text: '' }, 'the answer is empty'],
+  ] as [string, ScriptedAnswer, string][])(
     'a failed statistics request (%s) keeps the spinner, and later the values already shown',
-    async (_, failed) => {
+    async (_, failed, reason) => {
+      const warnings = recordWarnings();
       await LocalStore.setUserData(SIGNED_IN);
       net.on('GET', CATEGORIES, LISTED).on('GET', USER_RECORD, failed);
       const app = await start();
@@ -144,6 +152,9 @@ describe('what the menu shows', () => {
       await tapToggle();
       await tapToggle();
       expect(statisticsShown()[2]).toBe('Total Questions:12');
+      expect(new Set(warnings())).toEqual(
+        new Set([menuFailed('statistics', reason), menuFailed('statistics', 'no answer')]),
+      );
     },
   );
 
@@ -293,15 +304,17 @@ test('once destroyed the menu no longer hears either event', async () => {
 });
 
 describe('Home and Rate 5 Stars wait for the sub-categories; Logout does not', () => {
+  // The last column is what the debug log says of the failed request, where it is one.
   test.each([
-    ['a failed request', { status: 500, json: { status: 1, data: [] } }],
-    ['no answer', { networkError: true }],
-    ['status 0', { json: { status: 0, data: [] } }],
-    ['data that is not a list', { json: { status: 1, data: { a: 1 } } }],
-    ['an answer that never comes', { pending: true }],
-  ] as [string, ScriptedAnswer][])(
+    ['a failed request', { status: 500, json: { status: 1, data: [] } }, 'HTTP 500'],
+    ['no answer', { networkError: true }, 'no answer'],
+    ['status 0', { json: { status: 0, data: [] } }, undefined],
+    ['data that is not a list', { json: { status: 1, data: { a: 1 } } }, undefined],
+    ['an answer that never comes', { pending: true }, undefined],
+  ] as [string, ScriptedAnswer, string | undefined][])(
     '%s: only Logout until a later load succeeds',
-    async (_, answer) => {
+    async (_, answer, reason) => {
+      const warnings = recordWarnings();
       await LocalStore.setUserData(SIGNED_IN);
       net.on('GET', CATEGORIES, answer).on('GET', USER_RECORD, STATISTICS);
       await start();
@@ -324,10 +337,14 @@ describe('Home and Rate 5 Stars wait for the sub-categories; Logout does not', (
       for (const entry of ['Home', 'Rate 5 Stars', 'Logout']) {
         expect(screen.getByRole('button', { name: entry })).toBeTruthy();
       }
+      expect(new Set(warnings())).toEqual(
+        new Set(reason === undefined ? [] : [menuFailed('sub-categories', reason)]),
+      );
     },
   );
 
   test('with the service down, Logout still clears the records and opens Login', async () => {
+    const warnings = recordWarnings();
     await LocalStore.setUserData(SIGNED_IN);
     await LocalStore.setMode({ mode: 'Test' });
     net.on('GET', /.*/, { networkError: true });
@@ -338,6 +355,7 @@ describe('Home and Rate 5 Stars wait for the sub-categories; Logout does not', (
     expect(app.stack().map((r) => r.name)).toEqual(['Landing', 'Subjects', 'Login']);
     expect(await LocalStore.getUserData()).toBe('null');
     expect(await LocalStore.getMode()).toBe('null');
+    expect(warnings().filter((line) => !line.endsWith(': no answer'))).toEqual([]);
   });
 });
 
@@ -349,6 +367,7 @@ describe('the stored sign-in check at creation', () => {
     ['no record', null, false],
   ])('%s: Login opened = %p', async (_, record, opensLogin) => {
     if (record !== null) await LocalStore.setUserData(record);
+    net.on('GET', CATEGORIES, LISTED);
     const app = await start();
     expect(app.stack().map((r) => r.name)).toEqual(
       opensLogin ? ['Landing', 'Subjects', 'Login'] : ['Landing', 'Subjects'],
@@ -510,6 +529,7 @@ describe('one user after another', () => {
     ['after Logout', true],
     ['without a Logout (a registration over a stored sign-in)', false],
   ])('%s, a second user whose statistics fail sees none of the first', async (_, logout) => {
+    const warnings = recordWarnings();
     await firstUserStatistics();
     if (logout) {
       net.on('GET', LOGOUT, { json: {} });
@@ -525,6 +545,7 @@ describe('one user after another', () => {
     expect(screen.getByText('Ben Ode', ALL)).toBeTruthy();
     expect(screen.queryByText(/Total Questions:/, ALL)).toBeNull();
     expect(screen.getByLabelText('Loading statistics', ALL)).toBeTruthy();
+    expect(warnings()).toEqual([menuFailed('statistics', 'HTTP 500')]);
   });
 
   test('an answer for the previous user that arrives after Logout is not shown', async () => {

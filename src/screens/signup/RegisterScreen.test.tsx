@@ -6,6 +6,7 @@ import {
   alerts,
   flush,
   installScreenHarness,
+  recordWarnings,
   renderPastSpinner,
   routeNames as names,
   storedRecords as stored,
@@ -23,7 +24,7 @@ const ON_REGISTER: StackEntry[] = [
 ];
 
 let net: FetchScript;
-installScreenHarness((made) => ({ net } = made));
+installScreenHarness((made) => ({ net } = made), { homeLists: true });
 
 const registerRequests = () => net.requests.filter((r) => r.url === REGISTER_URL);
 const openRegister = () => renderPastSpinner(ON_REGISTER);
@@ -145,13 +146,14 @@ test.each([
   expect(await stored()).toEqual({ user: null, mode: null, remember: null });
 });
 
-test.each<[string, ScriptedAnswer]>([
-  ['no answer', { networkError: true }],
-  ['a server error', { status: 422, json: { status: true, token: 'x' } }],
-  ['an empty body', { text: '' }],
+test.each<[string, ScriptedAnswer, string]>([
+  ['no answer', { networkError: true }, 'no answer'],
+  ['a server error', { status: 422, json: { status: true, token: 'x' } }, 'HTTP 422'],
+  ['an empty body', { text: '' }, 'the answer is empty'],
 ])(
   '%s: "Something went wrong please try again" and back to the login screen',
-  async (_, answer) => {
+  async (_, answer, logged) => {
+    const warnings = recordWarnings();
     net.on('POST', REGISTER_URL, answer);
     const app = await openRegister();
     fillForm('Ann', 'ann@mail.com', 'pw');
@@ -159,6 +161,7 @@ test.each<[string, ScriptedAnswer]>([
     expect(alerts()).toEqual([['Error', 'Something went wrong please try again']]);
     expect(names(app)).toEqual(['Landing', 'Mode', 'Login']);
     expect(await stored()).toEqual({ user: null, mode: null, remember: null });
+    expect(warnings()).toEqual([`registration failed: POST ${REGISTER_URL}: ${logged}`]);
   },
 );
 

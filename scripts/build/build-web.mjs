@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { finishWebBuild } from './finish-web.mjs';
 import { precompress } from './precompress.mjs';
 
-export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const STAMP_NAME = '.build-settings.json';
 const SOURCES = [
   'src',
@@ -22,7 +22,7 @@ const SOURCES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
-  'scripts/finish-web.mjs',
+  'scripts/build/finish-web.mjs',
 ];
 
 const LOOPBACK_OR_ANY = new Set(['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::']);

@@ -8,14 +8,14 @@ const path = require('node:path');
 
 const { freePort } = require('./free-port.cjs');
 
-const ROOT = path.resolve(path.dirname(module.filename), '..');
+const ROOT = path.resolve(path.dirname(module.filename), '..', '..');
 
 /** The web app built into `webDir` for a service at `origin`; settings of this shell stay out. */
 function buildWebFor(origin, webDir) {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')),
   );
-  const r = spawnSync(process.execPath, ['scripts/build-web.mjs'], {
+  const r = spawnSync(process.execPath, ['scripts/build/build-web.mjs'], {
     cwd: ROOT,
     env: { ...env, PUBLIC_URL: origin, WEB_DIR: webDir },
     encoding: 'utf8',

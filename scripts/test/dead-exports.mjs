@@ -4,13 +4,13 @@
 // project count, tests included; a platform variant (x.web.ts, x.native.ts, x.android.ts) is taken
 // as used wherever its plain module is, since the bundler picks it in that module's place.
 //
-// Usage: node scripts/dead-exports.mjs [project folder, by default this project]
+// Usage: node scripts/test/dead-exports.mjs [project folder, by default this project]
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 const root = path.resolve(
-  process.argv[2] ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..'),
+  process.argv[2] ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..'),
 );
 
 /** Where exports are checked. The service (server/) is a program of its own with its own entry. */
