@@ -47,9 +47,22 @@ function adminPool(): pg.Pool {
       'PELORIN_TEST_DATABASE_URL is not set: run the "postgres" jest project, whose global setup starts a cluster',
     );
   }
-  admin ??= new pg.Pool({ connectionString: url, max: 2, allowExitOnIdle: true });
+  if (admin === undefined) {
+    admin = new pg.Pool({ connectionString: url, max: 2, allowExitOnIdle: true });
+    // An idle client whose server goes away (the cluster stopped by the global teardown) emits an
+    // error; unheard, it would take the worker down after the file's last test.
+    admin.on('error', () => undefined);
+  }
   return admin;
 }
+
+// Each test file runs in a worker of its own module registry: its pool goes with the file, so no
+// connection is left open for the teardown to cut.
+afterAll(async () => {
+  const pool = admin;
+  admin = undefined;
+  await pool?.end();
+});
 
 /** The run's test database with `search_path` set to `schema`. */
 function schemaUrl(schema: string): string {
