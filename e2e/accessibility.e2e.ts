@@ -89,6 +89,8 @@ async function scanRun(j: Journey): Promise<Record<string, string[]>> {
   await scan('answered question');
   await button(page, 'Report question').click();
   await page.getByRole('dialog', { name: 'Report' }).waitFor();
+  // Scanned with a reason picked: an inactive "Report" is left out of the contrast check.
+  await page.getByRole('radio', { name: 'Typo in question' }).click();
   await scan('report dialog');
   await button(page, 'Cancel').click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -302,11 +304,10 @@ test('by keyboard alone: from the mode chooser through a quiz to Logout', async 
   await keyTo(page, 'Close menu');
   await keyTo(page, 'Logout', 'Shift+Tab');
   await page.keyboard.press('Enter');
-  // Login opens under the menu, which stays open with the focus where it was.
+  // Login opens under the menu, which stays open, signed out, with the focus on its close button.
   await page.clock.runFor(1000);
   await field(page, 'Email').waitFor();
-  await expectFocusOn(page, 'Logout');
-  await keyTo(page, 'Close menu');
+  await expectFocusOn(page, 'Close menu');
   await page.keyboard.press('Enter');
   await expectFocusOn(page, 'Login', 'heading');
   await keyTo(page, 'Remember');
