@@ -77,7 +77,7 @@ test('Logout revokes the token and clears the stored sign-in and the remembered 
     inViewport(j.page.getByText('Signed out', { exact: true })),
   );
   const menu = j.page.getByRole('navigation', { name: 'Side menu' });
-  expect(await menu.getByRole('img', { name: 'Pelorin logo' }).count()).toBe(1);
+  expect(await inViewport(menu.getByRole('img', { name: 'Pelorin logo' }).first())).toBe(true);
   expect(await j.page.getByLabel('Loading menu').count()).toBe(0);
   expect(await anyButton(j.page, 'Logout').count()).toBe(0);
   await j.shot('menu-logout');
