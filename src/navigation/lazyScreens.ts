@@ -9,3 +9,6 @@ export {
 export { default as QuizScreen } from '../screens/quiz/QuizScreen';
 export { default as ReportScreen } from '../screens/report/ReportScreen';
 export { default as RegisterScreen } from '../screens/signup/RegisterScreen';
+
+/** Nothing to fetch ahead: every screen is already here. */
+export function prefetchScreens(): void {}
