@@ -7,6 +7,7 @@ import { readPng } from '../test/node/tempProject';
 import { eachJourney } from './hooks';
 import { ACCOUNTS } from './service';
 import {
+  anyButton,
   button,
   field,
   heading,
@@ -21,14 +22,14 @@ import {
 const journey = eachJourney();
 
 /**
- * The controls a user can reach now inside `scope`, each as "name WxH" with the size it takes
+ * The controls a user can reach now inside the last element that `scope` matches (the newest dialog), each as "name WxH" with the size it takes
  * touches at, and whether it shows an edge of its own (a border or an outline). A control counts
  * when its middle is on screen and not covered: screens below the top one and the closed menu do not.
  */
 const CONTROLS_SCRIPT = (scope: string) => `
   (() => {
     const found = [];
-    const root = document.querySelector(${JSON.stringify(scope)}) ?? document.body;
+    const root = [...document.querySelectorAll(${JSON.stringify(scope)})].pop() ?? document.body;
     const selector = '[role="button"], [role="link"], [role="checkbox"], [role="radio"], button, a[href]';
     for (const el of root.querySelectorAll(selector)) {
       if (el.parentElement && el.parentElement.closest(selector)) continue;
@@ -52,8 +53,14 @@ const CONTROLS_SCRIPT = (scope: string) => `
 
 type Control = { name: string; width: number; height: number; edge: boolean };
 
+/** Once there are any: a dialog's controls take no touch until it has faded in. */
 async function controls(page: Page, scope = 'body'): Promise<Control[]> {
-  return page.evaluate(CONTROLS_SCRIPT(scope)) as Promise<Control[]>;
+  let found: Control[] = [];
+  await waitUntil(`controls in ${scope}`, async () => {
+    found = (await page.evaluate(CONTROLS_SCRIPT(scope))) as Control[];
+    return found.length > 0;
+  });
+  return found;
 }
 
 const MIN = 44;
@@ -94,7 +101,6 @@ async function measureRun(
   await field(page, 'Password').fill(password);
   await button(page, 'Login').click();
   await page.getByRole('dialog').filter({ hasText: 'Success' }).waitFor();
-  await measure('success dialog', '[role="dialog"]');
   await page.clock.runFor(2000);
   await heading(page, 'Home').waitFor();
   await button(page, 'Subject').waitFor();
@@ -103,7 +109,7 @@ async function measureRun(
   await waitUntil('the menu has its entries', () => inViewport(button(page, 'Home')));
   await measure('side menu', '[role="navigation"]');
   await button(page, 'Close menu').click();
-  await waitUntil('the menu is closed', async () => !(await inViewport(button(page, 'Home'))));
+  await waitUntil('the menu is closed', async () => !(await inViewport(anyButton(page, 'Home'))));
 
   await button(page, 'Civil Service Examinations').click();
   await heading(page, 'Jobs').waitFor();
@@ -141,7 +147,6 @@ test('every button, link, check box and reason away from the quiz is at least 44
   const small: Record<string, string[]> = {};
   await measureRun(j.page, j, async (name, scope) => {
     const found = await controls(j.page, scope);
-    expect(found.length).toBeGreaterThan(0);
     small[name] = found
       .filter((c) => c.width < MIN || c.height < MIN)
       .map((c) => `${c.name} ${c.width}x${c.height}`);

@@ -15,6 +15,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { moveFocusTo } from '../../accessibility/focus';
+import { MIN_TOUCH } from '../../accessibility/styles';
 import type { FocusTarget } from '../../accessibility/focusTarget';
 import { Spinner } from '../../components/Spinner';
 import { Images } from '../../images';
@@ -334,7 +335,8 @@ function MenuRow({ title, onPress }: { title: string; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: AppConfig.white, alignItems: 'center' },
-  close: { alignSelf: 'flex-end', marginRight: 12, padding: 4 },
+  // The 30-point cross with a thumb's room round it.
+  close: { alignSelf: 'flex-end', marginRight: 5, padding: (MIN_TOUCH - 30) / 2 },
   closeIcon: { width: 30, height: 30 },
   defaultPicture: { width: 100, height: 100, marginVertical: 10 },
   frame: {
@@ -364,6 +366,12 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 16 },
   statistics: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 10 },
   statistic: { fontSize: 14, color: Colours.text, marginVertical: 2, textAlign: 'center' },
-  row: { alignSelf: 'stretch', paddingVertical: 14, alignItems: 'center' },
+  row: {
+    alignSelf: 'stretch',
+    minHeight: MIN_TOUCH,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rowText: { fontSize: 16, color: Colours.text },
 });
