@@ -126,9 +126,6 @@ def launcher_mark(col):
     c = ICON / 2
     return check(c, c, 0.3 * ICON, 0.06 * ICON, col)
 
-# The splash before Android 12 is the logo centred on white at the size the app's own splash
-# screen draws it (200 x 60 dp), so the hand-over to the app shows no jump.
-SPLASH_DENSITIES = {'mdpi': 0.5, 'hdpi': 0.75, 'xhdpi': 1, 'xxhdpi': 1.5, 'xxxhdpi': 2}
 
 def main():
     os.makedirs(OUT, exist_ok=True)
@@ -149,8 +146,11 @@ def main():
     c = ICON / 2
     png('icon.png', ICON, ICON, layers(circle(c, c, 0.47 * ICON, GREEN), check(c, c, 0.43 * ICON, 0.088 * ICON, WHITE)), SS=2, out=assets)
     png('adaptive-icon.png', ICON, ICON, launcher_mark(WHITE), SS=2, out=assets)
-    for name, k in SPLASH_DENSITIES.items():
-        png(os.path.join('splash', f'{name}.png'), round(400 * k), round(120 * k), logo(k), out=assets)
+    # Android 12's splash shows a 288 dp square icon masked to its middle 192 dp circle: the logo
+    # at 180 x 54 dp fits that circle whole. Drawn for the densest screens (4 px a dp); the
+    # splash screen plugin scales it down for the others.
+    k = 1.8
+    png('splash-icon.png', 1152, 1152, lambda x, y: logo(k)(x - (1152 - 400 * k) / 2, y - (1152 - 120 * k) / 2), SS=2, out=assets)
 
 # The web app's icons: the launcher icon's disc for browsers' tabs and home screens, and a
 # full-bleed variant for launchers that cut their own shape (the mark inside the 80 % safe circle).
