@@ -81,6 +81,13 @@ async function scanRun(j: Journey): Promise<Record<string, string[]>> {
   await button(page, QUIZ_NAME).waitFor();
   await scan('tests list');
   await openQuiz(j, [QUIZ_NAME]);
+  // Its code is in before the tap now, so the screen may still be coming in when its first
+  // question shows: scanned once its buttons are in place and in the accessibility tree.
+  await waitUntil(
+    'the quiz has come in',
+    async () =>
+      (await inViewport(button(page, 'Close'))) && (await inViewport(button(page, 'Submit'))),
+  );
   await scan('quiz');
   await option(page, 'Aztecs').click();
   await option(page, 'Aztecs')
