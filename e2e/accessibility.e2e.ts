@@ -41,8 +41,17 @@ async function badFindings(page: Page): Promise<string[]> {
 async function scanRun(j: Journey): Promise<Record<string, string[]>> {
   const { page } = j;
   const found: Record<string, string[]> = {};
+  // A screen whose code was fetched ahead opens while its card is still coming in, and the
+  // contrast read then is not the one it settles on: scanned until two scans in a row agree.
   const scan = async (name: string) => {
-    found[name] = await badFindings(page);
+    let last = await badFindings(page);
+    for (let i = 0; i < 10; i++) {
+      await new Promise((r) => setTimeout(r, 150));
+      const next = await badFindings(page);
+      if (JSON.stringify(next) === JSON.stringify(last)) break;
+      last = next;
+    }
+    found[name] = last;
   };
 
   await page.goto(j.origin);
@@ -81,13 +90,6 @@ async function scanRun(j: Journey): Promise<Record<string, string[]>> {
   await button(page, QUIZ_NAME).waitFor();
   await scan('tests list');
   await openQuiz(j, [QUIZ_NAME]);
-  // Its code is in before the tap now, so the screen may still be coming in when its first
-  // question shows: scanned once its buttons are in place and in the accessibility tree.
-  await waitUntil(
-    'the quiz has come in',
-    async () =>
-      (await inViewport(button(page, 'Close'))) && (await inViewport(button(page, 'Submit'))),
-  );
   await scan('quiz');
   await option(page, 'Aztecs').click();
   await option(page, 'Aztecs')
