@@ -53,7 +53,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/withPackageVisibility',
-    './plugins/withSplash',
+    // The logo on white, through Android 12's splash API (and its compat library before 12). The
+    // picture is the 288 dp square the API masks to its middle circle, the logo inside that circle.
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 288,
+        resizeMode: 'contain',
+        backgroundColor: '#ffffff',
+      },
+    ],
     './plugins/withMainComponent',
   ],
 });

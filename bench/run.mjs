@@ -58,12 +58,13 @@ try {
     const lh = await lighthouseComparison({ bareDir: dirs.bare });
     for (const [name, f] of [
       ['app', lh.app],
-      ['bare app gzip-served', lh.bare],
+      ['bare app', lh.bare],
     ]) {
       console.log(
         `lighthouse mobile, ${name} (median of ${lh.runs}): performance ${f.performance}, ` +
           `accessibility ${f.accessibility}, best practices ${f.bestPractices}, SEO ${f.seo}, ` +
-          `FCP ${ms(f.fcp)}, LCP ${ms(f.lcp)}, TBT ${ms(f.tbt)}, ${(f.bytes / 1024).toFixed(0)} KiB` +
+          `FCP ${ms(f.fcp)}, LCP ${ms(f.lcp)}, TBT ${ms(f.tbt)}, ${(f.bytes / 1024).toFixed(0)} KiB, ` +
+          `first usable screen ${ms(f.usable)}` +
           (f.failed.length > 0 ? ` [short of full marks: ${f.failed.join(', ')}]` : ''),
       );
     }

@@ -41,8 +41,17 @@ async function badFindings(page: Page): Promise<string[]> {
 async function scanRun(j: Journey): Promise<Record<string, string[]>> {
   const { page } = j;
   const found: Record<string, string[]> = {};
+  // A screen whose code was fetched ahead opens while its card is still coming in, and the
+  // contrast read then is not the one it settles on: scanned until two scans in a row agree.
   const scan = async (name: string) => {
-    found[name] = await badFindings(page);
+    let last = await badFindings(page);
+    for (let i = 0; i < 10; i++) {
+      await new Promise((r) => setTimeout(r, 150));
+      const next = await badFindings(page);
+      if (JSON.stringify(next) === JSON.stringify(last)) break;
+      last = next;
+    }
+    found[name] = last;
   };
 
   await page.goto(j.origin);
@@ -89,6 +98,8 @@ async function scanRun(j: Journey): Promise<Record<string, string[]>> {
   await scan('answered question');
   await button(page, 'Report question').click();
   await page.getByRole('dialog', { name: 'Report' }).waitFor();
+  // Scanned with a reason picked: an inactive "Report" is left out of the contrast check.
+  await page.getByRole('radio', { name: 'Typo in question' }).click();
   await scan('report dialog');
   await button(page, 'Cancel').click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -302,11 +313,10 @@ test('by keyboard alone: from the mode chooser through a quiz to Logout', async 
   await keyTo(page, 'Close menu');
   await keyTo(page, 'Logout', 'Shift+Tab');
   await page.keyboard.press('Enter');
-  // Login opens under the menu, which stays open with the focus where it was.
+  // Login opens under the menu, which stays open, signed out, with the focus on its close button.
   await page.clock.runFor(1000);
   await field(page, 'Email').waitFor();
-  await expectFocusOn(page, 'Logout');
-  await keyTo(page, 'Close menu');
+  await expectFocusOn(page, 'Close menu');
   await page.keyboard.press('Enter');
   await expectFocusOn(page, 'Login', 'heading');
   await keyTo(page, 'Remember');

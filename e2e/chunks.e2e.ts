@@ -1,6 +1,7 @@
-// The screens the start does not need come as chunks of their own, fetched when first opened: on a
-// slow network each shows the status dialog's spinner until its code is in, never a blank screen,
-// and a chunk that fails to arrive says so and can be fetched again.
+// The screens the start does not need come as chunks of their own, fetched in the background once
+// the first screen is drawn and the page is idle: after that no screen waits for its code. A screen
+// opened while its chunk is still on its way shows the status dialog's spinner until the code is in,
+// never a blank screen, and a chunk that fails to arrive says so and can be fetched again.
 import type { Locator, Page, Route } from 'playwright-core';
 
 import { eachJourney } from './hooks';
@@ -78,13 +79,17 @@ function holdChunks(page: Page) {
   };
 }
 
-test('every screen loaded on demand, on a slow network: the spinner while its chunk arrives, then the screen; each chunk fetched once', async () => {
+const ALL_CHUNKS = ['ForgotPasswordScreen', 'ListingScreens', 'QuizScreens', 'RegisterScreen'];
+
+test('every screen opened before its chunk is in, on a slow network: the spinner while it arrives, then the screen; each chunk fetched once', async () => {
   const j = journey();
   const { page } = j;
   await slowNetwork(page);
   const chunks = holdChunks(page);
   await openApp(j);
-  expect(chunks.fetched).toEqual([]);
+  // Asked for in the background once the splash was drawn; held here, they are still on their way.
+  await waitUntil('every chunk is asked for', async () => chunks.fetched.length === 4);
+  expect(chunks.fetched.sort()).toEqual(ALL_CHUNKS);
 
   await openLogin(j);
   await chunks.opensBehindSpinner(
@@ -138,9 +143,50 @@ test('every screen loaded on demand, on a slow network: the spinner while its ch
   await screenStarted(page);
   await page.clock.runFor(1000);
   await button(page, 'Go to Home').waitFor();
-  expect(chunks.fetched.sort()).toEqual(
-    ['ForgotPasswordScreen', 'ListingScreens', 'QuizScreens', 'RegisterScreen'].sort(),
-  );
+  expect(chunks.fetched.sort()).toEqual(ALL_CHUNKS);
+});
+
+/** Counts every time the spinner of a screen whose code is on its way is put on the page. */
+const COUNT_CHUNK_SPINNERS = `
+  window.__chunkSpinners = 0;
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes)
+        if (n instanceof Element && (n.matches('[aria-label="Loading screen"]') ||
+            n.querySelector('[aria-label="Loading screen"]'))) window.__chunkSpinners++;
+  }).observe(document, { subtree: true, childList: true });
+`;
+
+test('once the page has been idle, no screen waits for its code: not one spinner of a chunk on the way', async () => {
+  const j = journey();
+  const { page } = j;
+  const arrived: string[] = [];
+  page.on('requestfinished', (r) => {
+    if (CHUNK.test(r.url())) arrived.push(new URL(r.url()).pathname.split('/').pop()!);
+  });
+  await j.context.addInitScript(COUNT_CHUNK_SPINNERS);
+  await openApp(j);
+  await waitUntil('every chunk has arrived', async () => arrived.length === 4);
+
+  await openLogin(j);
+  await button(page, 'Sign Up').click();
+  await field(page, 'Full Name').waitFor();
+  await button(page, 'Login').click();
+  await field(page, 'Email').waitFor();
+  await page.getByRole('button', { name: 'Forgot Password ?' }).click();
+  await page.clock.runFor(1000);
+  await field(page, 'Email Address').waitFor();
+  await button(page, 'Login').click();
+  await field(page, 'Email').waitFor();
+  await logIn(j, ACCOUNTS.joseph.email, ACCOUNTS.joseph.password);
+  await button(page, 'General Knowledge').click();
+  await button(page, 'Ancient Civilisations').click();
+  await screenStarted(page);
+  await page.clock.runFor(1000);
+  await page.getByRole('radio').first().waitFor();
+
+  expect(await page.evaluate('window.__chunkSpinners')).toBe(0);
+  expect(arrived).toHaveLength(4);
 });
 
 /** The side menu's "Home". */
@@ -154,9 +200,10 @@ async function goHome(page: Page): Promise<void> {
 test('a chunk that fails to arrive shows a clear error, and its retry fetches it and opens the screen', async () => {
   const j = journey();
   const { page } = j;
-  let failures = 1;
+  // Fails until the error has been seen: the background fetch and the tap's own both fail.
+  let failing = true;
   await page.route(/\/_expo\/static\/js\/web\/ListingScreens-[0-9a-f]+\.js$/, (route) =>
-    failures-- > 0 ? route.abort('internetdisconnected') : route.continue(),
+    failing ? route.abort('internetdisconnected') : route.continue(),
   );
   await signInFromStart(j, ACCOUNTS.joseph.email, ACCOUNTS.joseph.password);
 
@@ -168,6 +215,7 @@ test('a chunk that fails to arrive shows a clear error, and its retry fetches it
   await error.waitFor();
   await heading(page, 'Subjects').waitFor();
   await j.shot('chunk-failed');
+  failing = false;
   await button(page, 'Try again').click();
   await button(page, 'Mathematics').waitFor();
   expect(await error.count()).toBe(0);

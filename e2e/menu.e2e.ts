@@ -72,6 +72,14 @@ test('Logout revokes the token and clears the stored sign-in and the remembered 
   await field(j.page, 'Email').waitFor();
   expect(await field(j.page, 'Email').inputValue()).toBe('');
   expect(await field(j.page, 'Password').inputValue()).toBe('');
+  // The menu says it is signed out, with nothing left spinning and nothing to log out.
+  await waitUntil('"Signed out" shows', () =>
+    inViewport(j.page.getByText('Signed out', { exact: true })),
+  );
+  const menu = j.page.getByRole('navigation', { name: 'Side menu' });
+  expect(await inViewport(menu.getByRole('img', { name: 'Pelorin logo' }).first())).toBe(true);
+  expect(await j.page.getByLabel('Loading menu').count()).toBe(0);
+  expect(await anyButton(j.page, 'Logout').count()).toBe(0);
   await j.shot('menu-logout');
   expect((await api('/me', { token })).status).toBe(401);
   // The open menu keeps the screen below out of the accessibility tree: close it to read the box.
@@ -98,7 +106,7 @@ test('after Logout another user signs in on the same run, and the menu shows tha
   await button(j.page, 'Close menu').click();
   await waitUntil(
     'the side menu is closed',
-    async () => !(await inViewport(anyButton(j.page, 'Logout'))),
+    async () => !(await inViewport(anyButton(j.page, 'Close menu'))),
   );
 
   await logIn(j, joseph.email, joseph.password);

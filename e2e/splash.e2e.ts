@@ -141,6 +141,54 @@ describe('a phone', () => {
   test('the page paints the splash before its script arrives; the app’s splash takes its place unchanged, the font loads meanwhile, and Mode opens 5 s later', async () => {
     await handOver(phone(), 'splash-before-script');
   });
+
+  const COULD_NOT_START = 'Pelorin could not start. Check your connection.';
+
+  test('a start script that fails to arrive: the splash says so at once, and "Reload" starts the app once it is served', async () => {
+    const j = phone();
+    const { page } = j;
+    await page.route(BUNDLE, (route) => route.abort('connectionfailed'));
+    await page.goto(j.origin, { waitUntil: 'commit' });
+    await page.getByRole('alert').filter({ hasText: COULD_NOT_START }).waitFor();
+    const reload = page.getByRole('button', { name: 'Reload', exact: true });
+    expect(await reload.evaluate((b) => b === document.activeElement)).toBe(true);
+    await j.shot('splash-could-not-start');
+
+    await page.unroute(BUNDLE);
+    await reload.click();
+    await page.getByLabel('Pelorin logo').waitFor();
+    await waitUntil('the page’s splash has given way', async () => {
+      await page.clock.runFor(20);
+      return (await page.locator('#splash').count()) === 0;
+    });
+    await page.clock.runFor(6000);
+    await page.getByRole('button', { name: 'Practice Mode' }).waitFor();
+    expect(await page.getByText(COULD_NOT_START).count()).toBe(0);
+  });
+
+  test('a start script that never comes: the splash says so after 15 s of the page’s clock, not before', async () => {
+    const j = phone();
+    const { page } = j;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(BUNDLE, async (route) => {
+      await held;
+      await route.abort('timedout');
+    });
+    try {
+      await page.goto(j.origin, { waitUntil: 'commit' });
+      await page.locator('#splash img').waitFor();
+      // The check's 15 s began a moment ago, as the page was read.
+      await page.clock.pauseAt(Date.now() + 500);
+      await page.clock.runFor(13_000);
+      expect(await page.getByText(COULD_NOT_START).count()).toBe(0);
+      await page.clock.runFor(2000);
+      await page.getByRole('alert').filter({ hasText: COULD_NOT_START }).waitFor();
+      await page.getByRole('button', { name: 'Reload', exact: true }).waitFor();
+    } finally {
+      release();
+    }
+  });
 });
 
 describe('a desktop window', () => {

@@ -2,7 +2,9 @@
 // the app draws (the same file, so the app's splash finds it cached), and the one font face the web
 // app draws with becomes a Latin subset in WOFF2, declared in the page. The face is not preloaded:
 // a browser fetches a declared face only when text needs it or the app asks for it, which the app
-// does once its splash is up, so the font never stands in the first paint's way.
+// does once its splash is up, so the font never stands in the first paint's way. The splash's
+// start check moves under /assets/ with a hash in its name (cached for good, and a 404 rather than
+// the page should it ever be missing), its comments dropped: the page fetches it before the app.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -65,6 +67,22 @@ function findLogo(webDir) {
   return `/assets/src/images/${name}`;
 }
 
+/** The start check as /assets/start-check.<hash>.js, out of the build's root; returns its path. */
+function placeStartCheck(webDir) {
+  const copied = path.join(webDir, 'start-check.js');
+  if (!fs.existsSync(copied)) throw new Error(`the web build in ${webDir} has no start-check.js`);
+  const code = fs
+    .readFileSync(copied, 'utf8')
+    .split('\n')
+    .filter((line) => !line.trimStart().startsWith('//'))
+    .join('\n');
+  const file = `/assets/start-check.${hashOf(code)}.js`;
+  fs.mkdirSync(path.join(webDir, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(webDir, file), code);
+  fs.rmSync(copied);
+  return file;
+}
+
 /** Returns what it wrote, for the build's log. */
 export async function finishWebBuild(webDir) {
   const { default: subsetFont } = await import('subset-font');
@@ -76,6 +94,7 @@ export async function finishWebBuild(webDir) {
   fs.writeFileSync(path.join(webDir, fontPath), woff2);
 
   const logo = findLogo(webDir);
+  const startCheck = placeStartCheck(webDir);
   const indexFile = path.join(webDir, 'index.html');
   let html = fs.readFileSync(indexFile, 'utf8');
   html = replaceOnce(
@@ -83,6 +102,8 @@ export async function finishWebBuild(webDir) {
     '<!-- splash logo -->',
     `<img src="${logo}" alt="Pelorin" width="200" height="60" fetchpriority="high" />`,
   );
+  // Deferred scripts run in the page's order: it is in place before the app's script can fail.
+  html = replaceOnce(html, '<!-- start check -->', `<script src="${startCheck}" defer></script>`);
   html = replaceOnce(
     html,
     '<!-- web fonts -->',
@@ -93,7 +114,7 @@ export async function finishWebBuild(webDir) {
       '</style>',
   );
   fs.writeFileSync(indexFile, html);
-  return { font: fontPath, fontBytes: woff2.length, logo };
+  return { font: fontPath, fontBytes: woff2.length, logo, startCheck };
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -19,13 +19,20 @@ import {
 export const PASSWORD_CHANGED = 'Password changed. You can sign in in the app.';
 const CODE = /^[A-Za-z0-9_-]{1,200}$/;
 
+// The app's colours: its light grey round a white card, its green for the button and the focus
+// ring, its dark blue-grey for text. White on the green reads at 3:1, enough only for large bold
+// text, so the button's caption is set large and bold.
 const STYLE = `
-body{margin:0;font-family:system-ui,sans-serif;background:#f4f6f8;color:#1d2733}
-main{max-width:420px;margin:48px auto;padding:24px;background:#fff;border-radius:12px}
+body{margin:0;font-family:system-ui,sans-serif;background:#eaeaea;color:#363f4f}
+main{max-width:420px;margin:32px auto;padding:24px;background:#fff;border-radius:12px}
+.logo{display:flex;align-items:center;justify-content:center;gap:10px;margin:0 0 20px}
+.logo svg{width:48px;height:48px}
+.logo span{font-size:1.9rem;font-weight:700;letter-spacing:-0.02em}
 h1{font-size:1.4rem;margin:0 0 16px}
 label{display:block;margin:12px 0 4px}
-input{box-sizing:border-box;width:100%;padding:10px;font-size:1rem;border:1px solid #9aa5b1;border-radius:6px}
-button{margin-top:20px;width:100%;padding:12px;font-size:1rem;border:0;border-radius:6px;background:#1b6ef3;color:#fff}
+input{box-sizing:border-box;width:100%;min-height:44px;padding:10px;font-size:1rem;border:1px solid #888;border-radius:6px}
+input:focus,button:focus-visible{outline:3px solid #00a85a;outline-offset:2px}
+button{margin-top:20px;width:100%;min-height:48px;padding:12px;font-size:1.2rem;font-weight:700;border:2px solid transparent;border-radius:6px;background:#00a85a;color:#fff}
 .error{color:#b42318}
 `;
 const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
@@ -37,6 +44,13 @@ const PAGE_POLICY = [
   "frame-ancestors 'none'",
   "base-uri 'none'",
 ].join('; ');
+
+// The app's logo, drawn in the page: the policy loads nothing from elsewhere, pictures included.
+const LOGO =
+  '<div class="logo" role="img" aria-label="Pelorin logo">' +
+  '<svg viewBox="0 0 96 96" aria-hidden="true"><circle cx="48" cy="48" r="48" fill="#00a85a"/>' +
+  '<path d="M26 48 L41 63 L72 31" fill="none" stroke="#fff" stroke-width="9" ' +
+  'stroke-linecap="round" stroke-linejoin="round"/></svg><span aria-hidden="true">Pelorin</span></div>';
 
 const escapeHtml = (s: string) =>
   s.replace(
@@ -55,7 +69,7 @@ function page(reply: FastifyReply, title: string, content: string, status = 200)
       `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
         `<meta name="viewport" content="width=device-width, initial-scale=1">` +
         `<title>${escapeHtml(title)} · Pelorin</title><style>${STYLE}</style></head>` +
-        `<body><main>${content}</main></body></html>`,
+        `<body><main>${LOGO}${content}</main></body></html>`,
     );
 }
 

@@ -1,5 +1,5 @@
 // The catalogue and accounts a fresh database starts with. Pictures are paths under server/public;
-// every path named here is drawn by server/tools/draw-pictures.ts.
+// every path named here is drawn by scripts/tools/make-images.ts.
 
 export type PictureDraft = { path: string; label: string; colour: string; round?: boolean };
 

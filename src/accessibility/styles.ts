@@ -12,3 +12,6 @@ export const a11yStyles = StyleSheet.create({
     opacity: 0,
   },
 });
+
+/** The least width and height a control takes touches at: a thumb's pad, whatever it draws. */
+export const MIN_TOUCH = 44;

@@ -2,6 +2,7 @@
 // upper-cases them).
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MIN_TOUCH } from '../accessibility/styles';
 import { AppConfig } from '../services/config';
 import { useShade } from '../services/theme';
 
@@ -44,6 +45,7 @@ const styles = StyleSheet.create({
   button: {
     width: '40%',
     alignSelf: 'center',
+    minHeight: MIN_TOUCH,
     paddingVertical: 10,
     marginVertical: 8,
     borderRadius: 4,

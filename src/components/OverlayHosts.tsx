@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogShown } from '../accessibility/dialogs';
 import { refocusIfLost } from '../accessibility/focusLost';
+import { MIN_TOUCH } from '../accessibility/styles';
 import { useDialogBackKey } from '../navigation/backChain';
 import { AppConfig, Colours } from '../services/config';
 import { overlays } from '../services/platform/overlays';
@@ -87,7 +88,14 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: 'bold', color: Colours.text, marginBottom: 8 },
   message: { fontSize: 15, color: Colours.secondaryText, marginBottom: 12 },
-  ok: { alignSelf: 'flex-end', paddingVertical: 6, paddingHorizontal: 12 },
+  ok: {
+    alignSelf: 'flex-end',
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   okText: { fontWeight: 'bold', fontSize: 15 },
   toasts: { position: 'absolute', bottom: 60, left: 0, right: 0, alignItems: 'center' },
   toast: {

@@ -6,6 +6,7 @@
 import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { MIN_TOUCH } from '../accessibility/styles';
 import { Images } from '../images';
 import { AppConfig, Colours, FontNames } from '../services/config';
 import { useShade } from '../services/theme';
@@ -93,7 +94,6 @@ export function PasswordInput({
         accessibilityRole="button"
         accessibilityLabel={hidePassword ? 'Show password' : 'Hide password'}
         onPress={hidePassword ? onShowPassword : onHidePassword}
-        hitSlop={10}
         style={styles.eye}
       >
         <Image source={hidePassword ? Images.eyeGray : Images.eyeGreen} style={styles.eyePicture} />
@@ -113,6 +113,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   input: { fontFamily: FontNames.Regular, fontSize: 15, color: Colours.text, paddingVertical: 8 },
   grow: { flex: 1 },
-  eye: { paddingLeft: 8 },
+  // A thumb's width around the 20-point eye, without making the field taller than its neighbours.
+  eye: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    marginVertical: -6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   eyePicture: { width: 20, height: 20, resizeMode: 'contain' },
 });

@@ -2,7 +2,8 @@
 // quiz screen's content and only its visibility changes, so the picked reason (`reportType`) is
 // kept across openings and sent again unless another is picked; the list shows it as marked.
 // "Report" leaves the dialog open until the answer arrives, and takes no further press until then:
-// one press, one report.
+// one press, one report. Until a reason is picked it takes none at all: a report without a reason
+// tells the admins nothing.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ApiClient, isEmptyBody } from '../services/api';
@@ -50,7 +51,7 @@ export function QuestionReportDialog({
   };
 
   const sendReportToAdmin = (text: string, id: string | number, bearer: string) => {
-    if (store.getState().sending) return;
+    if (store.getState().sending || store.getState().reportType === '') return;
     store.setState({ sending: true });
     ApiClient.reportBug(bearer, text, id, store.getState().reportType).then((result) => {
       store.setState({ sending: false });
@@ -61,6 +62,7 @@ export function QuestionReportDialog({
   };
 
   const closePoPup = () => closeModal();
+  const inactive = sending || reportType === '';
 
   const marked = message.map((r) => ({
     ...r,
@@ -75,11 +77,15 @@ export function QuestionReportDialog({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Report"
-          accessibilityState={sending ? { disabled: true } : undefined}
+          accessibilityState={inactive ? { disabled: true } : undefined}
           // react-native-web announces `disabled` (aria-disabled) but ignores accessibilityState.
-          disabled={sending}
+          disabled={inactive}
           onPress={() => sendReportToAdmin(question ?? '', quizId ?? '', token ?? '')}
-          style={[styles.button, { backgroundColor: shade(AppConfig.primaryColor) }]}
+          style={[
+            styles.button,
+            { backgroundColor: shade(AppConfig.primaryColor) },
+            reportType === '' && styles.inactive,
+          ]}
         >
           <Text style={styles.buttonText}>Report</Text>
         </Pressable>
@@ -123,4 +129,5 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   buttonText: { color: AppConfig.white, fontWeight: 'bold', fontSize: 15 },
+  inactive: { opacity: 0.5 },
 });

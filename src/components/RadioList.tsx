@@ -4,6 +4,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radioKeyProps, radioTabIndex } from '../accessibility/radioKeys';
+import { MIN_TOUCH } from '../accessibility/styles';
 import { AppConfig, Colours } from '../services/config';
 import { useShade } from '../services/theme';
 
@@ -58,7 +59,13 @@ const RING = 20;
 
 const styles = StyleSheet.create({
   list: { alignSelf: 'stretch', marginVertical: 10 },
-  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 16 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TOUCH,
+    paddingVertical: 6,
+    paddingHorizontal: 16,
+  },
   ring: {
     width: RING,
     height: RING,

@@ -1,4 +1,4 @@
-// Every picture of the app, drawn by scripts/make-images.py.
+// Every picture of the app, drawn by scripts/tools/make-images.ts.
 export const Images = {
   logo: require('./logo.png'),
   eyeGray: require('./eye_gray.png'),

@@ -7,6 +7,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { FocusTarget } from '../accessibility/focus';
+import { MIN_TOUCH } from '../accessibility/styles';
 import { AppEvents } from '../services/appEvents';
 import { AppConfig } from '../services/config';
 import { LocalStore, parseRecord } from '../services/localStore';
@@ -42,8 +43,16 @@ export function DrawerToggle({ navigation }: Props) {
   );
 }
 
+// The button is its icon with a thumb's room round it, not half the header. The bars are drawn as
+// borders: forced colours drop every background, and a bar drawn by its fill would vanish.
 const styles = StyleSheet.create({
-  area: { width: 200, height: 40, justifyContent: 'center', paddingLeft: 12 },
-  bar: { width: 30, height: 3, borderRadius: 1.5, backgroundColor: AppConfig.white },
+  area: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    marginLeft: 4,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+  },
+  bar: { width: 30, height: 0, borderTopWidth: 3, borderRadius: 1.5, borderColor: AppConfig.white },
   gap: { marginTop: 3 },
 });

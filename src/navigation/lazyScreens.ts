@@ -21,3 +21,6 @@ export const laterScreens = {
   ReportScreen,
   QuizScreen,
 };
+
+/** Nothing to fetch ahead: every screen is already here. */
+export function prefetchScreens(): void {}

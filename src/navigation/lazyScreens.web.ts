@@ -1,6 +1,9 @@
-// On the web the screens that the start does not need come as chunks of their own, fetched when
-// one of them is first opened, so the script the page starts with is smaller by all of them. The
-// four listings share one module and so one chunk.
+// On the web the screens that the start does not need come as chunks of their own, so the script
+// the page starts with is smaller by all of them. They are fetched in the background once the first
+// screen is drawn and the page is idle, so that no tap waits for code on a working network; a screen
+// opened before that fetches its chunk itself (React holds a shown fallback for a while, so a fetch
+// begun on the tap shows a spinner even when the code arrives at once). The four listings share
+// one module and so one chunk.
 import { lazyScreen } from './lazyScreen';
 import type * as Contract from './lazyScreens';
 
@@ -24,3 +27,20 @@ export const laterScreens = {
     return quizScreens().then((m) => ({ default: m.QuizScreen }));
   }),
 } satisfies typeof Contract.laterScreens;
+
+// Each wrapper keeps its own record of its code, so each is preloaded, the four sharing a chunk too.
+const SCREENS = Object.values(laterScreens);
+
+// However busy the page stays, the chunks are asked for by then; a browser without idle callbacks
+// waits this long instead.
+const IDLE_TIMEOUT_MS = 2000;
+const NO_IDLE_CALLBACK_DELAY_MS = 500;
+
+export const prefetchScreens = ((): void => {
+  const fetchAll = () => SCREENS.forEach((screen) => screen.preload());
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(fetchAll, { timeout: IDLE_TIMEOUT_MS });
+  } else {
+    setTimeout(fetchAll, NO_IDLE_CALLBACK_DELAY_MS);
+  }
+}) satisfies typeof Contract.prefetchScreens;

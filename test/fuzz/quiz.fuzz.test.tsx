@@ -382,7 +382,7 @@ describe('next-page link', () => {
 });
 
 describe('question report', () => {
-  test('reportBug: the dialog closes on every answer, with the toast only for a body that is not empty', async () => {
+  test('reportBug: nothing without a reason; with one the dialog closes on every answer, with the toast only for a body that is not empty', async () => {
     const reasons = REPORT_REASONS.map((r) => ({ ...r }));
     await check(
       fc.record({
@@ -411,6 +411,12 @@ describe('question report', () => {
           fireEvent.press(screen.getByRole('button', { name: 'Report' }));
           await flush();
 
+          // Without a reason "Report" takes no press: nothing is sent and the dialog stays.
+          if (pick === undefined) {
+            expect(net.requests).toEqual([]);
+            expect(closeModal).not.toHaveBeenCalled();
+            return;
+          }
           expect(net.requests.map((r) => r.body)).toEqual([
             { bug: reason, quiz: 7, question: 'Question 1?' },
           ]);

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { expo, readPng, ROOT, tempProject } from './tempProject';
+import { expo, readPng, tempProject } from './tempProject';
 
 const { cleartextHosts } = require('../../plugins/withServiceCleartext') as {
   cleartextHosts: (addresses: Record<string, string>) => string[];
@@ -14,6 +14,7 @@ const { cleartextHosts } = require('../../plugins/withServiceCleartext') as {
 const PROJECT = ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'tsconfig.json'];
 const FILES = [...PROJECT, 'plugins', 'assets', 'src'];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const SCALES: Record<string, number> = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 type Xml = Record<string, any>;
 const names = (items: Xml[] | undefined, attribute = 'android:name'): string[] =>
@@ -144,26 +145,32 @@ describe('the Android project prebuilt for a service on the LAN', () => {
       expect(mipmap('ic_launcher_round').length).toBeGreaterThan(0);
       expect(mipmap('ic_launcher_monochrome').length).toBeGreaterThan(0);
 
-      expect(fs.readFileSync(res(`drawable-${density}`, 'splashscreen_logo.png'))).toEqual(
-        fs.readFileSync(path.join(ROOT, 'assets', 'splash', `${density}.png`)),
-      );
+      // The splash icon: 288 dp square at the density's scale, the logo's green disc left of
+      // its middle, nothing in its corners (the API masks them off).
+      const logo = fs.readFileSync(res(`drawable-${density}`, 'splashscreen_logo.png'));
+      const logoSize = logo.readUInt32BE(16);
+      expect(logoSize).toBe(288 * SCALES[density]!);
+      expect(logo.readUInt32BE(20)).toBe(logoSize);
+      const logoAt = readPng(logo);
+      expect(logoAt(0, 0)[3]).toBe(0);
+      const green = logoAt(Math.round(logoSize * 0.28), Math.round(logoSize * 0.47));
+      expect(green.slice(0, 3).map((c, i) => Math.abs(c - [0, 168, 90][i]!) <= 8)).toEqual([
+        true,
+        true,
+        true,
+      ]);
     }
-    expect(fs.readFileSync(res('drawable', 'splashscreen.xml'), 'utf8')).toMatch(
-      /@color\/splashscreen_background[\s\S]*@drawable\/splashscreen_logo/,
-    );
+    // Android 12's splash API, through the splash screen library's theme.
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     expect(activity.$['android:theme']).toBe('@style/Theme.App.SplashScreen');
-    const items = async (file: string[], style: string) =>
-      Object.fromEntries(
-        ((await resources(...file)).style ?? [])
-          .find((s) => s.$.name === style)!
-          .item.map((i) => [i.$.name, i._]),
-      );
-    expect(await items(['values', 'styles.xml'], 'Theme.App.SplashScreen')).toMatchObject({
-      'android:windowBackground': '@drawable/splashscreen',
-    });
-    expect(await items(['values-v31', 'styles.xml'], 'Theme.App.SplashScreen')).toMatchObject({
-      'android:windowSplashScreenBackground': '@color/splashscreen_background',
+    const splashTheme = ((await resources('values', 'styles.xml')).style ?? []).find(
+      (s) => s.$.name === 'Theme.App.SplashScreen',
+    )!;
+    expect(splashTheme.$.parent).toBe('Theme.SplashScreen');
+    expect(Object.fromEntries(splashTheme.item.map((i) => [i.$.name, i._]))).toMatchObject({
+      windowSplashScreenBackground: '@color/splashscreen_background',
+      windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+      postSplashScreenTheme: '@style/AppTheme',
     });
   }, 30_000);
 

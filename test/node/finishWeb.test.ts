@@ -17,6 +17,7 @@ function fakeBuild(template = fs.readFileSync(path.join(ROOT, 'public', 'index.h
     path.join(ROOT, 'src', 'images', 'logo.png'),
     path.join(dir, 'assets/src/images', LOGO),
   );
+  fs.copyFileSync(path.join(ROOT, 'public', 'start-check.js'), path.join(dir, 'start-check.js'));
   return dir;
 }
 
@@ -57,6 +58,18 @@ test('the page gets the logo in its splash and one Latin WOFF2 face, named by it
     expect(web).toMatch(/unicode-range: U\+0000-00FF,/);
     // Not preloaded: the browser fetches a declared face only when asked.
     expect(html).not.toMatch(/rel="preload"[^>]*woff2/);
+
+    // The start check: hashed under /assets/, deferred, its comments dropped, a few hundred bytes.
+    const tag = html.match(
+      /<script src="\/assets\/(start-check\.[0-9a-f]{32}\.js)" defer><\/script>/,
+    );
+    expect(tag).not.toBeNull();
+    const check = fs.readFileSync(path.join(dir, 'assets', tag![1]!), 'utf8');
+    expect(tag![1]).toBe(`start-check.${createHash('md5').update(check).digest('hex')}.js`);
+    expect(check).toContain('Pelorin could not start. Check your connection.');
+    expect(check).not.toContain('//');
+    expect(check.length).toBeLessThan(1000);
+    expect(fs.existsSync(path.join(dir, 'start-check.js'))).toBe(false);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -69,10 +82,12 @@ test.each([
     /splash logo/,
   ],
   ['a build without the logo', undefined, /no logo picture/],
+  ['a build without the start check', null, /no start-check\.js/],
 ])('%s stops the build with a clear error', (_, template, message) => {
-  const dir = fakeBuild(template);
+  const dir = fakeBuild(template ?? undefined);
   try {
     if (template === undefined) fs.rmSync(path.join(dir, 'assets', 'src'), { recursive: true });
+    if (template === null) fs.rmSync(path.join(dir, 'start-check.js'));
     expect(finish(dir)).toMatch(message);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

@@ -6,13 +6,14 @@ import {
   FlatList,
   Image,
   StyleSheet,
+  Text,
   View,
   type ImageSourcePropType,
   type ListRenderItem,
 } from 'react-native';
 
 import { Images } from '../../images';
-import { AppConfig } from '../../services/config';
+import { AppConfig, Colours } from '../../services/config';
 import { CatalogueTile } from './CatalogueTile';
 
 const COLUMNS = 3;
@@ -103,6 +104,9 @@ export function FixedGrid<T>({ tiles, look, onSelect }: Omit<Props<T>, 'footer'>
   );
 }
 
+const EMPTY_LIST_TEXT = 'Nothing here yet.';
+
+// The picture alone reads as a screen still loading or broken; the words say the list is empty.
 export function NoData() {
   return (
     <View style={styles.centred}>
@@ -113,6 +117,7 @@ export function NoData() {
         accessibilityRole="image"
         style={styles.noData}
       />
+      <Text style={styles.noDataText}>{EMPTY_LIST_TEXT}</Text>
     </View>
   );
 }
@@ -127,4 +132,5 @@ const styles = StyleSheet.create({
     backgroundColor: AppConfig.white,
   },
   noData: { width: '100%', height: 200 },
+  noDataText: { marginTop: 12, fontSize: 16, color: Colours.text, textAlign: 'center' },
 });

@@ -126,9 +126,10 @@ describe.each(ROWS)('the $screen', (row) => {
   test.each<[string, ScriptedAnswer]>([
     ['status 1 with an empty list', answer([])],
     ['status 0', answer(ENTRIES, 0)],
-  ])('%s: the no-data picture', async (_, reply) => {
+  ])('%s: the no-data picture and its words', async (_, reply) => {
     await openListing(row.route, row.params, row.request, reply);
     expect(screen.getByLabelText('No data')).toBeTruthy();
+    expect(screen.getByText('Nothing here yet.')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByRole('button', { name: /entry$/ })).toBeNull();
   });
@@ -141,6 +142,7 @@ describe.each(ROWS)('the $screen', (row) => {
     await settle();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByLabelText('No data')).toBeNull();
+    expect(screen.queryByText('Nothing here yet.')).toBeNull();
   });
 });
 

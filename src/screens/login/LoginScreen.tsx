@@ -19,6 +19,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { spaceKeyProps } from '../../accessibility/spaceKey';
+import { MIN_TOUCH } from '../../accessibility/styles';
 import { RequestForm } from '../../components/AccountLayout';
 import { AppButton } from '../../components/AppButton';
 import { NotSecureNotice } from '../../components/NotSecureNotice';
@@ -182,15 +183,21 @@ function createLoginScreen(store: Store<State>, navigation: Navigation) {
 type Screen = ReturnType<typeof createLoginScreen>;
 
 function renderCheckBox(checked: boolean, screen: Screen, shade: Shade) {
-  // The toolkit's own box on Android; elsewhere the two pictures, with the same role and state.
+  const caption = <Text style={styles.rememberText}>Remember</Text>;
+  // The toolkit's own box on Android; elsewhere the two pictures, with the same role and state,
+  // and the caption inside the box's touch area, as a thumb expects.
   return Platform.OS === 'android' ? (
-    <Checkbox
-      value={checked}
-      onValueChange={screen.flipChecked}
-      color={shade(AppConfig.primaryColor)}
-      accessibilityLabel="Remember"
-      style={styles.box}
-    />
+    <View style={styles.rememberRow}>
+      <Checkbox
+        value={checked}
+        onValueChange={screen.flipChecked}
+        color={shade(AppConfig.primaryColor)}
+        accessibilityLabel="Remember"
+        hitSlop={12}
+        style={styles.box}
+      />
+      {caption}
+    </View>
   ) : (
     <Pressable
       accessibilityRole="checkbox"
@@ -200,9 +207,10 @@ function renderCheckBox(checked: boolean, screen: Screen, shade: Shade) {
       aria-checked={checked}
       onPress={screen.flipChecked}
       {...spaceKeyProps(screen.flipChecked)}
-      hitSlop={8}
+      style={[styles.rememberRow, styles.rememberTouch]}
     >
       <Image source={checked ? Images.checkboxChecked : Images.checkboxEmpty} style={styles.box} />
+      {caption}
     </Pressable>
   );
 }
@@ -243,10 +251,7 @@ function renderView(
         enterKey={{ next: passwordRef }}
       />
       {renderPasswordTextInput(s, screen, passwordRef)}
-      <View style={styles.rememberRow}>
-        {renderCheckBox(s.checked, screen, shade)}
-        <Text style={styles.rememberText}>Remember</Text>
-      </View>
+      {renderCheckBox(s.checked, screen, shade)}
       <Text
         accessibilityRole="button"
         accessibilityLabel="Forgot Password ?"
@@ -298,6 +303,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginVertical: 10,
   },
+  // The row's own margins become touch area: the layout keeps its place.
+  rememberTouch: { minHeight: MIN_TOUCH, marginVertical: 8 },
   box: { width: 20, height: 20 },
   rememberText: {
     fontFamily: FontNames.Regular,
@@ -309,6 +316,8 @@ const styles = StyleSheet.create({
     fontFamily: FontNames.Regular,
     fontSize: 15,
     alignSelf: 'center',
-    marginVertical: 12,
+    minHeight: MIN_TOUCH,
+    lineHeight: MIN_TOUCH,
+    paddingHorizontal: 8,
   },
 });

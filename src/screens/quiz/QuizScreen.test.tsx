@@ -372,7 +372,7 @@ describe('reporting a question', () => {
   // The group is not itself one focusable element (its radios are), so it is found by its name.
   const reasons = () => within(screen.getByLabelText('Reasons'));
 
-  test('with no reason, then with one kept across openings; every outcome closes the dialog', async () => {
+  test('inactive with no reason, then sent with one kept across openings; every outcome closes the dialog', async () => {
     await openQuiz();
     await press('Report question');
     expect(screen.getByRole('header', { name: 'Report' })).toBeTruthy();
@@ -389,11 +389,17 @@ describe('reporting a question', () => {
       'Incomplete Question/Answer',
     ]);
 
+    expect(button('Report')).toBeDisabled();
+    await press('Report');
+    expect(posts(REPORT)).toEqual([]);
+    expect(screen.getByLabelText('Reasons')).toBeTruthy();
+
+    fireEvent.press(reasons().getByRole('radio', { name: 'Typo in question' }));
     net.once('POST', REPORT, { json: { status: 1 } });
     await press('Report');
     expect(posts(REPORT)[0]).toMatchObject({
       headers: { Authorization: 'Bearer t' },
-      body: { bug: '', quiz: 7, question: 'Question 1?' },
+      body: { bug: 'Typo in question', quiz: 7, question: 'Question 1?' },
     });
     expect(toasts()).toEqual(['Report send to admin  successfully !']);
     expect(screen.queryByLabelText('Reasons')).toBeNull();
@@ -426,6 +432,9 @@ describe('reporting a question', () => {
 test('"Report" takes no further press while its request is under way', async () => {
   await openQuiz();
   await press('Report question');
+  fireEvent.press(
+    within(screen.getByLabelText('Reasons')).getByRole('radio', { name: 'Typo in question' }),
+  );
   net.once('POST', REPORT, { pending: true });
   await press('Report');
   expect(button('Report')).toBeDisabled();

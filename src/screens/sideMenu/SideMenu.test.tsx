@@ -437,13 +437,27 @@ describe('the entries', () => {
     expect(app.stack().map((r) => r.name)).toEqual(['Landing', 'Subjects', 'Login']);
     expect(app.stack()[2]?.params).toBeUndefined();
     expect(isOpen(app)).toBe(true);
-    // Nothing of the previous user stays: the menu is back to its start values.
+    // Nothing of the previous user stays, and no spinner waits for a load that never comes: the
+    // menu says it is signed out and offers nothing but its close button.
     expect(screen.queryByText('Ada Obi')).toBeNull();
     expect(screen.queryByLabelText('Profile picture')).toBeNull();
-    expect(screen.getByTestId('profile-picture-frame')).toBeTruthy();
+    expect(screen.queryByTestId('profile-picture-frame')).toBeNull();
+    expect(screen.getByLabelText('Pelorin logo')).toBeTruthy();
+    expect(screen.getByText('Signed out')).toBeTruthy();
     expect(screen.queryByText(/Correct Answers:/)).toBeNull();
-    expect(screen.getByLabelText('Loading menu')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
+    expect(screen.queryByLabelText('Loading menu')).toBeNull();
+    for (const entry of ['Home', 'Rate 5 Stars', 'Logout']) {
+      expect(screen.queryByRole('button', { name: entry })).toBeNull();
+    }
+    expect(screen.getByRole('button', { name: 'Close menu' })).toBeTruthy();
+
+    // The next sign-in's record, which the toggle broadcasts, ends the signed-out state.
+    await LocalStore.setUserData(SIGNED_IN);
+    act(() => AppEvents.emit('myCustomEvent', SIGNED_IN));
+    await settle();
+    expect(screen.queryByText('Signed out')).toBeNull();
+    expect(screen.getByText('Ada Obi')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
   });
 
   test('Logout below which a login screen lies returns to it', async () => {

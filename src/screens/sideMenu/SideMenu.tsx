@@ -3,17 +3,19 @@
 // applied when it arrives, in whatever order: the last answer to arrive decides what is shown.
 //
 // Nothing of one user may show under another's name or survive a sign-out: a sign-out returns the
-// menu to its start values, a record with another token clears the statistics before they are
+// menu to its start values and shows it signed out (the logo and "Signed out", no entries: there is
+// nobody to log out, and a spinner there would wait for a load that never comes), a record with another token clears the statistics before they are
 // asked for, and an answer that comes back for a token the menu no longer shows is dropped. Logout
 // does not wait for the catalogue, so a user whose service is down can still sign out.
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Fragment, useEffect } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { FocusTarget } from '../../accessibility/focus';
+import { moveFocusTo, type FocusTarget } from '../../accessibility/focus';
+import { MIN_TOUCH } from '../../accessibility/styles';
 import { Spinner } from '../../components/Spinner';
 import { Images } from '../../images';
 import { openRoute, openRouteFromDrawer } from '../../navigation/openRoute';
@@ -42,6 +44,7 @@ type SideMenuState = {
   correct: unknown;
   t_question: unknown;
   refreshDataLoader: boolean;
+  signedOut: boolean;
 };
 
 const START: SideMenuState = {
@@ -53,6 +56,7 @@ const START: SideMenuState = {
   correct: 0,
   t_question: 0,
   refreshDataLoader: true,
+  signedOut: false,
 };
 
 /** As the drawer's content, or as the stack route of the same name (which nothing opens). */
@@ -67,6 +71,7 @@ function createSideMenu(
   store: Store<SideMenuState>,
   navigation: MenuNavigation,
   inDrawer: boolean,
+  closeButton: { current: FocusTarget | null },
 ) {
   // The drawer's content reaches the stack through the drawer route; the stack route reaches it
   // directly (the nested form there would push a second home screen).
@@ -118,7 +123,11 @@ function createSideMenu(
     void LocalStore.getUserData().then((text) => {
       const signIn = storedSignIn(text);
       if (signIn.kind === 'none') return;
-      store.setState({ profileImage: signIn.user.image, name: signIn.user.name });
+      store.setState({
+        profileImage: signIn.user.image,
+        name: signIn.user.name,
+        signedOut: false,
+      });
       shownToken = signIn.user.token;
       if (signIn.kind === 'token') categories(signIn.token);
     });
@@ -148,7 +157,7 @@ function createSideMenu(
       categories(token);
       userRecord(token);
     }
-    store.setState({ profileImage: user.image, name: user.name });
+    store.setState({ profileImage: user.image, name: user.name, signedOut: false });
   }
 
   function onModeEvent(payload: 'test' | 'practice'): void {
@@ -170,11 +179,13 @@ function createSideMenu(
 
   function goToLogout(): void {
     logOut(openLogin);
+    // "Logout" goes with the sign-in; focus stays inside the open menu, on its close button.
+    moveFocusTo(closeButton.current, { scroll: false });
   }
 
   function signedOut(): void {
     shownToken = undefined;
-    store.setState({ ...START });
+    store.setState({ ...START, signedOut: true });
   }
 
   /** Creation work; returns what undoes it when the menu is destroyed. */
@@ -200,7 +211,8 @@ type SideMenuOperations = ReturnType<typeof createSideMenu>;
 export default function SideMenu({ onCloseButton, ...props }: Props) {
   const inDrawer = 'state' in props && props.state.type === 'drawer';
   const store = useOnce(() => createStore<SideMenuState>({ ...START }));
-  const menu = useOnce(() => createSideMenu(store, props.navigation, inDrawer));
+  const closeButton = useRef<FocusTarget | null>(null);
+  const menu = useOnce(() => createSideMenu(store, props.navigation, inDrawer, closeButton));
   const s = useStoreState(store);
   const insets = useSafeAreaInsets();
 
@@ -209,7 +221,10 @@ export default function SideMenu({ onCloseButton, ...props }: Props) {
   return (
     <View style={[styles.container, { paddingTop: insets.top + 8 }]}>
       <Pressable
-        ref={onCloseButton}
+        ref={(element: FocusTarget | null) => {
+          closeButton.current = element;
+          onCloseButton?.(element);
+        }}
         accessibilityRole="button"
         accessibilityLabel="Close menu"
         onPress={menu.closeDrawer}
@@ -228,6 +243,20 @@ export default function SideMenu({ onCloseButton, ...props }: Props) {
 }
 
 function renderUserImage(s: SideMenuState) {
+  if (s.signedOut) {
+    return (
+      <View style={styles.signedOut}>
+        <Image
+          source={Images.logo}
+          resizeMode="contain"
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel="Pelorin logo"
+        />
+        <Text style={styles.signedOutText}>Signed out</Text>
+      </View>
+    );
+  }
   const picture = userImageCase(s.mode, s.profileImage, Settings.emptyPictureUrls);
   if (picture === 'default') {
     return (
@@ -275,9 +304,9 @@ function renderUserRecord(s: SideMenuState) {
   );
 }
 
-// Keyed, so that "Logout" stays the same element while the rows around it come and go: focus
-// stays on it after a sign-out, when the menu returns to its spinner.
+// Keyed, so that "Logout" stays the same element while the rows around it come and go.
 function renderSideBar(s: SideMenuState, menu: SideMenuOperations) {
+  if (s.signedOut) return null;
   const logout = <MenuRow key="logout" title="Logout" onPress={menu.goToLogout} />;
   if (s.isLoadingLoader) {
     return [<Spinner key="spinner" label="Loading menu" style={styles.spinner} />, logout];
@@ -305,7 +334,8 @@ function MenuRow({ title, onPress }: { title: string; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: AppConfig.white, alignItems: 'center' },
-  close: { alignSelf: 'flex-end', marginRight: 12, padding: 4 },
+  // The 30-point cross with a thumb's room round it.
+  close: { alignSelf: 'flex-end', marginRight: 5, padding: (MIN_TOUCH - 30) / 2 },
   closeIcon: { width: 30, height: 30 },
   defaultPicture: { width: 100, height: 100, marginVertical: 10 },
   frame: {
@@ -319,6 +349,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { width: '100%', height: '100%' },
+  signedOut: { alignItems: 'center', marginVertical: 10 },
+  logo: { width: 100, height: 100 },
+  signedOutText: { fontSize: 18, fontWeight: 'bold', color: Colours.text, marginTop: 10 },
   name: {
     fontSize: 18,
     fontWeight: 'bold',
@@ -332,6 +365,12 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 16 },
   statistics: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 10 },
   statistic: { fontSize: 14, color: Colours.text, marginVertical: 2, textAlign: 'center' },
-  row: { alignSelf: 'stretch', paddingVertical: 14, alignItems: 'center' },
+  row: {
+    alignSelf: 'stretch',
+    minHeight: MIN_TOUCH,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rowText: { fontSize: 16, color: Colours.text },
 });
