@@ -6,6 +6,6 @@ export {
   SubjectsScreen,
   TestsScreen,
 } from '../screens/listing/ListingScreens';
-export { default as QuizScreen } from '../screens/quiz/QuizScreen';
+export { default as QuizScreen } from '../quiz/QuizScreen';
 export { default as ReportScreen } from '../screens/report/ReportScreen';
 export { default as RegisterScreen } from '../screens/signup/RegisterScreen';

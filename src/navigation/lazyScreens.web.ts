@@ -20,7 +20,7 @@ export const QuizzesScreen = lazyScreen(() =>
 
 // A quiz may end with the network gone (its record then waits on the phone), and the results must
 // still show: the two share one chunk, and the results are made ready as soon as it is in.
-const quizScreens = () => import('../screens/quiz/QuizScreens');
+const quizScreens = () => import('../quiz/QuizScreens');
 export const ReportScreen = lazyScreen(() =>
   quizScreens().then((m) => ({ default: m.ReportScreen })),
 );

@@ -10,8 +10,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { QuestionReportDialog, REPORT_SENT_TOAST } from '../../src/components/QuestionReportDialog';
-import { NEXT_FAILED_TOAST, REPORT_REASONS } from '../../src/screens/quiz/quizRunner';
-import QuizScreen from '../../src/screens/quiz/QuizScreen';
+import { NEXT_FAILED_TOAST, REPORT_REASONS } from '../../src/quiz/quizRunner';
+import QuizScreen from '../../src/quiz/QuizScreen';
 import ReportScreen, { RECORD_SAVED_TOAST } from '../../src/screens/report/ReportScreen';
 import { isEmptyBody } from '../../src/services/api';
 import { LocalStore } from '../../src/services/localStore';

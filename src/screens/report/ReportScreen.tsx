@@ -31,9 +31,9 @@ import { sessionRefused } from '../../services/session';
 import { useShade } from '../../services/theme';
 import { hasUserId, RecordOutbox, type RecordOutboxType } from '../../services/recordOutbox';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
-import * as Retry from './retryRound';
-import { missedFirst, reviewRows, type ReviewRow } from './review';
-import { RetryRound, ReviewList, ScoreBar, type RoundOperations } from './ReviewParts';
+import * as Retry from '../../quiz/retryRound';
+import { missedFirst, reviewRows, type ReviewRow } from '../../quiz/review';
+import { RetryRound, ReviewList, ScoreBar, type RoundOperations } from '../../quiz/ReviewParts';
 
 type Props = StackScreenProps<StackParamList, 'Report'>;
 type Navigation = StackNavigationProp<StackParamList, 'Report'>;

@@ -9,37 +9,32 @@
 // "Close" are memoised over stable callbacks and do not redraw, and each press is one store write,
 // hence one render.
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { afterPaint } from '../../accessibility/afterPaint';
-import { announce } from '../../accessibility/announce';
-import { moveFocusTo } from '../../accessibility/focus';
-import { headingFocusProps } from '../../accessibility/focusable';
-import { AnswerOption } from '../../components/AnswerOption';
-import { AppButton } from '../../components/AppButton';
-import { FontAwesome, Ionicons } from '../../components/icons';
-import { QuestionReportDialog } from '../../components/QuestionReportDialog';
-import { Tappable } from '../../components/Tappable';
-import { Spinner } from '../../components/Spinner';
-import { openRoute } from '../../navigation/openRoute';
-import type { StackParamList } from '../../navigation/routes';
-import { ApiClient, type ApiResult } from '../../services/api';
-import { AppConfig, Colours, Delays, MoreContrast, Settings } from '../../services/config';
-import { LocalStore } from '../../services/localStore';
-import { shareToFacebook, shareToWhatsApp } from '../../services/platform/share';
-import { speak, stopSpeaking } from '../../services/platform/speech';
-import { showLongToast } from '../../services/platform/toast';
-import { sessionRefused } from '../../services/session';
-import { useMoreContrast, useShade } from '../../services/theme';
-import { createStore, useOnce, type Store } from '../../state/store';
+import { announce } from '../accessibility/announce';
+import { AnswerOption } from './AnswerOption';
+import { AppButton } from '../components/AppButton';
+import { FontAwesome, Ionicons } from '../components/icons';
+import { QuestionReportDialog } from '../components/QuestionReportDialog';
+import { Spinner } from '../components/Spinner';
+import { openRoute } from '../navigation/openRoute';
+import type { StackParamList } from '../navigation/routes';
+import { ApiClient, type ApiResult } from '../services/api';
+import { AppConfig, Colours, Delays, Settings } from '../services/config';
+import { LocalStore } from '../services/localStore';
+import { shareToFacebook, shareToWhatsApp } from '../services/platform/share';
+import { speak, stopSpeaking } from '../services/platform/speech';
+import { showLongToast } from '../services/platform/toast';
+import { sessionRefused } from '../services/session';
+import { useShade } from '../services/theme';
+import { createStore, useOnce, type Store } from '../state/store';
 import * as Runner from './quizRunner';
+import { ICON_SIZE, IconControl, NextButton, QuestionText, renderSpeaker } from './viewParts';
 import { messagingLink, quotedLink, socialLink } from './shareLinks';
 
 type Props = StackScreenProps<StackParamList, 'QuizStart'>;
 type Navigation = StackNavigationProp<StackParamList, 'QuizStart'>;
-
-const ICON_SIZE = 30;
 
 function createQuizScreen(store: Store<Runner.QuizState>, navigation: Navigation) {
   const get = store.getState;
@@ -317,40 +312,6 @@ function tabStopOf(s: Runner.QuizState): number {
   );
 }
 
-/** `question` tells a new question from a redraw of the same one (also the practice round's). */
-type QuestionTextProps = { question: object | ''; text: string; spoken: string };
-
-/**
- * The question, a heading. A new question takes the focus, so that the keyboard starts from it
- * and a screen reader reads it, and its place in the quiz is announced, once it is on screen.
- */
-export const QuestionText = memo(function QuestionText({
-  question,
-  text,
-  spoken,
-}: QuestionTextProps) {
-  const ref = useRef<Text>(null);
-  useEffect(() => {
-    if (question === '') return undefined;
-    return afterPaint(() => {
-      moveFocusTo(ref.current);
-      announce(spoken);
-    });
-  }, [question]); // eslint-disable-line react-hooks/exhaustive-deps
-  return (
-    <Text
-      ref={ref}
-      role="heading"
-      aria-level={2}
-      accessibilityRole="header"
-      {...headingFocusProps}
-      style={styles.question}
-    >
-      {text}
-    </Text>
-  );
-});
-
 /** The explanation, once the question is answered. */
 function renderDescription(s: Runner.QuizState) {
   if (!Runner.showDescription(s) || s.question === '') return null;
@@ -386,23 +347,6 @@ const ActionRow = memo(function ActionRow({ screen, speaking, ending }: ActionRo
     </View>
   );
 });
-
-/** Also the practice round's, over its own reading. */
-export function renderSpeaker(
-  screen: Pick<QuizScreenOperations, 'stopSpeaker' | 'handleSpeech'>,
-  speaking: boolean,
-  icon: string,
-) {
-  return speaking ? (
-    <IconControl label="Stop reading" onPress={screen.stopSpeaker}>
-      <Ionicons name="pause" size={ICON_SIZE} color={icon} />
-    </IconControl>
-  ) : (
-    <IconControl label="Read aloud" onPress={screen.handleSpeech}>
-      <Ionicons name="play" size={ICON_SIZE} color={icon} />
-    </IconControl>
-  );
-}
 
 function reportBug(screen: QuizScreenOperations, icon: string) {
   return (
@@ -477,47 +421,6 @@ function renderButton({ results, nextActive, ending, screen }: ButtonBarProps) {
   );
 }
 
-/**
- * "Next" looks like the other buttons of the bar, and when inert it is drawn and told as disabled
- * but stays focusable and touchable (its press then does nothing). A control disabled under the finger loses
- * its focus and its hit area in the middle of the press, and the browser then recalculates style,
- * moves the focus and sends pointer events before it can draw: on a phone that was the costliest
- * part of a "Next".
- */
-export function NextButton({ active, onPress }: { active: boolean; onPress: () => void }) {
-  const look = useMoreContrast() ? NEXT_LOOK_MORE : NEXT_LOOK;
-  return (
-    <Tappable
-      accessibilityRole="button"
-      accessibilityLabel="Next"
-      accessibilityState={active ? undefined : { disabled: true }}
-      // Told as disabled (react-native-web takes that only from `disabled`), yet it keeps its
-      // place in the Tab order and its hit area.
-      disabled={!active}
-      tabIndex={0}
-      onPress={active ? onPress : undefined}
-      style={active ? look.active : look.inert}
-    >
-      <Text style={styles.caption}>Next</Text>
-    </Tappable>
-  );
-}
-
-type IconControlProps = { label: string; onPress: () => void; style?: object; children: ReactNode };
-
-function IconControl({ label, onPress, style, children }: IconControlProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={style}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppConfig.white },
   content: { paddingVertical: 10 },
@@ -530,32 +433,10 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   bold: { fontWeight: 'bold' },
   questionArea: { marginTop: 10 },
-  question: { fontWeight: 'bold', marginHorizontal: 10, marginBottom: 10, fontSize: 16 },
   description: { fontWeight: 'bold', marginHorizontal: 10, marginTop: 10 },
   bar: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
   barButton: { width: 90, alignSelf: 'auto' },
   close: { marginLeft: 5 },
-  // The look of AppButton, for "Next".
-  next: {
-    paddingVertical: 10,
-    marginVertical: 8,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppConfig.primaryColor,
-  },
-  nextMore: { backgroundColor: MoreContrast.primaryColor },
-  inert: { opacity: 0.5, pointerEvents: 'auto' },
-  caption: { color: AppConfig.white, fontWeight: 'bold', textAlign: 'center' },
 });
-
-const NEXT_LOOK = {
-  active: [styles.next, styles.barButton],
-  inert: [styles.next, styles.barButton, styles.inert],
-};
-const NEXT_LOOK_MORE = {
-  active: [styles.next, styles.barButton, styles.nextMore],
-  inert: [styles.next, styles.barButton, styles.nextMore, styles.inert],
-};
 
 const CLOSE_STYLE = [styles.barButton, styles.close];

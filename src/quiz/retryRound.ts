@@ -1,13 +1,7 @@
 // A practice round over the questions a run missed, held in memory: asked in the run's order, judged
 // and marked by the quiz's own evaluation, scored on its own. It asks nothing of the service and
 // stores nothing. A question without options cannot be answered, so it is not asked again.
-import {
-  evaluateOption,
-  validate,
-  verdictFor,
-  verdictWords,
-  type Evaluation,
-} from '../quiz/quizRunner';
+import { evaluateOption, validate, verdictFor, verdictWords, type Evaluation } from './quizRunner';
 import { verdictOf, type ReviewRow } from './review';
 
 export type Round = {

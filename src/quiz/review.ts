@@ -3,8 +3,8 @@
 // choice with its letter (or the letter itself, when no choice has it). The score line counts
 // scored options instead, and a page of two questions is marked on screen by its last question's
 // answer, so the review can differ from both there; it tells each question as it stood.
-import type { AnsweredQuestion } from '../../navigation/routes';
-import { shown } from '../quiz/quizRunner';
+import type { AnsweredQuestion } from '../navigation/routes';
+import { shown } from './quizRunner';
 
 export type Verdict = 'right' | 'wrong' | 'unanswered';
 

@@ -26,7 +26,7 @@ import {
   verdictSpoken,
   type QuizState,
 } from './quizRunner';
-import type { ApiResult } from '../../services/api';
+import type { ApiResult } from '../services/api';
 
 type Choice = [alphabet: unknown, text: unknown];
 

@@ -24,11 +24,11 @@
 // therefore shared by successive states and only ever appended to or written at an index: a press
 // costs the same at question 500 as at question 1. An older state may see entries added after it;
 // nothing reads one.
-import type { AnswerVerdict, OptionMarks } from '../../components/AnswerOption';
-import type { RouteMode, StackParamList } from '../../navigation/routes';
-import { decodeQuizPage, readsAsOne, type ApiResult } from '../../services/api';
-import { Colours } from '../../services/config';
-import { readUserRecord, type RunMode } from '../../services/localStore';
+import type { AnswerVerdict, OptionMarks } from './AnswerOption';
+import type { RouteMode, StackParamList } from '../navigation/routes';
+import { decodeQuizPage, readsAsOne, type ApiResult } from '../services/api';
+import { Colours } from '../services/config';
+import { readUserRecord, type RunMode } from '../services/localStore';
 
 export type QuizId = string | number;
 

@@ -17,8 +17,8 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { hiddenProps } from '../accessibility/hidden';
 import { radioKeyProps, radioTabIndex } from '../accessibility/radioKeys';
 import { Colours } from '../services/config';
-import { Ionicons } from './icons';
-import { Tappable } from './Tappable';
+import { Ionicons } from '../components/icons';
+import { Tappable } from '../components/Tappable';
 
 /** The marks of one answer option that the quiz's evaluation sets and this control draws. */
 export type OptionMarks = {

@@ -6,7 +6,7 @@ import {
   onPress,
   submitData,
   type QuizState,
-} from '../quiz/quizRunner';
+} from './quizRunner';
 import { countsLine, countVerdicts, missedFirst, reviewRows } from './review';
 
 type Question = { text: string; letter: unknown; choices: [unknown, unknown][] };

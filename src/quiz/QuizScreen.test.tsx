@@ -3,17 +3,11 @@ import * as Speech from 'expo-speech';
 import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 import Share from 'react-native-share';
 
-import type { FetchScript } from '../../../test/fetchScript';
-import { renderApp, type StackEntry } from '../../../test/renderApp';
-import {
-  flush,
-  installScreenHarness,
-  routeNames as names,
-  toasts,
-  wait,
-} from '../../../test/harness';
-import { AppConfig } from '../../services/config';
-import { LocalStore } from '../../services/localStore';
+import type { FetchScript } from '../../test/fetchScript';
+import { renderApp, type StackEntry } from '../../test/renderApp';
+import { flush, installScreenHarness, routeNames as names, toasts, wait } from '../../test/harness';
+import { AppConfig } from '../services/config';
+import { LocalStore } from '../services/localStore';
 import { NEXT_FAILED_TOAST } from './quizRunner';
 
 const BASE = AppConfig.baseUrl;
