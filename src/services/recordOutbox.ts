@@ -158,6 +158,8 @@ export function createRecordOutbox(deps: OutboxDeps) {
   let loaded = false;
   let loading: Promise<void> | undefined;
   const left = new Set<string>();
+  // Written but not to be sent until released by `send` (in memory: a restart sends them).
+  const held = new Set<string>();
   const outcomes = new Map<string, SendOutcome>();
   const answers = new Map<string, { result: ApiResult; token: string }>();
   let writes: Promise<void> = Promise.resolve();
@@ -234,7 +236,9 @@ export function createRecordOutbox(deps: OutboxDeps) {
       if (gen !== generation) return end;
       const token = user?.token;
       if (user === null || token === undefined || token === '') return end;
-      const entry = entries.find((e) => !left.has(e.key) && sameUser(e.user_id, user.id));
+      const entry = entries.find(
+        (e) => !left.has(e.key) && !held.has(e.key) && sameUser(e.user_id, user.id),
+      );
       if (entry === undefined) return end;
       const result = await deps.storeRecord(token, entry.concise, entry.detail, entry.key);
       if (gen !== generation) return end;
@@ -306,9 +310,10 @@ export function createRecordOutbox(deps: OutboxDeps) {
 
   return {
     /** Writes a finished quiz to the outbox; resolves with its key once the write has been made. */
-    async add(record: PendingRecord): Promise<string> {
+    async add(record: PendingRecord, options?: { held?: boolean }): Promise<string> {
       await load();
       const key = newEntryKey();
+      if (options?.held === true) held.add(key);
       entries.push({ key, ...record });
       await persist();
       return key;
@@ -316,6 +321,7 @@ export function createRecordOutbox(deps: OutboxDeps) {
 
     /** A pass for the entry of `key` (after any older ones); what became of it. */
     async send(key: string): Promise<SendReport> {
+      held.delete(key);
       answers.delete(key);
       await flush();
       const outcome = outcomes.get(key) ?? 'kept';
@@ -326,6 +332,15 @@ export function createRecordOutbox(deps: OutboxDeps) {
     },
 
     flush,
+
+    /** Removes an entry that has not been sent. */
+    async withdraw(key: string): Promise<void> {
+      await load();
+      held.delete(key);
+      if (!entries.some((e) => e.key === key)) return;
+      entries = entries.filter((e) => e.key !== key);
+      await persist();
+    },
 
     /** At the start of the app: one pass now, and one after each sign-in. Returns what stops it. */
     start(): () => void {
@@ -353,6 +368,7 @@ export function createRecordOutbox(deps: OutboxDeps) {
       loaded = false;
       loading = undefined;
       left.clear();
+      held.clear();
       outcomes.clear();
       answers.clear();
       writes = Promise.resolve();
