@@ -8,6 +8,7 @@
 // options whose looks change, the button bar. The action row, the title, the report dialog and
 // "Close" are memoised over stable callbacks and do not redraw, and each press is one store write,
 // hence one render.
+import { useDrawerStatus } from '@react-navigation/drawer';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import { memo, useEffect, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -23,12 +24,17 @@ import type { StackParamList } from '../navigation/routes';
 import { ApiClient, type ApiResult } from '../services/api';
 import { AppConfig, Colours, Delays, Settings } from '../services/config';
 import { LocalStore } from '../services/localStore';
+import { showErrorAlert } from '../services/platform/alert';
 import { shareToFacebook, shareToWhatsApp } from '../services/platform/share';
 import { speak, stopSpeaking } from '../services/platform/speech';
 import { showLongToast } from '../services/platform/toast';
 import { sessionRefused } from '../services/session';
+import { RecordOutbox, type RecordOutboxType } from '../services/recordOutbox';
 import { useShade } from '../services/theme';
+import { currentSignIn, sameAccount, signInReady, type AccountId } from '../session/signIn';
 import { createStore, useOnce, type Store } from '../state/store';
+import { dropRun, keepRun, keptOf, newRunId, readKeptRun, resumedState } from './keptRun';
+import { linkModeFrom } from './linkMode';
 import * as Runner from './quizRunner';
 import { ICON_SIZE, IconControl, NextButton, QuestionText, renderSpeaker } from './viewParts';
 import { messagingLink, quotedLink, socialLink } from './shareLinks';
@@ -36,42 +42,91 @@ import { messagingLink, quotedLink, socialLink } from './shareLinks';
 type Props = StackScreenProps<StackParamList, 'QuizStart'>;
 type Navigation = StackNavigationProp<StackParamList, 'QuizStart'>;
 
-function createQuizScreen(store: Store<Runner.QuizState>, navigation: Navigation) {
+export const ANOTHER_ACCOUNT_ALERT =
+  'You signed in as another account in another tab. This quiz was closed.';
+
+function createQuizScreen(
+  store: Store<Runner.QuizState>,
+  navigation: Navigation,
+  outbox: RecordOutboxType = RecordOutbox,
+) {
   const get = store.getState;
+  const runId = newRunId();
+  // The finished run's outbox entry, written at the press and held until the results send it.
+  let recordKey: Promise<string> | undefined;
+  let handedOver = false;
 
   function getSetMode() {
     LocalStore.getUserData().then((text) => {
-      const mode = Runner.linkModeFrom(text, Settings.demoAccountEmail);
+      const mode = linkModeFrom(text, Settings.demoAccountEmail);
       if (mode !== undefined) store.setState({ mode });
     });
   }
 
-  function startQuiz(token: string, id: Runner.QuizId, link?: string) {
+  /**
+   * The token of the account the run plays for, or undefined once the stored sign-in has moved to
+   * another account or to none (another tab): the run is then closed and nothing more is sent, so
+   * that nothing of this account goes out under another one.
+   */
+  function ourToken(): string | undefined {
+    const { accountId } = get();
+    if (Runner.hasLeft(get())) return undefined;
+    const signIn = currentSignIn();
+    if (accountId === '' && signIn === null) return '';
+    if (signIn !== null && sameAccount(signIn.id, accountId)) return signIn.token;
+    leave();
+    openRoute(navigation, 'Category');
+    showErrorAlert(ANOTHER_ACCOUNT_ALERT);
+    return undefined;
+  }
+
+  const openLogin = () => openRoute(navigation, 'Login');
+
+  function startQuiz(id: Runner.QuizId, link?: string) {
+    const token = ourToken();
+    if (token === undefined) return;
     ApiClient.startQuiz(token, id, link).then((result) =>
       pageAnswered(result, token, Runner.applyPage(get(), result)),
     );
   }
 
   function pageAnswered(result: ApiResult, token: string, outcome: Runner.PageOutcome) {
-    const ended = sessionRefused(result, token, () => openRoute(navigation, 'Login'));
+    const ended = sessionRefused(result, token, openLogin);
     const { state, warning, nextFailed } = outcome;
     if (warning !== undefined) console.warn('the quiz page could not be shown:', warning);
     store.setState(state);
+    keep();
     // With the session ended there is nothing to try again until the user signs in.
     if (nextFailed === true && !ended && !Runner.hasLeft(state))
       showLongToast(Runner.NEXT_FAILED_TOAST);
+  }
+
+  // The kept run is written once per turn, after the frame that shows the change.
+  let keepPending = false;
+  function keep() {
+    if (keepPending) return;
+    keepPending = true;
+    setTimeout(() => {
+      keepPending = false;
+      const kept = keptOf(get(), runId, Date.now());
+      if (kept !== undefined && !Runner.hasLeft(get())) void keepRun(kept);
+    }, 0);
+  }
+
+  function dropKept() {
+    const { accountId } = get();
+    if (accountId !== '') void dropRun(accountId, runId);
   }
 
   /**
    * The page "Next" would ask for, fetched as soon as the question is answered. Its failures say
    * nothing until "Next" waits for it: before that, "Next" simply asks again.
    */
-  function fetchAhead(s: Runner.QuizState): Runner.QuizState {
+  function fetchAhead(s: Runner.QuizState, token: string): Runner.QuizState {
     const ahead = Runner.startPrefetch(s);
     if (ahead === undefined) return s;
     const fetch = ahead.state.prefetch as Runner.Prefetch;
-    const { token, id } = ahead.state;
-    ApiClient.startQuiz(token, id, ahead.link).then((result) => {
+    ApiClient.startQuiz(token, ahead.state.id, ahead.link).then((result) => {
       const outcome = Runner.prefetchLanded(get(), fetch, result);
       if (outcome.forNext === true) return pageAnswered(result, token, outcome);
       if (outcome.state === get()) return;
@@ -86,13 +141,42 @@ function createQuizScreen(store: Store<Runner.QuizState>, navigation: Navigation
     const before = get();
     const after = Runner.onPress(before, label);
     if (after === before) return;
-    store.setState(fetchAhead(after));
+    const token = ourToken();
+    if (token === undefined) return;
+    store.setState(fetchAhead(after, token));
     announce(Runner.verdictSpoken(after));
+    keep();
+  }
+
+  /**
+   * The run is over: its record goes to the outbox now, held, so that a reload or a closed app
+   * during the wait still delivers it at the next start; the kept run goes, so nothing offers to
+   * resume a finished quiz. A demo-account run and one with nothing scored store nothing.
+   */
+  function holdRecord(s: Runner.QuizState) {
+    dropKept();
+    if (s.mode === 0 || s.objectData.length === 0 || s.accountId === '') return;
+    const record = {
+      user_id: s.accountId,
+      concise: Runner.getConciseData(s),
+      detail: Runner.getArrayData(s),
+    };
+    recordKey = outbox.add(record, { held: true });
+  }
+
+  function endRun(step: Runner.Step<Runner.EndEffect>, patch: Partial<Runner.QuizState> = {}) {
+    store.setState({ ...step.state, ...patch });
+    holdRecord(step.state);
+    setTimeout(gotToReport, Delays.QUIZ_END_MS);
   }
 
   function gotToReport() {
     const params = Runner.gotToReport(get());
-    if (params !== null) openRoute(navigation, 'Report', params);
+    if (params === null) return;
+    handedOver = true;
+    if (recordKey === undefined) openRoute(navigation, 'Report', params);
+    else
+      void recordKey.then((key) => openRoute(navigation, 'Report', { ...params, recordKey: key }));
   }
 
   function stopSpeaker() {
@@ -111,27 +195,33 @@ function createQuizScreen(store: Store<Runner.QuizState>, navigation: Navigation
   function goToNextQuestion() {
     const step = Runner.goToNextQuestion(get());
     if (step.effect === 'ignored') return;
+    if (ourToken() === undefined) return;
     // The speech stops in the same write as the move, so the press renders once.
     stopSpeaking();
+    if (step.effect === 'report')
+      return endRun(step as Runner.Step<'report'>, { hideShowSpeaker: true });
     store.setState({ ...step.state, hideShowSpeaker: true });
-    if (step.effect === 'report') setTimeout(gotToReport, Delays.QUIZ_END_MS);
-    else if (typeof step.effect === 'object') {
-      startQuiz(step.state.token, step.state.id, step.effect.fetch);
-    }
+    keep();
+    if (typeof step.effect === 'object') startQuiz(step.state.id, step.effect.fetch);
   }
 
   function submitData() {
     const step = Runner.submitData(get());
     if (step.effect === 'ignored') return;
-    store.setState(step.state);
-    setTimeout(gotToReport, Delays.QUIZ_END_MS);
+    if (ourToken() === undefined) return;
+    endRun(step);
   }
 
-  /** The screen is left or covered, however that happened; called again it changes nothing. */
+  /**
+   * The screen is left or covered, however that happened; called again it changes nothing. The
+   * run goes with it, kept copy included; a record still waiting for the results is withdrawn.
+   */
   function leave() {
     if (Runner.hasLeft(get())) return;
     store.setState(Runner.leave(get()));
     stopSpeaker();
+    dropKept();
+    if (!handedOver && recordKey !== undefined) void recordKey.then((key) => outbox.withdraw(key));
   }
 
   function goToHome() {
@@ -158,11 +248,29 @@ function createQuizScreen(store: Store<Runner.QuizState>, navigation: Navigation
     }
   }
 
+  /** The account's kept run, put back; when there is none the quiz starts from its first page. */
+  function resume(accountId: AccountId) {
+    void readKeptRun(accountId, Date.now()).then((kept) => {
+      if (Runner.hasLeft(get())) return;
+      if (kept === null || !sameAccount(kept.accountId, accountId)) {
+        startQuiz(get().id);
+        return;
+      }
+      void dropRun(accountId, kept.runId);
+      store.setState(Runner.endLoading(resumedState(kept)));
+      keep();
+    });
+  }
+
   return {
     /** Set-up; returns what stops listening when the screen is destroyed. */
-    creation(): () => void {
+    creation(resuming: boolean): () => void {
       getSetMode();
-      startQuiz(get().token, get().id);
+      void signInReady().then((signIn) => {
+        store.setState({ accountId: signIn?.id ?? '' });
+        if (resuming && signIn !== null) resume(signIn.id);
+        else startQuiz(get().id);
+      });
       setTimeout(() => store.setState(Runner.endLoading(get())), Delays.START_SPINNER_MS);
       // Blur comes for every way off the screen, the results opening and the side menu's "Home"
       // included (which sends no beforeRemove); beforeRemove comes for the back key.
@@ -184,6 +292,12 @@ function createQuizScreen(store: Store<Runner.QuizState>, navigation: Navigation
     shareOnFacebook: () => shareWith('b'),
     openBugReportModal: () => store.setState({ isShowSuccess: true }),
     closeModal: () => store.setState({ isShowSuccess: false }),
+    reportToken: ourToken,
+    openLogin,
+    /** The side menu opened over the quiz: nothing reads on under it. */
+    covered: () => {
+      if (!get().hideShowSpeaker) stopSpeaker();
+    },
   };
 }
 
@@ -214,14 +328,31 @@ function sameDrawn(a: Runner.QuizState, b: Runner.QuizState): boolean {
 }
 
 export default function QuizScreen({ navigation, route }: Props) {
-  const store = useOnce(() => createStore(Runner.initialQuizState(route.params)));
+  // The account is known once the stored sign-in has been read, before the first request.
+  const store = useOnce(() =>
+    createStore(Runner.initialQuizState(route.params, currentSignIn()?.id ?? '')),
+  );
   const screen = useOnce(() => createQuizScreen(store, navigation));
   const s = useDrawnState(store);
 
   // Set-up runs once, when the screen is created; its listeners go when the screen does.
-  useEffect(() => screen.creation(), []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => screen.creation(route.params.resume === true), []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  return renderView(s, screen);
+  return (
+    <>
+      <MenuWatch onOpen={screen.covered} />
+      {renderView(s, screen)}
+    </>
+  );
+}
+
+/** Tells when the side menu opens over the screen; draws nothing, and alone redraws then. */
+function MenuWatch({ onOpen }: { onOpen: () => void }) {
+  const status = useDrawerStatus();
+  useEffect(() => {
+    if (status === 'open') onOpen();
+  }, [status, onOpen]);
+  return null;
 }
 
 /** The whole screen. */
@@ -259,7 +390,8 @@ function renderView(s: Runner.QuizState, screen: QuizScreenOperations) {
           // so that a new question does not redraw it.
           question={s.isShowSuccess ? questionText : ''}
           quizId={s.id}
-          token={s.token}
+          token={screen.reportToken}
+          openLogin={screen.openLogin}
           closeModal={screen.closeModal}
         />
         <QuestionText

@@ -1,8 +1,15 @@
 // A practice round over the questions a run missed, held in memory: asked in the run's order, judged
-// and marked by the quiz's own evaluation, scored on its own. It asks nothing of the service and
+// and marked by the questions' own records, scored on its own. It asks nothing of the service and
 // stores nothing. A question without options cannot be answered, so it is not asked again.
-import { evaluateOption, validate, verdictFor, verdictWords, type Evaluation } from './quizRunner';
-import { verdictOf, type ReviewRow } from './review';
+import {
+  optionVerdict,
+  verdictOf,
+  verdictWords,
+  type OptionVerdict,
+  type QuestionRecord,
+} from './questionRecord';
+import type { OptionMarks } from './quizRunner';
+import type { ReviewRow } from './review';
 
 export type Round = {
   rows: readonly ReviewRow[];
@@ -14,7 +21,7 @@ export type Round = {
 };
 
 export const missedRows = (rows: readonly ReviewRow[]): ReviewRow[] =>
-  rows.filter((r) => r.verdict !== 'right' && r.answers.length > 0);
+  rows.filter((r) => r.verdict !== 'right' && r.record.options.length > 0);
 
 export function startRound(rows: readonly ReviewRow[]): Round | null {
   const missed = missedRows(rows);
@@ -35,37 +42,47 @@ export function nextInRound(r: Round): Round {
   return r.at + 1 < r.rows.length ? { ...r, at: r.at + 1 } : { ...r, done: true };
 }
 
-/** What the quiz's evaluation reads, for the question in view. */
-function evaluation(r: Round): Evaluation {
-  const tap = r.taps[r.at];
-  return tap === undefined
-    ? { rightAnswer: '', answered: false, selectedOption: '' }
-    : { rightAnswer: r.rows[r.at]?.rightAnswer, answered: true, selectedOption: { label: tap } };
+/** Question `i` of the round with the round's own tap in place of the run's. */
+function roundRecord(r: Round, i: number): QuestionRecord | undefined {
+  const row = r.rows[i];
+  if (row === undefined) return undefined;
+  const tap = r.taps[i];
+  const at = tap === undefined ? -1 : row.record.options.findIndex((o) => o.label === tap);
+  return { ...row.record, tapped: at < 0 ? undefined : at };
 }
 
-/** The options of the question in view, marked as the quiz marks them. */
-export function roundOptions(r: Round) {
-  const e = evaluation(r);
-  return validate((r.rows[r.at]?.answers ?? []).map((label) => ({ label }))).map((o) => {
-    const data = evaluateOption(o, e);
-    return { data, verdict: verdictFor(e, data) };
+const LOOK = { correct: 'right', wrong: 'wrong' } as const;
+
+/** The options of the question in view, marked from its verdict as the quiz marks them. */
+export function roundOptions(r: Round): { data: OptionMarks; verdict?: OptionVerdict }[] {
+  const record = roundRecord(r, r.at);
+  if (record === undefined) return [];
+  const answered = record.tapped !== undefined;
+  return record.options.map((o, i) => {
+    const verdict = optionVerdict(record, i);
+    const data: OptionMarks = {
+      label: o.label,
+      selected: verdict === 'correct',
+      disabled: answered ? true : undefined,
+      look: verdict === undefined ? 'plain' : LOOK[verdict],
+      layout: 'row',
+      size: 16,
+    };
+    return { data, verdict };
   });
 }
 
 /** The round's own review: its questions with the round's taps. */
 export const roundRows = (r: Round): ReviewRow[] =>
   r.rows.map((row, i) => {
-    const answer = r.taps[i] ?? '';
-    return { ...row, answer, verdict: verdictOf(row.rightAnswer, answer) };
+    const record = roundRecord(r, i) ?? row.record;
+    return { ...row, answer: r.taps[i] ?? '', verdict: verdictOf(record) };
   });
 
 /** What a screen reader is told after a tap, in the quiz's words. */
 export function roundVerdictSpoken(r: Round): string {
-  const row = r.rows[r.at];
-  if (row === undefined) return '';
-  return verdictWords(
-    evaluation(r),
-    row.answers.map((label) => ({ label })),
-    row.explanation,
-  );
+  const record = roundRecord(r, r.at);
+  const tap = r.taps[r.at];
+  if (record === undefined || tap === undefined) return '';
+  return verdictWords(record.options, record.correct, tap, record.description);
 }

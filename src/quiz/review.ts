@@ -1,12 +1,16 @@
-// The review of a finished run: one row per question received, in order, each judged by the quiz's
-// comparison against its own correct answer: right when the label tapped on it is the text of its
-// choice with its letter (or the letter itself, when no choice has it). The score line counts
-// scored options instead, and a page of two questions is marked on screen by its last question's
-// answer, so the review can differ from both there; it tells each question as it stood.
-import type { AnsweredQuestion } from '../navigation/routes';
-import { shown } from './quizRunner';
+// The review of a finished run: one row per question received, in order, each judged by the
+// question's own record (`verdictOf`). The score line counts scored options instead, and a page
+// of two questions is marked on screen by its last question's answer, so the review can differ
+// from both there; it tells each question as it stood.
+import {
+  shown,
+  tappedOption,
+  verdictOf,
+  type QuestionRecord,
+  type Verdict,
+} from './questionRecord';
 
-export type Verdict = 'right' | 'wrong' | 'unanswered';
+export type { Verdict };
 
 export type ReviewRow = {
   question: string;
@@ -16,23 +20,18 @@ export type ReviewRow = {
   correct: string;
   verdict: Verdict;
   explanation: string;
-  /** The options' labels and the value a tap is compared with, to ask the question again. */
-  answers: readonly string[];
-  rightAnswer: unknown;
+  /** The question itself, to ask it again. */
+  record: QuestionRecord;
 };
 
-export const verdictOf = (rightAnswer: unknown, tapped: string): Verdict =>
-  tapped === '' ? 'unanswered' : tapped === rightAnswer ? 'right' : 'wrong';
-
-export function reviewRows(questions: readonly AnsweredQuestion[]): ReviewRow[] {
-  return questions.map((q) => ({
-    question: shown(q.question),
-    answer: q.tapped,
-    correct: shown(q.rightAnswer),
-    verdict: verdictOf(q.rightAnswer, q.tapped),
-    explanation: shown(q.description),
-    answers: q.answers,
-    rightAnswer: q.rightAnswer,
+export function reviewRows(records: readonly QuestionRecord[]): ReviewRow[] {
+  return records.map((record) => ({
+    question: shown(record.question),
+    answer: tappedOption(record)?.label ?? '',
+    correct: shown(record.correct),
+    verdict: verdictOf(record),
+    explanation: shown(record.description),
+    record,
   }));
 }
 
