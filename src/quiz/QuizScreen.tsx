@@ -8,9 +8,9 @@
 // options whose looks change, the button bar. The action row, the title, the report dialog and
 // "Close" are memoised over stable callbacks and do not redraw, and each press is one store write,
 // hence one render.
-import { useDrawerStatus } from '@react-navigation/drawer';
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import { memo, useEffect, useSyncExternalStore } from 'react';
+import { memo, useContext, useEffect, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from '../accessibility/announce';
@@ -348,7 +348,8 @@ export default function QuizScreen({ navigation, route }: Props) {
 
 /** Tells when the side menu opens over the screen; draws nothing, and alone redraws then. */
 function MenuWatch({ onOpen }: { onOpen: () => void }) {
-  const status = useDrawerStatus();
+  // Outside a drawer (a screen drawn alone) there is no menu to open.
+  const status = useContext(DrawerStatusContext);
   useEffect(() => {
     if (status === 'open') onOpen();
   }, [status, onOpen]);
