@@ -19,7 +19,7 @@ const USER = { token: 'stored-tok', id: 42, email: 'ann@example.com', name: 'Ann
 const DEMO = { ...USER, email: 'demo@pelorin.app' };
 
 const ON_HOME: StackEntry[] = [{ name: 'Landing' }, { name: 'Category', params: { token: 't' } }];
-const QUIZ_PARAMS = { token: 't', id: 7, subject_name: 'General Knowledge', mode: 'Test' };
+const QUIZ_PARAMS = { id: 7, subject_name: 'General Knowledge', mode: 'Test' };
 
 /** Page n of a quiz: three choices, the correct one "B" ("right n"). */
 const quizPage = (
@@ -386,7 +386,7 @@ describe('reporting a question', () => {
     net.once('POST', REPORT, { json: { status: 1 } });
     await press('Report');
     expect(posts(REPORT)[0]).toMatchObject({
-      headers: { Authorization: 'Bearer t' },
+      headers: { Authorization: 'Bearer stored-tok' },
       body: { bug: '', quiz: 7, question: 'Question 1?' },
     });
     expect(toasts()).toEqual(['Report send to admin  successfully !']);
@@ -509,7 +509,7 @@ describe('the next page fetched ahead', () => {
     expect(pageRequests(2)).toHaveLength(0);
 
     await tap('right 1');
-    expect(pageRequests(2).map((r) => r.headers)).toEqual([{ Authorization: 'Bearer t' }]);
+    expect(pageRequests(2).map((r) => r.headers)).toEqual([{ Authorization: 'Bearer stored-tok' }]);
     expect(screen.getByText('Question 1?')).toBeTruthy();
     expect(screen.getByText('1/5')).toBeTruthy();
 

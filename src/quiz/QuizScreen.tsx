@@ -54,6 +54,7 @@ function createQuizScreen(
   const runId = newRunId();
   // The finished run's outbox entry, written at the press and held until the results send it.
   let recordKey: Promise<string> | undefined;
+  let recordKeyNow: string | undefined;
   let handedOver = false;
 
   function getSetMode() {
@@ -162,6 +163,7 @@ function createQuizScreen(
       detail: Runner.getArrayData(s),
     };
     recordKey = outbox.add(record, { held: true });
+    void recordKey.then((key) => (recordKeyNow = key));
   }
 
   function endRun(step: Runner.Step<Runner.EndEffect>, patch: Partial<Runner.QuizState> = {}) {
@@ -174,7 +176,10 @@ function createQuizScreen(
     const params = Runner.gotToReport(get());
     if (params === null) return;
     handedOver = true;
+    // The write has long completed when the wait ends; should storage be slower, the results wait.
     if (recordKey === undefined) openRoute(navigation, 'Report', params);
+    else if (recordKeyNow !== undefined)
+      openRoute(navigation, 'Report', { ...params, recordKey: recordKeyNow });
     else
       void recordKey.then((key) => openRoute(navigation, 'Report', { ...params, recordKey: key }));
   }
