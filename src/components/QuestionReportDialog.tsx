@@ -60,8 +60,9 @@ export function QuestionReportDialog({
     store.setState({ sending: true });
     ApiClient.reportBug(bearer, text, id, store.getState().reportType).then((result) => {
       store.setState({ sending: false });
-      if (sessionRefused(result, bearer, openLogin)) closeModal();
-      else if (!result.ok) console.warn('the question report failed:', result.reason);
+      if (sessionRefused(result, bearer, openLogin)) {
+        // The sign-in has ended; the login screen says why.
+      } else if (!result.ok) console.warn('the question report failed:', result.reason);
       else if (!isEmptyBody(result.body)) showLongToast(REPORT_SENT_TOAST);
       closeModal();
     });

@@ -96,7 +96,9 @@ function createQuizScreen(
     const { state, warning, nextFailed } = outcome;
     if (warning !== undefined) console.warn('the quiz page could not be shown:', warning);
     store.setState(state);
-    keep();
+    // A refused token ends the sign-in, and with it the run: nothing is kept for a later one.
+    if (ended) leave();
+    else keep();
     // With the session ended there is nothing to try again until the user signs in.
     if (nextFailed === true && !ended && !Runner.hasLeft(state))
       showLongToast(Runner.NEXT_FAILED_TOAST);

@@ -13,6 +13,7 @@ import {
 import type { StackRoute } from '../navigation/routes';
 import { AppConfig } from './config';
 import { LocalStore } from './localStore';
+import { RecordOutbox } from './recordOutbox';
 
 const API = AppConfig.baseUrl;
 const TOKEN = 'revoked-tok';
@@ -72,6 +73,8 @@ type Case = {
   url: string;
   /** Time the screen takes to send it. */
   after?: number;
+  /** What the screen is handed besides `params`, made before it opens. */
+  handed?: () => Promise<RouteParams>;
 };
 
 const CASES: Case[] = [
@@ -99,6 +102,13 @@ const CASES: Case[] = [
     method: 'POST',
     url: `${API}/quiz/record`,
     after: 1500,
+    // The quiz holds the run's record in the outbox at "Submit"; the results release it.
+    handed: async () => ({
+      recordKey: await RecordOutbox.add(
+        { user_id: 7, concise: { total_questions: 1, correct_answers: 1, user_id: 7 }, detail: [] },
+        { held: true },
+      ),
+    }),
   },
 ];
 
@@ -111,12 +121,12 @@ function answerTheRest() {
   net.on('POST', `${API}/quiz/record`, { json: { status: 1 } });
 }
 
-describe.each(CASES)('$screen', ({ route, params, method, url, after }) => {
+describe.each(CASES)('$screen', ({ route, params, method, url, after, handed }) => {
   test('a 401 ends the sign-in: one alert, user and mode cleared, the remembered login kept, Login opened', async () => {
     await signedIn();
     answerTheRest();
     net.on(method, url, REFUSED);
-    const app = await openOverHome(route, params);
+    const app = await openOverHome(route, { ...params, ...(await handed?.()) });
     if (after !== undefined) wait(after);
     await flush();
 
@@ -134,7 +144,7 @@ describe.each(CASES)('$screen', ({ route, params, method, url, after }) => {
     await signedIn();
     answerTheRest();
     net.on(method, url, { status: 500, json: { message: 'down' } });
-    const app = await openOverHome(route, params);
+    const app = await openOverHome(route, { ...params, ...(await handed?.()) });
     if (after !== undefined) wait(after);
     await flush();
 
