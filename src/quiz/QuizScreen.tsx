@@ -278,7 +278,10 @@ function createQuizScreen(
         if (resuming && signIn !== null) resume(signIn.id);
         else startQuiz(get().id);
       });
-      setTimeout(() => store.setState(Runner.endLoading(get())), Delays.START_SPINNER_MS);
+      setTimeout(() => {
+        store.setState(Runner.endLoading(get()));
+        keep();
+      }, Delays.START_SPINNER_MS);
       // Blur comes for every way off the screen, the results opening and the side menu's "Home"
       // included (which sends no beforeRemove); beforeRemove comes for the back key.
       const offBlur = navigation.addListener('blur', leave);

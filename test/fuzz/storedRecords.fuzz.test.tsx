@@ -12,7 +12,6 @@ import CategoryScreen from '../../src/screens/category/CategoryScreen';
 import LoginScreen from '../../src/screens/login/LoginScreen';
 import ModeScreen from '../../src/screens/mode/ModeScreen';
 import QuizScreen from '../../src/quiz/QuizScreen';
-import ReportScreen from '../../src/screens/report/ReportScreen';
 import SideMenu from '../../src/screens/sideMenu/SideMenu';
 import { textField } from '../../src/services/api';
 import { Settings } from '../../src/services/config';
