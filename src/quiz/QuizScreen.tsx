@@ -56,6 +56,8 @@ function createQuizScreen(
   let recordKey: Promise<string> | undefined;
   let recordKeyNow: string | undefined;
   let handedOver = false;
+  // The service refused the run's token: the login screen takes over.
+  let sessionOver = false;
 
   function getSetMode() {
     LocalStore.getUserData().then((text) => {
@@ -65,20 +67,25 @@ function createQuizScreen(
   }
 
   /**
-   * The token of the account the run plays for, or undefined once the stored sign-in has moved to
-   * another account or to none (another tab): the run is then closed and nothing more is sent, so
-   * that nothing of this account goes out under another one.
+   * Whether the stored sign-in has moved to another account or to none (another tab) since the
+   * run started. The run is then closed, so that nothing of this account goes out under another.
    */
-  function ourToken(): string | undefined {
+  function accountMoved(): boolean {
+    if (sessionOver) return false;
     const { accountId } = get();
-    if (Runner.hasLeft(get())) return undefined;
     const signIn = currentSignIn();
-    if (accountId === '' && signIn === null) return '';
-    if (signIn !== null && sameAccount(signIn.id, accountId)) return signIn.token;
+    if (accountId === '' && signIn === null) return false;
+    if (signIn !== null && sameAccount(signIn.id, accountId)) return false;
     leave();
     openRoute(navigation, 'Category');
     showErrorAlert(ANOTHER_ACCOUNT_ALERT);
-    return undefined;
+    return true;
+  }
+
+  /** The token of the account the run plays for; undefined when nothing is to be sent. */
+  function ourToken(): string | undefined {
+    if (Runner.hasLeft(get()) || sessionOver || accountMoved()) return undefined;
+    return currentSignIn()?.token ?? '';
   }
 
   const openLogin = () => openRoute(navigation, 'Login');
@@ -96,9 +103,11 @@ function createQuizScreen(
     const { state, warning, nextFailed } = outcome;
     if (warning !== undefined) console.warn('the quiz page could not be shown:', warning);
     store.setState(state);
-    // A refused token ends the sign-in, and with it the run: nothing is kept for a later one.
-    if (ended) leave();
-    else keep();
+    // A refused token ends the sign-in, and with it the run: nothing more is sent or kept.
+    if (ended) {
+      sessionOver = true;
+      dropKept();
+    } else keep();
     // With the session ended there is nothing to try again until the user signs in.
     if (nextFailed === true && !ended && !Runner.hasLeft(state))
       showLongToast(Runner.NEXT_FAILED_TOAST);
@@ -112,7 +121,7 @@ function createQuizScreen(
     setTimeout(() => {
       keepPending = false;
       const kept = keptOf(get(), runId, Date.now());
-      if (kept !== undefined && !Runner.hasLeft(get())) void keepRun(kept);
+      if (kept !== undefined && !Runner.hasLeft(get()) && !sessionOver) void keepRun(kept);
     }, 0);
   }
 
@@ -144,9 +153,9 @@ function createQuizScreen(
     const before = get();
     const after = Runner.onPress(before, label);
     if (after === before) return;
+    if (accountMoved()) return;
     const token = ourToken();
-    if (token === undefined) return;
-    store.setState(fetchAhead(after, token));
+    store.setState(token === undefined ? after : fetchAhead(after, token));
     announce(Runner.verdictSpoken(after));
     keep();
   }
@@ -202,7 +211,7 @@ function createQuizScreen(
   function goToNextQuestion() {
     const step = Runner.goToNextQuestion(get());
     if (step.effect === 'ignored') return;
-    if (ourToken() === undefined) return;
+    if (accountMoved()) return;
     // The speech stops in the same write as the move, so the press renders once.
     stopSpeaking();
     if (step.effect === 'report')
@@ -215,7 +224,7 @@ function createQuizScreen(
   function submitData() {
     const step = Runner.submitData(get());
     if (step.effect === 'ignored') return;
-    if (ourToken() === undefined) return;
+    if (accountMoved()) return;
     endRun(step);
   }
 

@@ -152,7 +152,12 @@ describe('quiz pages', () => {
         expectScored(results[0]!);
         // With options the first is scored (tapped); with none nothing is.
         expect(results[0]!.object).toHaveLength(tapped ? 1 : 0);
-        expect(alerts(spies)).toEqual([]);
+        // The token is the stored sign-in's: refused, it ends that sign-in.
+        expect(alerts(spies)).toEqual(
+          refusesToken(delivered(reply))
+            ? [['Error', 'Your session has ended. Please sign in again.']]
+            : [],
+        );
       }),
     );
   });
