@@ -22,13 +22,12 @@ import type { OptionLook, OptionMarks } from './quizRunner';
 import { Ionicons } from '../components/icons';
 import { Tappable } from '../components/Tappable';
 
-export type AnswerVerdict = OptionVerdict;
 
 type Props = {
   data: OptionMarks;
   onPress: (label: string) => void;
   /** How the option stands once answered, told in words and by its mark. */
-  verdict?: AnswerVerdict;
+  verdict?: OptionVerdict;
   /** Its place among the question's options, for the keys that move between them. */
   index?: number;
   count?: number;
@@ -36,7 +35,7 @@ type Props = {
   tabStop?: boolean;
 };
 
-const VERDICT_WORDS: Record<AnswerVerdict, string> = {
+const VERDICT_WORDS: Record<OptionVerdict, string> = {
   correct: 'Correct answer',
   wrong: 'Your answer',
 };
@@ -95,7 +94,7 @@ export const AnswerOption = memo(function AnswerOption({
 });
 
 /** Drawn for the eye only: its words are already in the option's name. */
-function VerdictMark({ verdict }: { verdict: AnswerVerdict }) {
+function VerdictMark({ verdict }: { verdict: OptionVerdict }) {
   const colour = MARK[verdict].colour;
   return (
     <View style={styles.mark} testID={`mark-${verdict}`} {...hiddenProps(true)}>

@@ -861,3 +861,24 @@ describe('another account signed in elsewhere', () => {
     expect(await AsyncStorage.getItem('@KeptRun_43')).toBeNull();
   });
 });
+
+describe('what covers or ends the quiz', () => {
+  test('the side menu opened over the quiz stops the speech', async () => {
+    await openQuiz();
+    await press('Read aloud');
+    (Speech.stop as jest.Mock).mockClear();
+    await press('Menu');
+    expect(Speech.stop).toHaveBeenCalled();
+    expect(button('Read aloud')).toBeTruthy();
+  });
+
+  test('a refused token on the question report ends the sign-in, as on every other request', async () => {
+    const app = await openQuiz();
+    net.on('POST', REPORT, { status: 401, json: { message: 'Unauthenticated' } });
+    await press('Report question');
+    await press('Report');
+    expect(alerts()).toEqual([['Error', 'Your session has ended. Please sign in again.']]);
+    expect(names(app).at(-1)).toBe('Login');
+    expect(await LocalStore.getUserData()).toBe('null');
+  });
+});

@@ -29,7 +29,7 @@ import { shareToFacebook, shareToWhatsApp } from '../services/platform/share';
 import { speak, stopSpeaking } from '../services/platform/speech';
 import { showLongToast } from '../services/platform/toast';
 import { sessionRefused } from '../services/session';
-import { RecordOutbox, type RecordOutboxType } from '../services/recordOutbox';
+import { hasUserId, RecordOutbox, type RecordOutboxType } from '../services/recordOutbox';
 import { useShade } from '../services/theme';
 import { currentSignIn, sameAccount, signInReady, type AccountId } from '../session/signIn';
 import { createStore, useOnce, type Store } from '../state/store';
@@ -167,7 +167,7 @@ function createQuizScreen(
    */
   function holdRecord(s: Runner.QuizState) {
     dropKept();
-    if (s.mode === 0 || s.objectData.length === 0 || s.accountId === '') return;
+    if (s.mode === 0 || s.objectData.length === 0 || !hasUserId(s.accountId)) return;
     const record = {
       user_id: s.accountId,
       concise: Runner.getConciseData(s),

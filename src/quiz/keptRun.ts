@@ -14,11 +14,11 @@ import type { AccountId } from '../session/signIn';
 import type { QuestionRecord, QuizOption } from './questionRecord';
 import * as Runner from './quizRunner';
 
-export const KEPT_RUN_DAYS = 7;
+const KEPT_RUN_DAYS = 7;
 const KEPT_RUN_MS = KEPT_RUN_DAYS * 24 * 60 * 60 * 1000;
 const KEY_PREFIX = '@KeptRun_';
 
-export const keptRunKey = (accountId: AccountId): string => `${KEY_PREFIX}${String(accountId)}`;
+const keptRunKey = (accountId: AccountId): string => `${KEY_PREFIX}${String(accountId)}`;
 
 /** What is kept of a run: enough to put the question in view back as it was. */
 export type KeptRun = {
@@ -138,7 +138,7 @@ const MODES: readonly unknown[] = ['Test', 'practice', undefined];
 const QUIZ_MODES: readonly unknown[] = ['Test', 'practice', undefined, '', 0, 1];
 
 /** The kept run in a stored text, or null when the text does not hold one. */
-export function decodeKeptRun(text: string): KeptRun | null {
+function decodeKeptRun(text: string): KeptRun | null {
   let v: unknown;
   try {
     v = JSON.parse(text);

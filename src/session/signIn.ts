@@ -5,8 +5,7 @@
 //
 //   currentSignIn()       the sign-in as last read: { id, token }, or null (also before the first read)
 //   signInReady()         a fresh read of the stored record; resolves with the same value
-//   subscribeSignIn(fn)   calls fn after each change; returns what stops it
-//   useSignIn()           the same, for a component
+//   useSignIn()           the same, for a component, drawn again at each change
 //   sameAccount(a, b)     whether two ids name one account (the service sends an id as a number
 //                         one time and as its text another)
 //
@@ -21,7 +20,7 @@ import { onSignOut } from '../services/session';
 import { watchOtherTabs } from './otherTabs';
 
 export type AccountId = string | number;
-export type SignIn = { readonly id: AccountId; readonly token: string };
+type SignIn = { readonly id: AccountId; readonly token: string };
 
 let current: SignIn | null = null;
 const listeners = new Set<() => void>();
@@ -54,7 +53,7 @@ export function signInReady(): Promise<SignIn | null> {
 
 export const currentSignIn = (): SignIn | null => current;
 
-export function subscribeSignIn(listener: () => void): () => void {
+function subscribeSignIn(listener: () => void): () => void {
   listeners.add(listener);
   return () => void listeners.delete(listener);
 }

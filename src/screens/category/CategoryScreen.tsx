@@ -32,7 +32,7 @@ import { exitApp } from '../../services/platform/exitApp';
 import { sessionRefused } from '../../services/session';
 import { discardKeptRun, readKeptRun, type KeptRun } from '../../quiz/keptRun';
 import { shown } from '../../quiz/questionRecord';
-import { signInReady, type AccountId } from '../../session/signIn';
+import { signInReady, useSignIn, type AccountId } from '../../session/signIn';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 
 type Props = StackScreenProps<StackParamList, 'Category'>;
@@ -171,7 +171,6 @@ function createCategoryScreen(store: Store<CategoryState>, navigation: Navigatio
     if (token !== undefined && token !== '' && token !== store.getState().token) {
       store.setState({ token });
       if (store.getState().isLoading) getCategories(token);
-      offerKeptRun();
     }
   }
 
@@ -179,7 +178,6 @@ function createCategoryScreen(store: Store<CategoryState>, navigation: Navigatio
   function create(params: StackParamList['Category']): () => void {
     const removeBackHandler = addBackHandler(backPressed);
     checkUserAuthenticate();
-    offerKeptRun();
     if (params !== undefined) {
       getCategories(params.token);
       userRecord(params.token);
@@ -202,6 +200,7 @@ function createCategoryScreen(store: Store<CategoryState>, navigation: Navigatio
     onClickSubject,
     selectCategory: (tile: CategoryTile) => onClickCategories(tile.id, tile.category_id),
     selectSubject: (tile: SubjectTile) => onClickSubject(tile.id),
+    offerKeptRun,
     continueKeptRun,
     discardRun,
     /** Closing the question by the back key leaves the run kept, to be offered at the next start. */
@@ -276,6 +275,10 @@ export default function CategoryScreen({ navigation, route }: Props) {
   const s = useStoreState(store);
 
   useEffect(() => screen.create(route.params), []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // At creation and after each sign-in of another account, a kept quiz of the account is offered.
+  const account = useSignIn()?.id;
+  useEffect(() => screen.offerKeptRun(), [account, screen]);
 
   const paramToken = route.params?.token;
   const seenParamToken = useRef(paramToken);
