@@ -22,7 +22,6 @@ import type { OptionLook, OptionMarks } from './quizRunner';
 import { Ionicons } from '../components/icons';
 import { Tappable } from '../components/Tappable';
 
-
 type Props = {
   data: OptionMarks;
   onPress: (label: string) => void;
