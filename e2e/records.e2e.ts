@@ -5,14 +5,17 @@
 import type { Page } from 'playwright-core';
 
 import { eachJourney } from './hooks';
-import { api, query, restartService, stopService } from './service';
+import { ACCOUNTS, api, query, restartService, stopService } from './service';
 import {
+  anyButton,
   answerQuestions,
   answerTo,
   button,
   getResults,
   heading,
   homeShown,
+  inViewport,
+  logIn,
   openQuiz,
   option,
   screenStarted,
@@ -182,7 +185,7 @@ async function twoAnsweredThenReload(j: Journey): Promise<void> {
   await j.page.getByLabel('Pelorin logo').waitFor();
   await j.page.clock.runFor(5000);
   await j.page.clock.runFor(1000);
-  await homeShown(j.page);
+  // The home screen asks at once; the dialog keeps what lies behind it out of reach.
   await j.page.getByText('Continue your quiz?', { exact: true }).waitFor();
   await j.page.getByText('Ancient Civilisations: question 2 of 5', { exact: true }).waitFor();
 }
@@ -226,4 +229,52 @@ test('two of five answered, a reload, "Discard": nothing is kept or stored, and 
   expect(recordsOf(email)).toEqual(before);
   await openQuiz(j, TO_QUIZ);
   await j.page.getByText('1/5', { exact: true }).waitFor();
+});
+
+test('a second tab signs in as another account: the first tab closes its quiz, and nothing of it is stored for either', async () => {
+  const j = journey();
+  const before = recordsOf(email);
+  const joseph = ACCOUNTS.joseph;
+  const josephBefore = recordsOf(joseph.email);
+  await signInFromStart(j, email, password);
+  await openQuiz(j, TO_QUIZ);
+  await option(j.page, CHOICES[0]!).click();
+  await j.page.getByRole('radio', { name: /, Correct answer$/ }).waitFor();
+  const first = j.page;
+
+  // The second tab starts signed in as the same user, logs out and signs in as Joseph.
+  const second = await j.context.newPage();
+  const tab2 = { ...j, page: second };
+  await second.goto(j.origin);
+  await second.getByLabel('Pelorin logo').waitFor();
+  await second.clock.runFor(5000);
+  await second.clock.runFor(1000);
+  // The first tab's quiz is kept for this account too, and offered here; the user declines it.
+  await second.getByText('Continue your quiz?', { exact: true }).waitFor();
+  await button(second, 'Discard').click();
+  await homeShown(second);
+  await button(second, 'Menu').click();
+  await waitUntil('the side menu is open', () => inViewport(button(second, 'Logout')));
+  await button(second, 'Logout').click();
+  await button(second, 'Close menu').click();
+  await waitUntil(
+    'the side menu is closed',
+    async () => !(await inViewport(anyButton(second, 'Logout'))),
+  );
+  await logIn(tab2, joseph.email, joseph.password);
+
+  await first.bringToFront();
+  await button(first, 'Next').click();
+  await first
+    .getByText('You signed in as another account in another tab. This quiz was closed.', {
+      exact: true,
+    })
+    .waitFor();
+  await button(first, 'OK').click();
+  await homeShown(first);
+  await first.clock.runFor(15 * 60_000);
+  expect(recordsOf(email)).toEqual(before);
+  expect(recordsOf(joseph.email)).toEqual(josephBefore);
+  expect(await keptText(first)).toBeNull();
+  await second.close();
 });
