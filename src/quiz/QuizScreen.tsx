@@ -4,6 +4,12 @@
 // (by "Close", the back key, the side menu, or anything that covers it) marks the run as left, and
 // the wait then opens nothing. Leaving also stops the speech: nothing reads a question out of view.
 //
+// The run plays for the account signed in when it opened: every request goes with that account's
+// token, read from the sign-in holder when it is sent, and should the stored sign-in move to
+// another account (another tab) the next step closes the run. So that nothing answered is lost to
+// a reload or a killed app, the run is kept on the phone after each change, and the finished
+// record is written to the outbox at the press, held until the results release it.
+//
 // A phone redraws slowly, so "Next" redraws only what it changes: the progress, the question, the
 // options whose looks change, the button bar. The action row, the title, the report dialog and
 // "Close" are memoised over stable callbacks and do not redraw, and each press is one store write,
