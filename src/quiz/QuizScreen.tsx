@@ -19,6 +19,7 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import { memo, useContext, useEffect, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { afterPaint } from '../accessibility/afterPaint';
 import { announce } from '../accessibility/announce';
 import { AnswerOption } from './AnswerOption';
 import { AppButton } from '../components/AppButton';
@@ -119,16 +120,21 @@ function createQuizScreen(
       showLongToast(Runner.NEXT_FAILED_TOAST);
   }
 
-  // The kept run is written once per turn, after the frame that shows the change.
+  // The kept run is written once per turn, after the frame that shows the change: at question 500
+  // it is a long text, and written before that frame it would hold up the question.
   let keepPending = false;
   function keep() {
     if (keepPending) return;
     keepPending = true;
-    setTimeout(() => {
-      keepPending = false;
-      const kept = keptOf(get(), runId, Date.now());
-      if (kept !== undefined && !Runner.hasLeft(get()) && !sessionOver) void keepRun(kept);
-    }, 0);
+    setTimeout(
+      () =>
+        afterPaint(() => {
+          keepPending = false;
+          const kept = keptOf(get(), runId, Date.now());
+          if (kept !== undefined && !Runner.hasLeft(get()) && !sessionOver) void keepRun(kept);
+        }),
+      0,
+    );
   }
 
   function dropKept() {
