@@ -3,12 +3,13 @@
 // kept across openings and sent again unless another is picked; the list shows it as marked.
 // "Report" leaves the dialog open until the answer arrives, and takes no further press until then:
 // one press, one report. Until a reason is picked it takes none at all: a report without a reason
-// tells the admins nothing.
+// tells the admins nothing. A refused token ends the sign-in, as for every other request.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ApiClient, isEmptyBody } from '../services/api';
 import { AppConfig } from '../services/config';
 import { showLongToast } from '../services/platform/toast';
+import { sessionRefused } from '../services/session';
 import { useShade } from '../services/theme';
 import { createStore, useOnce, useStoreState } from '../state/store';
 import { DialogCard } from './DialogCard';
@@ -24,8 +25,11 @@ type QuestionReportDialogProps = {
   message?: RadioItem[];
   question?: string;
   quizId?: string | number;
-  token?: string;
+  /** The bearer token, or what gives it when "Report" is pressed (undefined: nothing is sent). */
+  token?: string | (() => string | undefined);
   closeModal: () => void;
+  /** Opens the login screen when the service refuses the token. */
+  openLogin?: () => void;
 };
 
 type DialogState = { reportType: string; sending: boolean };
@@ -40,6 +44,7 @@ export function QuestionReportDialog({
   quizId,
   token,
   closeModal,
+  openLogin = () => undefined,
 }: QuestionReportDialogProps) {
   const store = useOnce(() => createStore<DialogState>({ reportType: '', sending: false }));
   const { reportType, sending } = useStoreState(store);
@@ -50,12 +55,15 @@ export function QuestionReportDialog({
     if (picked !== undefined) store.setState({ reportType: picked.label });
   };
 
-  const sendReportToAdmin = (text: string, id: string | number, bearer: string) => {
+  const sendReportToAdmin = (text: string, id: string | number, bearer: string | undefined) => {
     if (store.getState().sending || store.getState().reportType === '') return;
+    if (bearer === undefined) return closeModal();
     store.setState({ sending: true });
     ApiClient.reportBug(bearer, text, id, store.getState().reportType).then((result) => {
       store.setState({ sending: false });
-      if (!result.ok) console.warn('the question report failed:', result.reason);
+      if (sessionRefused(result, bearer, openLogin)) {
+        // The sign-in has ended; the login screen says why.
+      } else if (!result.ok) console.warn('the question report failed:', result.reason);
       else if (!isEmptyBody(result.body)) showLongToast(REPORT_SENT_TOAST);
       closeModal();
     });
@@ -80,7 +88,13 @@ export function QuestionReportDialog({
           accessibilityState={inactive ? { disabled: true } : undefined}
           // react-native-web announces `disabled` (aria-disabled) but ignores accessibilityState.
           disabled={inactive}
-          onPress={() => sendReportToAdmin(question ?? '', quizId ?? '', token ?? '')}
+          onPress={() =>
+            sendReportToAdmin(
+              question ?? '',
+              quizId ?? '',
+              typeof token === 'function' ? token() : (token ?? ''),
+            )
+          }
           style={[
             styles.button,
             { backgroundColor: shade(AppConfig.primaryColor) },

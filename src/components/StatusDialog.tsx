@@ -1,4 +1,5 @@
-// The account screens' modal: loading, success or error header, a message, an optional "OK".
+// The account screens' modal: loading, success or error header, a message, an optional "OK". A
+// question to the user ("confirm") has a title and buttons of its own in place of "OK".
 // It keeps no state: the owning screen shows it through `showModal` and hides it in `closeModal`.
 // The back key (on the web the browser's Back, or Escape) while it is shown calls `closeModal` only.
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
@@ -17,6 +18,8 @@ type StatusDialogProps = {
   message?: string;
   closeModal: () => void;
   onOK?: () => void;
+  /** The choices of a "confirm" dialog, in order; each also closes it. */
+  buttons?: readonly { title: string; onPress: () => void }[];
 };
 
 export function StatusDialog({
@@ -27,6 +30,7 @@ export function StatusDialog({
   message = '',
   closeModal,
   onOK = () => undefined,
+  buttons,
 }: StatusDialogProps) {
   const shade = useShade();
   const handleOK = () => {
@@ -37,7 +41,7 @@ export function StatusDialog({
     <DialogCard
       shown={showModal}
       onClose={closeModal}
-      label={title !== '' && (type === 'success' || type === 'error') ? title : message}
+      label={title !== '' && ['success', 'error', 'confirm'].includes(type) ? title : message}
       style={styles.card}
       announce
     >
@@ -59,9 +63,28 @@ export function StatusDialog({
           </Text>
         </>
       ) : null}
+      {type === 'confirm' ? (
+        <Text style={[styles.text, styles.successTitle, { color: shade(AppConfig.primaryColor) }]}>
+          {title}
+        </Text>
+      ) : null}
       {type === 'loading' ? <Spinner size="large" /> : null}
       <Text style={[styles.text, styles.message]}>{message}</Text>
-      {showOKButton ? (
+      {buttons?.map((b) => (
+        <Pressable
+          key={b.title}
+          accessibilityRole="button"
+          accessibilityLabel={b.title}
+          onPress={() => {
+            b.onPress();
+            closeModal();
+          }}
+          style={styles.ok}
+        >
+          <Text style={[styles.text, styles.okText]}>{b.title}</Text>
+        </Pressable>
+      ))}
+      {showOKButton && buttons === undefined ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="OK"

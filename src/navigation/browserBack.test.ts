@@ -229,4 +229,27 @@ describe('the order in which the key is offered', () => {
     expect(pressBackKey(navigation)).toBe(false);
     expect(closeDialog).toHaveBeenCalledTimes(1);
   });
+
+  test('with two dialogs shown the newest takes the key, then the one beneath it', () => {
+    const navigation = {
+      isReady: () => true,
+      getRootState: () => ({ type: 'stack', index: 0, routes: [{ name: 'Category' }] }) as never,
+      dispatch: jest.fn(),
+      canGoBack: () => true,
+      goBack: jest.fn(),
+    };
+    const closed: string[] = [];
+    const removeHandler = addBackHandler(() => (closed.push('handler'), true));
+    const removeBelow = addDialogCloser(() => closed.push('below'));
+    const removeAbove = addDialogCloser(() => closed.push('above'));
+
+    expect(pressBackKey(navigation)).toBe(true);
+    expect(closed).toEqual(['above']);
+    removeAbove();
+    expect(pressBackKey(navigation)).toBe(true);
+    expect(closed).toEqual(['above', 'below']);
+    removeBelow();
+    removeHandler();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
 });

@@ -7,7 +7,7 @@ import {
   SubjectsScreen,
   TestsScreen,
 } from '../screens/listing/ListingScreens';
-import QuizScreen from '../screens/quiz/QuizScreen';
+import QuizScreen from '../quiz/QuizScreen';
 import ReportScreen from '../screens/report/ReportScreen';
 import RegisterScreen from '../screens/signup/RegisterScreen';
 

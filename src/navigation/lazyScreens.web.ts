@@ -11,7 +11,7 @@ const listings = () => import('../screens/listing/ListingScreens');
 
 // A quiz may end with the network gone (its record then waits on the phone), and the results must
 // still show: the two share one chunk, and the results are made ready as soon as it is in.
-const quizScreens = () => import('../screens/quiz/QuizScreens');
+const quizScreens = () => import('../quiz/QuizScreens');
 const ReportScreen = lazyScreen(() => quizScreens().then((m) => ({ default: m.ReportScreen })));
 
 export const laterScreens = {

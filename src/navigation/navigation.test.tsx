@@ -16,7 +16,7 @@ const RESULTS: StackParamList['Report'] = {
   id: 9,
   questionData: [],
   mode: 1,
-  again: { token: 't', id: 9, subject_name: 'S', mode: 'Test' },
+  again: { id: 9, subject_name: 'S', mode: 'Test' },
 };
 
 let net: FetchScript;

@@ -1,5 +1,6 @@
 // What each route is opened with: one parameter list per route, so that tsc rejects an opening
 // that leaves out or mistypes a parameter its screen reads.
+import type { QuestionRecord } from '../quiz/questionRecord';
 import type { RunMode } from '../services/localStore';
 
 /** The run mode handed down the catalogue; only "practice" changes what a screen shows. */
@@ -10,20 +11,6 @@ export type RouteMode = RunMode | undefined;
  * came without one. The screen that puts it into a request path is the one that refuses none.
  */
 export type EntryId = number | string | undefined;
-
-/**
- * A question of a finished quiz with the letter and the label tapped on it (empty when none was),
- * its options' labels, and `rightAnswer`, the value the quiz compared a tapped label with.
- */
-export type AnsweredQuestion = {
-  question: unknown;
-  correct_answer: unknown;
-  description: unknown;
-  answers: readonly string[];
-  rightAnswer: unknown;
-  answered: string;
-  tapped: string;
-};
 
 /** The stack's thirteen routes, in their order; the first is shown at start. */
 export type StackParamList = {
@@ -46,14 +33,19 @@ export type StackParamList = {
   Subjects: { token: string | undefined; id: EntryId; mode: RouteMode };
   /** With a `category_id` (from the jobs list) the job's quizzes, else the subject's. */
   QuizData: { token: string | undefined; id: EntryId; category_id?: unknown; mode: RouteMode };
-  QuizStart: { token: string | undefined; id: EntryId; subject_name: string; mode: RouteMode };
+  /**
+   * The quiz plays for the account signed in when it opens, with that account's token. `resume`
+   * puts back the account's kept run instead of starting from the first page.
+   */
+  QuizStart: { id: EntryId; subject_name: string; mode: RouteMode; resume?: boolean };
   Report: {
     correct: number;
     wrong: number;
     /** The scored options, one per counted question. */
     object: readonly unknown[];
     id: string | number;
-    questionData: readonly AnsweredQuestion[];
+    /** One record per question received, with the option tapped on it. */
+    questionData: readonly QuestionRecord[];
     /**
      * The link mode: 0 for the demo account, 1 otherwise; still the quiz route's mode text when
      * the stored user record could not be read.
@@ -61,6 +53,8 @@ export type StackParamList = {
     mode: 0 | 1 | RouteMode | '';
     /** What opens the same quiz anew. */
     again: StackParamList['QuizStart'];
+    /** The outbox entry of the run's record, held until this screen sends it; none when nothing is stored. */
+    recordKey?: string;
   };
 };
 

@@ -14,6 +14,7 @@ import {
 import type { StackRoute } from '../navigation/routes';
 import { AppConfig } from './config';
 import { LocalStore } from './localStore';
+import { RecordOutbox } from './recordOutbox';
 
 const API = AppConfig.baseUrl;
 const TOKEN = 'revoked-tok';
@@ -73,6 +74,8 @@ type Case = {
   url: string;
   /** Time the screen takes to send it. */
   after?: number;
+  /** What the screen is handed besides `params`, made before it opens. */
+  handed?: () => Promise<RouteParams>;
 };
 
 const CASES: Case[] = [
@@ -100,6 +103,13 @@ const CASES: Case[] = [
     method: 'POST',
     url: `${API}/quiz/record`,
     after: 1500,
+    // The quiz holds the run's record in the outbox at "Submit"; the results release it.
+    handed: async () => ({
+      recordKey: await RecordOutbox.add(
+        { user_id: 7, concise: { total_questions: 1, correct_answers: 1, user_id: 7 }, detail: [] },
+        { held: true },
+      ),
+    }),
   },
 ];
 
@@ -112,7 +122,7 @@ function answerTheRest() {
   net.on('POST', `${API}/quiz/record`, { json: { status: 1 } });
 }
 
-describe.each(CASES)('$screen', ({ route, params, method, url, after }) => {
+describe.each(CASES)('$screen', ({ route, params, method, url, after, handed }) => {
   // Whatever the debug log says is about the case's own request, and names only the request.
   const aboutOthers = (lines: string[], status: number) =>
     lines.filter((line) => !line.endsWith(`${method} ${url}: HTTP ${status}`));
@@ -122,7 +132,7 @@ describe.each(CASES)('$screen', ({ route, params, method, url, after }) => {
     await signedIn();
     answerTheRest();
     net.on(method, url, REFUSED);
-    const app = await openOverHome(route, params);
+    const app = await openOverHome(route, { ...params, ...(await handed?.()) });
     if (after !== undefined) wait(after);
     await flush();
 
@@ -142,7 +152,7 @@ describe.each(CASES)('$screen', ({ route, params, method, url, after }) => {
     await signedIn();
     answerTheRest();
     net.on(method, url, { status: 500, json: { message: 'down' } });
-    const app = await openOverHome(route, params);
+    const app = await openOverHome(route, { ...params, ...(await handed?.()) });
     if (after !== undefined) wait(after);
     await flush();
 

@@ -220,8 +220,9 @@ describe('listing screens', () => {
 
           const first = outcome.entries[0];
           fireEvent.press(screen.getAllByRole('button')[0]!);
+          // The quiz takes the token from the stored sign-in, not from its route.
           const handedOn: Record<string, unknown> = {
-            token: TOKEN,
+            ...(opens === 'QuizStart' ? {} : { token: TOKEN }),
             id: idOf(first),
             mode: 'Test',
           };

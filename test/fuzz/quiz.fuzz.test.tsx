@@ -10,8 +10,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { QuestionReportDialog, REPORT_SENT_TOAST } from '../../src/components/QuestionReportDialog';
-import { NEXT_FAILED_TOAST, REPORT_REASONS } from '../../src/screens/quiz/quizRunner';
-import QuizScreen from '../../src/screens/quiz/QuizScreen';
+import { NEXT_FAILED_TOAST, REPORT_REASONS } from '../../src/quiz/quizRunner';
+import QuizScreen from '../../src/quiz/QuizScreen';
 import ReportScreen, { RECORD_SAVED_TOAST } from '../../src/screens/report/ReportScreen';
 import { isEmptyBody } from '../../src/services/api';
 import { LocalStore } from '../../src/services/localStore';
@@ -49,7 +49,7 @@ const TOKEN = 'tok-quiz-5ca1ab1e';
 const FIRST = `${API}/quiz/7`;
 const pageLink = (n: number) => `${API}/quiz/7?page=${n}`;
 const SECOND = pageLink(2);
-const QUIZ_PARAMS = { token: TOKEN, id: 7, subject_name: 'General Knowledge', mode: 'Test' };
+const QUIZ_PARAMS = { id: 7, subject_name: 'General Knowledge', mode: 'Test' };
 
 /** Every text drawn, in order. */
 const drawnTexts = (): string[] =>
@@ -113,6 +113,8 @@ function resultsOpened(nav: ReturnType<typeof fakeNavigation>): Results[] {
 }
 
 async function openQuiz(nav = fakeNavigation()) {
+  // The quiz plays for the signed-in account, with its token.
+  await LocalStore.setUserData({ token: TOKEN, id: 5 });
   render(<QuizScreen {...screenProps('QuizStart', QUIZ_PARAMS, nav.navigation)} />);
   await flush();
   wait(1000);
@@ -142,13 +144,20 @@ describe('quiz pages', () => {
         }
 
         fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+        // The run's record is written to the outbox during the wait.
+        await flush();
         wait(1500);
         const results = resultsOpened(nav);
         expect(results).toHaveLength(1);
         expectScored(results[0]!);
         // With options the first is scored (tapped); with none nothing is.
         expect(results[0]!.object).toHaveLength(tapped ? 1 : 0);
-        expect(alerts(spies)).toEqual([]);
+        // The token is the stored sign-in's: refused, it ends that sign-in.
+        expect(alerts(spies)).toEqual(
+          refusesToken(delivered(reply))
+            ? [['Error', 'Your session has ended. Please sign in again.']]
+            : [],
+        );
       }),
     );
   });
@@ -205,8 +214,8 @@ describe('quiz pages', () => {
           [FIRST, ...asked].map((url) => `${url} Bearer ${TOKEN}`),
         );
         const disabled = radios().map((o) => o.props.accessibilityState.disabled as boolean);
-        expect(drawnTexts()).not.toContain('Because 1');
         if (shown) {
+          expect(drawnTexts()).not.toContain('Because 1');
           // A new question, not yet answered.
           expect(unmarked(after.options)).toBe(true);
           expect(disabled).toEqual(after.options.map(() => false));
@@ -214,15 +223,17 @@ describe('quiz pages', () => {
           expect(toasts(spies)).toEqual([]);
           return;
         }
-        // The question in view stays, answered and scored; the progress shows it again. A refused
-        // token ends the sign-in instead of offering another try.
-        expect(after).toEqual({ count: 1, total: '3', options: ['wrong 1', 'right 1'] });
-        expect(drawnTexts()).toContain('Question 1?');
+        // The question in view stays, answered and scored, marks and explanation included; the
+        // progress shows it again. A refused token ends the sign-in instead of offering another try.
+        expect(after).toEqual({ count: 1, total: '3', options: answered });
+        expect(drawnTexts()).toEqual(expect.arrayContaining(['Question 1?', 'Because 1']));
         expect(disabled).toEqual([true, true]);
         expect(toasts(spies)).toEqual(refusesToken(d) ? [] : [NEXT_FAILED_TOAST]);
         fireEvent.press(screen.getByRole('button', { name: 'Next' }));
         await flush();
-        expect(net.requests.map((r) => r.url)).toEqual([FIRST, ...asked, SECOND]);
+        // After a refused token the run is over: nothing more is asked.
+        const again = refusesToken(d) ? [] : [SECOND];
+        expect(net.requests.map((r) => r.url)).toEqual([FIRST, ...asked, ...again]);
       }),
     );
   });
@@ -440,14 +451,21 @@ describe('results', () => {
         question: 'Q1',
         correct_answer: 'B',
         description: 'd1',
-        answers: ['x', 'y'],
-        rightAnswer: 'y',
-        answered: 'B',
-        tapped: 'y',
+        options: [
+          { letter: 'A', label: 'x' },
+          { letter: 'B', label: 'y' },
+        ],
+        correct: 'y',
+        tapped: 1,
       },
     ],
     mode: 1,
-    again: { token: 't', id: 9, subject_name: 'S', mode: 'Test' },
+    again: { id: 9, subject_name: 'S', mode: 'Test' },
+  };
+  const HELD = {
+    user_id: 42,
+    concise: { total_questions: 3, correct_answers: 1, user_id: 42 },
+    detail: [{ quiz_name: 9, question: 'Q1', correct_answer: 'B', answered: 'B', user_id: 42 }],
   };
 
   /** A refusal for good takes the quiz off the phone; anything else but a body keeps it there. */
@@ -466,7 +484,10 @@ describe('results', () => {
         await LocalStore.setUserData({ token: 'stored-tok-9d1e', id: 42 });
         net.on('POST', `${API}/quiz/record`, toScripted(reply));
         const nav = fakeNavigation();
-        render(<ReportScreen {...screenProps('Report', RESULTS, nav.navigation)} />);
+        const recordKey = await RecordOutbox.add(HELD, { held: true });
+        render(
+          <ReportScreen {...screenProps('Report', { ...RESULTS, recordKey }, nav.navigation)} />,
+        );
         await flush();
         wait(1000);
         wait(500);

@@ -11,13 +11,13 @@ import { toggleDrawer } from '../../src/navigation/DrawerToggle';
 import CategoryScreen from '../../src/screens/category/CategoryScreen';
 import LoginScreen from '../../src/screens/login/LoginScreen';
 import ModeScreen from '../../src/screens/mode/ModeScreen';
-import QuizScreen from '../../src/screens/quiz/QuizScreen';
-import ReportScreen from '../../src/screens/report/ReportScreen';
+import QuizScreen from '../../src/quiz/QuizScreen';
 import SideMenu from '../../src/screens/sideMenu/SideMenu';
 import { textField } from '../../src/services/api';
 import { Settings } from '../../src/services/config';
 import { createWebCredentialStore } from '../../src/services/credentialStore.web';
 import { createLocalStore, parseRecord, recordToken } from '../../src/services/localStore';
+import { RecordOutbox } from '../../src/services/recordOutbox';
 import { idish, storedText, textish } from './answers';
 import {
   API,
@@ -164,13 +164,12 @@ describe('at creation', () => {
         net.on('GET', `${API}/quiz/7`, { json: page });
         const nav = fakeNavigation();
         render(
-          <QuizScreen
-            {...screenProps('QuizStart', { token: 't', id: 7, mode: 'Test' }, nav.navigation)}
-          />,
+          <QuizScreen {...screenProps('QuizStart', { id: 7, mode: 'Test' }, nav.navigation)} />,
         );
         await flush();
         wait(1000);
         fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+        await flush();
         wait(1500);
 
         const record = parseRecord(user);
@@ -188,23 +187,32 @@ describe('at creation', () => {
     );
   });
 
-  test('results screen: the record goes out with the stored id and token, and never without both', async () => {
-    const RESULTS = {
-      correct: 0,
-      wrong: 1,
-      object: [{ label: 'a' }],
-      id: 9,
-      questionData: [],
-      mode: 1,
+  test('quiz screen: the record is held for the stored account by its id, and never without a token and an id', async () => {
+    const page = {
+      status: 1,
+      data: {
+        total: 1,
+        next_page_url: null,
+        data: [{ question: 'Q?', correct_answer: 'B', answers: [{ alphabet: 'A', answers: 'a' }] }],
+      },
     };
     await check(userText, async (user) =>
       fuzzCase(SECRETS, async ({ net }) => {
         await storeRaw('user', user);
-        net.on('POST', `${API}/quiz/record`, { json: { status: 1 } });
+        net.on('GET', `${API}/quiz/7`, { json: page });
         const nav = fakeNavigation();
-        render(<ReportScreen {...screenProps('Report', RESULTS, nav.navigation)} />);
+        render(
+          <QuizScreen
+            {...screenProps(
+              'QuizStart',
+              { id: 7, subject_name: 'S', mode: 'Test' },
+              nav.navigation,
+            )}
+          />,
+        );
         await flush();
-        wait(1500);
+        wait(1000);
+        fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
         await flush();
 
         const record = parseRecord(user);
@@ -214,16 +222,18 @@ describe('at creation', () => {
           token !== undefined &&
           ((typeof id === 'string' && id !== '') ||
             (typeof id === 'number' && Number.isFinite(id)));
-        if (!usable) {
-          expect(net.requests).toEqual([]);
+        const demo = record?.email === Settings.demoAccountEmail;
+        const pending = await RecordOutbox.pending();
+        if (!usable || demo) {
+          expect(pending).toEqual([]);
         } else {
-          const [sent, ...more] = net.requests;
-          expect(more).toEqual([]);
-          expect(sent?.headers.Authorization).toBe(`Bearer ${token}`);
-          const concise = JSON.parse((sent?.body as { concise: string }).concise) as unknown;
-          expect(concise).toEqual({ total_questions: 1, correct_answers: 0, user_id: id });
+          expect(pending.map((e) => [e.user_id, e.concise])).toEqual([
+            [id, { total_questions: 1, correct_answers: 0, user_id: id }],
+          ]);
+          expect(pending[0]?.detail.map((d) => d.user_id)).toEqual([id]);
         }
-        expect(screen.getByText('Your Source is 0 / 1')).toBeOnTheScreen();
+        wait(1500);
+        expect(net.requests.every((r) => r.url === `${API}/quiz/7`)).toBe(true);
       }),
     );
   });

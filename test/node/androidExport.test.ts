@@ -81,7 +81,7 @@ test('the Android export bundles the native variants, Expo runtime included, and
         'src/registerRoot.ts',
         'src/services/platform/share.ts',
         'src/navigation/lazyScreens.ts',
-        'src/screens/quiz/QuizScreen.tsx',
+        'src/quiz/QuizScreen.tsx',
       ]),
     );
     expect(modules).toContain(path.join(ROOT, 'node_modules/expo/src/winter/runtime.native.ts'));

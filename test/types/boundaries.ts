@@ -24,14 +24,14 @@ openRoute(navigation, 'Login');
 openRoute(navigation, 'Category');
 openRoute(navigation, 'Category', { key: 'Category', token: 't', mode: 'practice' });
 openRoute(navigation, 'Report', results);
-openRoute(navigation, 'QuizStart', { token: 't', id: 7, subject_name: 'S', mode: undefined });
+openRoute(navigation, 'QuizStart', { id: 7, subject_name: 'S', mode: undefined });
 void decodeSignInAnswer(body).token;
 
 // A route opened without its parameters, or without one of them.
 // @ts-expect-error the results need the scores
 openRoute(navigation, 'Report');
 // @ts-expect-error the quiz needs its name for the share links
-openRoute(navigation, 'QuizStart', { token: 't', id: 7, mode: 'Test' });
+openRoute(navigation, 'QuizStart', { id: 7, mode: 'Test' });
 // @ts-expect-error a listing hands on the mode, even an absent one
 openRoute(navigation, 'SubCategoryJob', { token: 't', id: 1, category_id: 1 });
 

@@ -4,6 +4,9 @@
 // Logout or after the service refused the previous token merges its new token, and the taps must
 // hand that one on, not the previous user's; a grid still waiting then loads with it, since the
 // request that left it waiting will never be answered for the new user.
+//
+// A quiz that was in progress when the app was reloaded or closed is offered again, once per
+// account, in the status dialog: "Continue" opens it where it was, "Discard" drops it.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
 
@@ -17,6 +20,7 @@ import {
   type SubjectTile,
 } from '../../components/catalogue/tiles';
 import { Spinner } from '../../components/Spinner';
+import { StatusDialog } from '../../components/StatusDialog';
 import { Images } from '../../images';
 import { addBackHandler } from '../../navigation/backChain';
 import { openRoute } from '../../navigation/openRoute';
@@ -26,6 +30,9 @@ import { storedSignIn } from '../../services/accountRules';
 import { LocalStore } from '../../services/localStore';
 import { exitApp } from '../../services/platform/exitApp';
 import { sessionRefused } from '../../services/session';
+import { discardKeptRun, readKeptRun, type KeptRun } from '../../quiz/keptRun';
+import { shown } from '../../quiz/questionRecord';
+import { signInReady, useSignIn, type AccountId } from '../../session/signIn';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 
 type Props = StackScreenProps<StackParamList, 'Category'>;
@@ -37,6 +44,8 @@ type CategoryState = {
   categoriesData: CategoryTile[];
   subjectsData: SubjectTile[];
   mode: RouteMode;
+  /** The kept quiz offered to the signed-in account; null when none is. */
+  keptRun: KeptRun | null;
 };
 
 const SUBJECT_TILE: SubjectTile = {
@@ -51,6 +60,7 @@ const initialState = (): CategoryState => ({
   categoriesData: [],
   subjectsData: [SUBJECT_TILE],
   mode: undefined,
+  keptRun: null,
 });
 
 function createCategoryScreen(store: Store<CategoryState>, navigation: Navigation) {
@@ -125,6 +135,37 @@ function createCategoryScreen(store: Store<CategoryState>, navigation: Navigatio
     openRoute(navigation, 'Subjects', { token, id, mode });
   }
 
+  const asked = new Set<string>();
+
+  /** Offers the signed-in account's kept quiz, once per account. */
+  function offerKeptRun(): void {
+    void signInReady().then((signIn) => {
+      if (signIn === null || asked.has(String(signIn.id))) return;
+      asked.add(String(signIn.id));
+      void readKeptRun(signIn.id, Date.now()).then((keptRun) => {
+        if (keptRun !== null) store.setState({ keptRun });
+      });
+    });
+  }
+
+  function continueKeptRun(): void {
+    const run = store.getState().keptRun;
+    store.setState({ keptRun: null });
+    if (run === null) return;
+    openRoute(navigation, 'QuizStart', {
+      id: run.id,
+      subject_name: run.subject_name,
+      mode: run.routeMode,
+      resume: true,
+    });
+  }
+
+  function discardRun(): void {
+    const run = store.getState().keptRun;
+    store.setState({ keptRun: null });
+    if (run !== null) void discardKeptRun(run.accountId as AccountId);
+  }
+
   /** A merged `token` parameter that differs from the held one replaces it (a later sign-in). */
   function takeUpToken(token: string | undefined): void {
     if (token !== undefined && token !== '' && token !== store.getState().token) {
@@ -159,6 +200,11 @@ function createCategoryScreen(store: Store<CategoryState>, navigation: Navigatio
     onClickSubject,
     selectCategory: (tile: CategoryTile) => onClickCategories(tile.id, tile.category_id),
     selectSubject: (tile: SubjectTile) => onClickSubject(tile.id),
+    offerKeptRun,
+    continueKeptRun,
+    discardRun,
+    /** Closing the question by the back key leaves the run kept, to be offered at the next start. */
+    closeKeptRun: () => store.setState({ keptRun: null }),
   };
 }
 
@@ -185,13 +231,40 @@ function renderSubject(s: CategoryState, screen: Screen) {
 }
 
 function renderView(s: CategoryState, screen: Screen) {
-  if (s.isLoading) return <Spinner fill />;
   return (
-    <CatalogueGrid
-      tiles={s.categoriesData}
-      look={CATEGORY_LOOK}
-      onSelect={screen.selectCategory}
-      footer={renderSubject(s, screen)}
+    <>
+      {s.isLoading ? (
+        <Spinner fill />
+      ) : (
+        <CatalogueGrid
+          tiles={s.categoriesData}
+          look={CATEGORY_LOOK}
+          onSelect={screen.selectCategory}
+          footer={renderSubject(s, screen)}
+        />
+      )}
+      {renderKeptRun(s.keptRun, screen)}
+    </>
+  );
+}
+
+/** A "Next" still waiting for its page had moved the progress on; the question in view is the one before. */
+const questionInView = (run: KeptRun): number =>
+  run.phase === 'nextPending' ? run.question_count - 1 : run.question_count;
+
+function renderKeptRun(run: KeptRun | null, screen: Screen) {
+  if (run === null) return null;
+  return (
+    <StatusDialog
+      showModal
+      type="confirm"
+      title="Continue your quiz?"
+      message={`${run.subject_name}: question ${questionInView(run)} of ${shown(run.totalQuestion)}`}
+      closeModal={screen.closeKeptRun}
+      buttons={[
+        { title: 'Continue', onPress: screen.continueKeptRun },
+        { title: 'Discard', onPress: screen.discardRun },
+      ]}
     />
   );
 }
@@ -202,6 +275,10 @@ export default function CategoryScreen({ navigation, route }: Props) {
   const s = useStoreState(store);
 
   useEffect(() => screen.create(route.params), []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // At creation and after each sign-in of another account, a kept quiz of the account is offered.
+  const account = useSignIn()?.id;
+  useEffect(() => screen.offerKeptRun(), [account, screen]);
 
   const paramToken = route.params?.token;
   const seenParamToken = useRef(paramToken);

@@ -77,7 +77,7 @@ const ROWS: Row[] = [
     params: { token: 'tok', id: '8', category_id: 2, mode: 'Test' },
     request: `${API}/sub-category/8/jobs-or-quizzes`,
     opens: 'QuizStart',
-    handedOn: { token: 'tok', id: 102, subject_name: 'Second entry', mode: 'Test' },
+    handedOn: { id: 102, subject_name: 'Second entry', mode: 'Test' },
   },
   {
     screen: 'subjects list',
@@ -95,7 +95,7 @@ const ROWS: Row[] = [
     params: { token: 'tok', id: 31, category_id: 1, mode: 'practice' },
     request: `${API}/jobs/31/quizzes`,
     opens: 'QuizStart',
-    handedOn: { token: 'tok', id: 102, subject_name: 'Second entry', mode: 'practice' },
+    handedOn: { id: 102, subject_name: 'Second entry', mode: 'practice' },
   },
   {
     screen: 'quizzes list of a subject',
@@ -104,7 +104,7 @@ const ROWS: Row[] = [
     params: { token: 'tok', id: 'math', mode: 'Test' },
     request: `${API}/subjects/math/quizzes`,
     opens: 'QuizStart',
-    handedOn: { token: 'tok', id: 102, subject_name: 'Second entry', mode: 'Test' },
+    handedOn: { id: 102, subject_name: 'Second entry', mode: 'Test' },
   },
 ];
 
@@ -265,7 +265,6 @@ describe('down the catalogue from the home screen', () => {
       'QuizStart',
     ]);
     expect(top(app)?.params).toEqual({
-      token: 'tok',
       id: 501,
       subject_name: 'Clerk mock 2',
       mode: 'practice',
@@ -279,7 +278,7 @@ describe('down the catalogue from the home screen', () => {
     await tap('Capitals');
     expect(top(app)).toEqual({
       name: 'QuizStart',
-      params: { token: 'tok', id: 60, subject_name: 'Capitals', mode: 'practice' },
+      params: { id: 60, subject_name: 'Capitals', mode: 'practice' },
     });
   });
 
@@ -298,7 +297,6 @@ describe('down the catalogue from the home screen', () => {
       'QuizStart',
     ]);
     expect(top(app)?.params).toEqual({
-      token: 'tok',
       id: 70,
       subject_name: 'Rivers',
       mode: 'practice',

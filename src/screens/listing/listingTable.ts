@@ -46,7 +46,6 @@ const hasCategoryId = (category_id: unknown): boolean => !isEmptyStatus(category
 
 const openQuiz = (navigation: StackNavigation, s: ListingState, tile: SubjectTile) =>
   openRoute(navigation, 'QuizStart', {
-    token: s.token,
     id: tile.id,
     subject_name: tile.subject_name,
     mode: s.mode,

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import * as Speech from 'expo-speech';
 import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 
@@ -27,13 +26,18 @@ const asked = (question: string, tapped: string, description = `why ${question}`
   question,
   correct_answer: 'B',
   description,
-  answers: ['x', 'y', 'z'],
-  rightAnswer: 'y',
-  answered: { x: 'A', y: 'B', z: 'C' }[tapped] ?? '',
-  tapped,
+  options: ['x', 'y', 'z'].map((label, i) => ({ letter: 'ABC'[i]!, label })),
+  correct: 'y',
+  tapped: tapped === '' ? undefined : ['x', 'y', 'z'].indexOf(tapped),
 });
 const questionData = [asked('Q1', 'y'), asked('Q2', '')];
-const AGAIN = { token: 't', id: 9, subject_name: 'S', mode: 'Test' };
+const AGAIN = { id: 9, subject_name: 'S', mode: 'Test' };
+/** The record the quiz holds in the outbox at "Submit", for the results to send. */
+const HELD = {
+  user_id: 42,
+  concise: { total_questions: 3, correct_answers: 1, user_id: 42 },
+  detail: [{ quiz_name: 9, question: 'Q1', correct_answer: 'B', answered: 'B', user_id: 42 }],
+};
 const RESULTS: RouteParams = {
   correct: 1,
   wrong: 2,
@@ -57,8 +61,11 @@ async function openResults(
   params: RouteParams,
   user: object | null = USER,
   answer: ScriptedAnswer = { json: { status: 1 } },
+  held: typeof HELD | null = HELD,
 ) {
   if (user !== null) await LocalStore.setUserData(user);
+  if (held !== null)
+    params = { ...params, recordKey: await RecordOutbox.add(held, { held: true }) };
   net.on('POST', RECORD, answer);
   net.on('GET', `${BASE}/quiz/9`, { pending: true });
   const app = renderApp([{ name: 'Landing' }, { name: 'Category', params: { token: 't' } }]);
@@ -70,7 +77,7 @@ async function openResults(
         params: { screen: name, params: routeParams },
       }),
     );
-  open('QuizStart', { token: 't', id: 9, subject_name: 'S', mode: 'Test' });
+  open('QuizStart', AGAIN);
   open('Report', params);
   await flush();
   expect(names(app)).toEqual(['Landing', 'Category', 'QuizStart', 'Report']);
@@ -85,10 +92,9 @@ const pendingQuizzes = async () =>
     }[]
   ).map((e) => e.detail[0]?.question);
 
-test('the score after 1000 ms; the record on the phone at once, sent at 1500 ms with the tapped letters', async () => {
+test('the score after 1000 ms; the record held on the phone is sent at 1500 ms, with the stored token', async () => {
   await openResults(RESULTS);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
-  // A reload from here on loses nothing: the record is already on the phone.
   expect(await pendingQuizzes()).toEqual(['Q1']);
   wait(1000);
   expect(screen.getByText('Your Source is 1 / 3')).toBeTruthy();
@@ -103,11 +109,8 @@ test('the score after 1000 ms; the record on the phone at once, sent at 1500 ms 
     Accept: 'application/json',
   });
   const body = sent?.body as { concise: string; detail: string };
-  expect(JSON.parse(body.concise)).toEqual({ total_questions: 3, correct_answers: 1, user_id: 42 });
-  expect(JSON.parse(body.detail)).toEqual([
-    { quiz_name: 9, question: 'Q1', correct_answer: 'B', answered: 'B', user_id: 42 },
-    { quiz_name: 9, question: 'Q2', correct_answer: 'B', answered: '', user_id: 42 },
-  ]);
+  expect(JSON.parse(body.concise)).toEqual(HELD.concise);
+  expect(JSON.parse(body.detail)).toEqual(HELD.detail);
   expect(toasts()).toEqual(['Quiz Completed']);
   expect(await pendingQuizzes()).toEqual([]);
 });
@@ -149,34 +152,11 @@ test('refused for good (422): off the phone, no toast', async () => {
   expect(await pendingQuizzes()).toEqual([]);
 });
 
-test('a user record read slower than 1500 ms: sent when it completes, with its token', async () => {
-  let release: () => void = () => undefined;
-  const read = SecureStore.getItemAsync as jest.Mock;
-  const slow = read.getMockImplementation()!;
-  await LocalStore.setUserData(USER);
-  // The read of the quiz and the results behind it (the store serves reads in order) wait.
-  read.mockImplementationOnce(
-    (key: string) => new Promise((resolve) => (release = () => resolve(slow(key)))),
-  );
-  await openResults(RESULTS, null);
-  wait(2000);
-  await flush();
-  expect(records()).toHaveLength(0);
-  release();
-  await flush();
-  const [sent, ...more] = records();
-  expect(more).toEqual([]);
-  expect(sent?.headers.Authorization).toBe('Bearer stored-tok');
-  expect(JSON.parse((sent?.body as { concise: string }).concise)).toMatchObject({ user_id: 42 });
-});
-
-test.each<[string, RouteParams, object | null, string[]]>([
-  ['no stored user', RESULTS, null, []],
-  ['a stored user without an id', RESULTS, { token: 'stored-tok' }, []],
-  ['a run in which nothing was scored', { ...RESULTS, object: [], correct: 0, wrong: 0 }, USER, []],
-  ['a practice run (link mode 0)', { ...RESULTS, mode: 0 }, USER, ['practice mode end']],
-])('%s: nothing stored, nothing sent', async (_name, params, user, shown) => {
-  await openResults(params, user);
+test.each<[string, RouteParams, string[]]>([
+  ['a run in which nothing was scored', { ...RESULTS, object: [], correct: 0, wrong: 0 }, []],
+  ['a practice run (link mode 0)', { ...RESULTS, mode: 0 }, ['practice mode end']],
+])('%s: no record comes, nothing is sent', async (_name, params, shown) => {
+  await openResults(params, USER, undefined, null);
   wait(5000);
   await flush();
   expect(records()).toHaveLength(0);
@@ -285,6 +265,10 @@ describe('review and practice round', () => {
 
       press('Back to results');
       expect(screen.getByText('Your Source is 1 / 3')).toBeTruthy();
+      // Whatever the round set going has had its chance to reach the network.
+      await flush();
+      wait(5000);
+      await flush();
       expect(net.requests).toHaveLength(sent);
       expect(await pendingQuizzes()).toEqual(pending);
       expect(toasts()).toEqual(shown);

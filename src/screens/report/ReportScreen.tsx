@@ -1,10 +1,10 @@
-// The results screen. The record is built as soon as the stored user record has been read and
-// goes to the outbox at once, so a reload in the seconds before it is sent loses nothing; it is
-// sent when the 1500 ms timer fires, or when the read completes should that come later. The timer
-// is never cancelled: leaving before it fires still sends the record, once. The outbox sends with
-// the token of the user the record belongs to, read when it sends. A run in which nothing was
-// scored, and a demo-account run (link mode 0, practice), store nothing. The back key does what
-// "Go to Home" does, except in a practice round, which it leaves for the results.
+// The results screen. The quiz wrote the run's record to the outbox at the press, held, with the
+// id of the account that played it, so a reload during either wait loses nothing; this screen
+// releases it 1500 ms after it opened. The timer is never cancelled: leaving before it fires still
+// sends the record, once. The outbox sends with the token of the account the record belongs to,
+// read when it sends. A run in which nothing was scored, and a demo-account run (link mode 0,
+// practice), come without a record. The back key does what "Go to Home" does, except in a practice
+// round, which it leaves for the results.
 //
 // Below the score the screen reviews the run and offers a practice round over the missed questions
 // (in memory: it sends and stores nothing) and the same quiz again, as a new run that is stored.
@@ -20,20 +20,17 @@ import { Spinner } from '../../components/Spinner';
 
 import { addBackHandler } from '../../navigation/backChain';
 import { openRoute, reopenRoute } from '../../navigation/openRoute';
-import type { AnsweredQuestion, StackParamList } from '../../navigation/routes';
-import type { ConciseRecord, DetailEntry } from '../../services/api';
+import type { StackParamList } from '../../navigation/routes';
 import { AppConfig, Delays } from '../../services/config';
-import { storedSignIn } from '../../services/accountRules';
-import { LocalStore } from '../../services/localStore';
 import { speak, stopSpeaking } from '../../services/platform/speech';
 import { showLongToast } from '../../services/platform/toast';
 import { sessionRefused } from '../../services/session';
 import { useShade } from '../../services/theme';
-import { hasUserId, RecordOutbox, type RecordOutboxType } from '../../services/recordOutbox';
+import { RecordOutbox, type RecordOutboxType } from '../../services/recordOutbox';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
-import * as Retry from './retryRound';
-import { missedFirst, reviewRows, type ReviewRow } from './review';
-import { RetryRound, ReviewList, ScoreBar, type RoundOperations } from './ReviewParts';
+import * as Retry from '../../quiz/retryRound';
+import { missedFirst, reviewRows, type ReviewRow } from '../../quiz/review';
+import { RetryRound, ReviewList, ScoreBar, type RoundOperations } from '../../quiz/ReviewParts';
 
 type Props = StackScreenProps<StackParamList, 'Report'>;
 type Navigation = StackNavigationProp<StackParamList, 'Report'>;
@@ -49,14 +46,8 @@ type ReportState = {
   object: readonly unknown[];
   id: string | number;
   mode: StackParamList['Report']['mode'];
-  user_id: unknown;
-  concise_data: ConciseRecord | '';
-  detail_date: DetailEntry[];
-  /** The outbox key of this run's record, once written. */
+  /** The outbox key of this run's record; empty when the run stores nothing. */
   recordKey: string;
-  /** The 1500 ms timer has fired. */
-  recordDue: boolean;
-  recordSent: boolean;
   rows: ReviewRow[];
   reviewOpen: boolean;
   missedFirst: boolean;
@@ -78,12 +69,7 @@ function initialReportState(params: ReportParams): ReportState {
     object: params.object,
     id: params.id,
     mode: params.mode ?? '',
-    user_id: '',
-    concise_data: '',
-    detail_date: [],
-    recordKey: '',
-    recordDue: false,
-    recordSent: false,
+    recordKey: params.recordKey ?? '',
     rows: reviewRows(params.questionData),
     reviewOpen: false,
     missedFirst: false,
@@ -99,49 +85,10 @@ function createReportScreen(
 ) {
   const get = store.getState;
 
-  /** Reads the signed-in user; with an id the record is built and written to the outbox. */
-  function getUser(questionData: readonly AnsweredQuestion[], quizId: string | number) {
-    LocalStore.getUserData().then((text) => {
-      const signIn = storedSignIn(text);
-      if (signIn.kind === 'none') return;
-      store.setState({ user_id: signIn.user.id ?? '' });
-      const { user_id, mode, totalAns } = get();
-      if (!hasUserId(user_id) || isPracticeRun(mode) || totalAns === 0) return;
-      getConciseData();
-      getArrayData(questionData, quizId);
-      const { concise_data, detail_date } = get();
-      if (concise_data === '') return;
-      void outbox.add({ user_id, concise: concise_data, detail: detail_date }).then((recordKey) => {
-        store.setState({ recordKey });
-        postRecord();
-      });
-    });
-  }
-
-  function getConciseData() {
-    const { totalAns, correctAns, user_id } = get();
-    store.setState({
-      concise_data: { total_questions: totalAns, correct_answers: correctAns, user_id },
-    });
-  }
-
-  function getArrayData(questionData: readonly AnsweredQuestion[], quizId: string | number) {
-    const { user_id } = get();
-    const detail_date = questionData.map((q): DetailEntry => ({
-      quiz_name: quizId,
-      question: q.question,
-      correct_answer: q.correct_answer,
-      answered: q.answered,
-      user_id,
-    }));
-    store.setState({ detail_date });
-  }
-
-  /** Sends once, when the timer has fired and the record is in the outbox, whichever is later. */
+  /** Releases the run's record; the outbox sends it now or on a later try. */
   function postRecord() {
-    const { recordKey, recordDue, recordSent } = get();
-    if (!recordDue || recordKey === '' || recordSent) return;
-    store.setState({ recordSent: true });
+    const { recordKey } = get();
+    if (recordKey === '') return;
     // The outbox shows "Quiz Completed" when the service confirms, now or on a later try. A refused
     // token ends the sign-in, and the quiz waits on the phone for the user's next one.
     void outbox.send(recordKey).then(({ outcome, answer }) => {
@@ -183,22 +130,21 @@ function createReportScreen(
       const r = get().round;
       const row = r?.rows[r.at];
       if (r === null || r.done || row === undefined) return;
-      for (const text of [row.question, ...row.answers]) if (text !== '') speak(text);
+      for (const text of [row.question, ...row.record.options.map((o) => o.label)])
+        if (text !== '') speak(text);
       store.setState({ speaking: true });
     },
     stopReading,
   };
 
   return {
-    creation(params: ReportParams): () => void {
+    creation(): () => void {
       const removeBackHandler = addBackHandler(() => {
         if (get().round !== null) back();
         else goToHome();
         return true;
       });
-      getUser(params.questionData, params.id);
       setTimeout(() => {
-        store.setState({ recordDue: true });
         if (isPracticeRun(get().mode)) showLongToast('practice mode end');
         else postRecord();
       }, Delays.RESULTS_RECORD_MS);
@@ -226,7 +172,7 @@ export default function ReportScreen({ navigation, route }: Props) {
   const s = useStoreState(store);
 
   // Set-up runs once; the back-key handler and the listener go when the screen is destroyed.
-  useEffect(() => screen.creation(route.params), []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => screen.creation(), []); // eslint-disable-line react-hooks/exhaustive-deps
 
   if (s.isLoading) {
     return (

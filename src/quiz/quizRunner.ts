@@ -19,37 +19,59 @@
 // fetched, with the same request; the page is kept aside and put in view only by "Next", and only
 // for the link it was fetched for. A fetch still on its way at "Next" becomes that press's request.
 //
+// Each question of the run has one record in `questionData` (see questionRecord.ts): its options,
+// its correct value, the option tapped and when it was scored. The options in view are the records'
+// options with the marks the evaluation gives them; a tap and a scoring write to the record.
+//
 // A run can be hundreds of questions long, and a state is made at every tap and press. The lists
-// that grow with the run (`questionData`, `answeredLetters`, `answeredLabels`, `dataObject`) are
-// therefore shared by successive states and only ever appended to or written at an index: a press
-// costs the same at question 500 as at question 1. An older state may see entries added after it;
-// nothing reads one.
-import type { AnswerVerdict, OptionMarks } from '../../components/AnswerOption';
-import type { RouteMode, StackParamList } from '../../navigation/routes';
-import { decodeQuizPage, readsAsOne, type ApiResult } from '../../services/api';
-import { Colours } from '../../services/config';
-import { readUserRecord, type RunMode } from '../../services/localStore';
+// that grow with the run (`questionData`, `dataObject`) and the records in them are therefore
+// shared by successive states and only ever appended to or written at an index: a press costs the
+// same at question 500 as at question 1. An older state may see entries added after it; nothing
+// reads one.
+//
+// The runner is handed what it needs (the route's values, the account it plays for) and imports
+// no view, palette, storage or navigation: the screen owns those.
+import {
+  decodeQuizPage,
+  readsAsOne,
+  type ApiResult,
+  type ConciseRecord,
+  type DetailEntry,
+} from '../services/api';
+import {
+  detailEntryOf,
+  MISSING_LABEL,
+  optionStanding,
+  shown,
+  verdictWords,
+  type OptionVerdict,
+  type QuestionRecord,
+} from './questionRecord';
+
+export { MISSING_LABEL, shown };
+export type { QuestionRecord };
 
 export type QuizId = string | number;
 
-/**
- * An option with what the results need to tell which letter was tapped on which question: the
- * choice's letter and the position of its question in `questionData`.
- */
-export type OptionRecord = OptionMarks & { alphabet: string; questionIndex: number };
+/** How an option is drawn: plain, as the correct answer, or as the wrong choice. */
+export type OptionLook = 'plain' | 'right' | 'wrong';
 
-/**
- * One loaded question, its values as the service sent them (`correct_answer` is the letter), with
- * what the results' review needs: the options' labels and the value a tapped label is compared
- * with (the text of the choice with the letter, or the letter itself when no choice has it).
- */
-export type QuestionRecord = {
-  question: unknown;
-  correct_answer: unknown;
-  description: unknown;
-  answers: string[];
-  rightAnswer: unknown;
+/** The marks of one option in view, as the evaluation sets them. */
+export type OptionMarks = {
+  label: string;
+  selected: boolean;
+  /** Unset means enabled. */
+  disabled?: boolean;
+  look: OptionLook;
+  layout: string;
+  size: number;
 };
+
+/** An option in view, with the record it belongs to and its place among that record's options. */
+export type OptionRecord = OptionMarks & { questionIndex: number; optionIndex: number };
+
+/** What opens a run: the entry's id as the service sent it, its name and the route's mode. */
+export type RunStart = { id: string | number | undefined; subject_name: string; mode: 'Test' | 'practice' | undefined };
 
 export type ReportReason = { label: string };
 
@@ -60,8 +82,6 @@ export const REPORT_REASONS: readonly ReportReason[] = [
   { label: 'Question not clear' },
   { label: 'Incomplete Question/Answer' },
 ];
-
-export const MISSING_LABEL = 'You forgot to give label';
 
 export const NEXT_FAILED_TOAST = 'Could not load the next question. Tap Next to try again.';
 
@@ -94,10 +114,11 @@ export type Prefetch = { readonly link: string; readonly result?: ApiResult };
  * The route's mode text (empty when it had none) until the stored user record is read, then the
  * link mode: 0 for the demo account, 1 otherwise. A record that cannot be read leaves the text.
  */
-export type QuizMode = RunMode | '' | 0 | 1;
+export type QuizMode = RunStart['mode'] | '' | 0 | 1;
 
 export type QuizState = {
-  token: string;
+  /** The account the run plays for: its records are built with this id, whoever signs in later. */
+  accountId: string | number;
   id: QuizId;
   subject_name: string;
   mode: QuizMode;
@@ -118,12 +139,8 @@ export type QuizState = {
   hideShowSpeaker: boolean;
   isShowSuccess: boolean;
   report: ReportReason[];
-  /** The letter tapped on each question of `questionData` (same positions); empty when untapped. */
-  answeredLetters: string[];
-  /** The label tapped on each question of `questionData`; empty when untapped. */
-  answeredLabels: string[];
   /** The route's mode, to start the same quiz again from the results. */
-  routeMode: RouteMode;
+  routeMode: RunStart['mode'];
   phase: QuizPhase;
   /** The next page fetched ahead once the question in view was answered; null when none. */
   prefetch: Prefetch | null;
@@ -137,8 +154,14 @@ function inView(p: QuizPhase): PlayPhase {
 
 /** While true the screen shows only a spinner. */
 export const isLoading = (s: QuizState): boolean => inView(s.phase) === 'loading';
-/** The question in view is answered: the evaluation marks it. */
-export const questionReport = (s: QuizState): boolean => inView(s.phase) === 'answered';
+/**
+ * The question in view is answered: the evaluation marks it. A "Next" whose page did not come
+ * leaves it answered, marks and explanation included, until "Next" asks again.
+ */
+export const questionReport = (s: QuizState): boolean => {
+  const p = inView(s.phase);
+  return p === 'answered' || p === 'nextFailed';
+};
 /** The question in view is answered: the button bar offers moving on. */
 export const buttonCheck = questionReport;
 /** The question in view is answered: its explanation is shown. */
@@ -151,16 +174,15 @@ export function isEnding(s: QuizState): boolean {
   return typeof p === 'object';
 }
 
-const asText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+const asText = shown;
 const asId = (v: unknown): QuizId => (typeof v === 'string' || typeof v === 'number' ? v : '');
 
-/** What a received value shows as on screen: texts and numbers as they are, anything else as nothing. */
-export const shown = asText;
-
-export function initialQuizState(params: Readonly<StackParamList['QuizStart']>): QuizState {
+export function initialQuizState(
+  params: Readonly<RunStart>,
+  accountId: string | number,
+): QuizState {
   return {
-    token: params.token ?? '',
+    accountId,
     // The entry id is handed down as the service sent it; only a text or a number goes into a path.
     id: asId(params.id),
     subject_name: params.subject_name,
@@ -181,8 +203,6 @@ export function initialQuizState(params: Readonly<StackParamList['QuizStart']>):
     hideShowSpeaker: true,
     isShowSuccess: false,
     report: REPORT_REASONS.map((r) => ({ ...r })),
-    answeredLetters: [],
-    answeredLabels: [],
     routeMode: params.mode,
     phase: 'loading',
     prefetch: null,
@@ -202,8 +222,7 @@ export function validate<T extends Partial<OptionMarks>>(list: T[]): (T & Option
     if (keepSelected) seenSelected = true;
     return {
       ...o,
-      bgColor: o.bgColor ?? '',
-      color: o.color ?? Colours.optionText,
+      look: o.look ?? 'plain',
       label: typeof o.label === 'string' && o.label !== '' ? o.label : MISSING_LABEL,
       layout: o.layout ?? 'row',
       selected: keepSelected,
@@ -218,20 +237,12 @@ export function validate<T extends Partial<OptionMarks>>(list: T[]): (T & Option
  */
 function marked<O extends OptionMarks>(
   o: O,
-  bgColor: string,
-  color: string,
+  look: OptionLook,
   selected: boolean,
   disabled: boolean | undefined,
 ): O {
-  if (
-    o.bgColor === bgColor &&
-    o.color === color &&
-    o.selected === selected &&
-    o.disabled === disabled
-  ) {
-    return o;
-  }
-  return { ...o, bgColor, color, selected, disabled };
+  if (o.look === look && o.selected === selected && o.disabled === disabled) return o;
+  return { ...o, look, selected, disabled };
 }
 
 /**
@@ -252,32 +263,24 @@ const evaluationOf = (s: QuizState): Evaluation => ({
 
 /** The evaluation table: the marks of one option, from the first rule that applies. */
 export function evaluateOption<O extends OptionMarks>(o: O, e: Evaluation): O {
-  const { rightFill, wrongFill, optionFill, markedText, optionText } = Colours;
-  if (o.label === e.rightAnswer) return marked(o, rightFill, markedText, true, true);
-  if (!e.answered) return marked(o, optionFill, optionText, o.selected, o.disabled);
+  if (o.label === e.rightAnswer) return marked(o, 'right', true, true);
+  if (!e.answered) return marked(o, 'plain', o.selected, o.disabled);
   if (e.selectedOption !== '' && o.label === e.selectedOption.label) {
-    return marked(o, wrongFill, markedText, false, true);
+    return marked(o, 'wrong', false, true);
   }
-  return marked(o, optionFill, optionText, false, true);
+  return marked(o, 'plain', false, true);
 }
 
 /** The options are drawn after every change, so every transition ends with the evaluation. */
-function evaluated(s: QuizState): QuizState {
+export function evaluated(s: QuizState): QuizState {
   const e = evaluationOf(s);
   return { ...s, answerArray: s.answerArray.map((o) => evaluateOption(o, e)) };
 }
 
 /** Once answered, how an option stands, for those who cannot see its colour. */
-export function optionVerdict(s: QuizState, o: OptionMarks): AnswerVerdict | undefined {
-  return verdictFor(evaluationOf(s), o);
-}
-
-/** How an option stands under an evaluation, once answered. */
-export function verdictFor(e: Evaluation, o: OptionMarks): AnswerVerdict | undefined {
-  if (!e.answered) return undefined;
-  if (o.label === e.rightAnswer) return 'correct';
-  if (e.selectedOption !== '' && o.label === e.selectedOption.label) return 'wrong';
-  return undefined;
+export function optionVerdict(s: QuizState, o: OptionMarks): OptionVerdict | undefined {
+  const tapped = questionReport(s) && s.selectedOption !== '' ? s.selectedOption.label : undefined;
+  return optionStanding(o.label, s.rightAnswer, tapped);
 }
 
 /**
@@ -285,30 +288,9 @@ export function verdictFor(e: Evaluation, o: OptionMarks): AnswerVerdict | undef
  * before an answer.
  */
 export function verdictSpoken(s: QuizState): string {
-  return verdictWords(
-    evaluationOf(s),
-    s.answerArray,
-    s.question === '' ? '' : s.question.description,
-  );
-}
-
-/** The same words for any evaluation: those options, that explanation (also the practice round's). */
-export function verdictWords(
-  e: Evaluation,
-  options: readonly { label: string }[],
-  description: unknown,
-): string {
-  if (!e.answered || e.selectedOption === '') return '';
-  // Only an option on screen is named: a letter that matched no choice leaves none.
-  const right = options.some((o) => o.label === e.rightAnswer) ? shown(e.rightAnswer) : '';
-  const verdict =
-    e.selectedOption.label === right
-      ? 'Correct.'
-      : right === ''
-        ? 'Wrong.'
-        : `Wrong. The correct answer is ${right}.`;
-  const explanation = shown(description);
-  return explanation === '' ? verdict : `${verdict} ${explanation}`;
+  if (!questionReport(s) || s.selectedOption === '') return '';
+  const description = s.question === '' ? '' : s.question.description;
+  return verdictWords(s.answerArray, s.rightAnswer, s.selectedOption.label, description);
 }
 
 /** How a new question is announced: its place in the quiz. */
@@ -331,7 +313,13 @@ export function applyPage(s: QuizState, result: ApiResult): PageOutcome {
   if (s.phase !== 'nextPending') return readPage(s, result);
   if (!bringsQuestion(result)) {
     return {
-      state: { ...s, phase: 'nextFailed', question_count: s.question_count - 1, prefetch: null },
+      state: evaluated({
+        ...s,
+        phase: 'nextFailed',
+        question_count: s.question_count - 1,
+        rightAnswer: s.correct_answer,
+        prefetch: null,
+      }),
       warning: result.ok ? 'the next page brought no question' : result.reason,
       nextFailed: true,
     };
@@ -365,27 +353,16 @@ function readPage(s: QuizState, result: ApiResult): PageOutcome {
   }
 
   // Appended in place: see the header.
-  const { questionData, answeredLetters, answeredLabels } = s;
-  const options: Pick<OptionRecord, 'label' | 'alphabet' | 'questionIndex'>[] = [];
+  const { questionData } = s;
+  const options: Pick<OptionRecord, 'label' | 'questionIndex' | 'optionIndex'>[] = [];
   let current: QuestionRecord | '' = '';
   let correct: unknown = s.correct_answer;
   for (const q of questions) {
-    const labels: string[] = [];
-    current = {
-      question: q.question,
-      correct_answer: q.correct_answer,
-      description: q.description,
-      answers: labels,
-      rightAnswer: '',
-    };
     const questionIndex = questionData.length;
-    questionData.push(current);
-    answeredLetters.push('');
-    answeredLabels.push('');
-    const letter = current.correct_answer;
+    const letter = q.correct_answer;
     correct = letter;
     let found = false;
-    for (const a of q.answers) {
+    const choices = q.answers.map((a, optionIndex) => {
       const text = asText(a.answers);
       // Only the first choice with the question's own letter: an answer text such as "C" must not
       // be taken for a later choice's letter.
@@ -393,10 +370,17 @@ function readPage(s: QuizState, result: ApiResult): PageOutcome {
         correct = text;
         found = true;
       }
-      options.push({ label: text, alphabet: asText(a.alphabet), questionIndex });
-      labels.push(text !== '' ? text : MISSING_LABEL);
-    }
-    current.rightAnswer = correct;
+      options.push({ label: text, questionIndex, optionIndex });
+      return { letter: asText(a.alphabet), label: text !== '' ? text : MISSING_LABEL };
+    });
+    current = {
+      question: q.question,
+      correct_answer: letter,
+      description: q.description,
+      options: choices,
+      correct,
+    };
+    questionData.push(current);
   }
   return {
     state: evaluated({
@@ -419,8 +403,9 @@ export function onPress(s: QuizState, label: string): QuizState {
     next.answerArray = s.answerArray.map((o, j) => (j === i ? record : o));
     next.selectedIndex = i;
     next.selectedOption = record;
-    s.answeredLetters[record.questionIndex] = record.alphabet;
-    s.answeredLabels[record.questionIndex] = record.label;
+    // Written in place: see the header.
+    const question = s.questionData[record.questionIndex];
+    if (question !== undefined) question.tapped = record.optionIndex;
   }
   return evaluated(next);
 }
@@ -430,8 +415,10 @@ export function scoreOne(s: QuizState): QuizState {
   const position = s.selectedIndex === '' ? 0 : s.selectedIndex;
   const option = s.answerArray[position];
   if (option === undefined) return s;
-  // Appended in place: see the header.
+  // Appended and written in place: see the header.
   s.dataObject.push(option);
+  const question = s.questionData[option.questionIndex];
+  if (question !== undefined) question.scoredAt ??= s.question_count;
   return s;
 }
 
@@ -498,7 +485,12 @@ function linkToFollow(s: QuizState): string | undefined {
 export function goToNextQuestion(s: QuizState): Step<NextEffect> {
   if (s.phase === 'nextFailed') {
     return {
-      state: { ...s, phase: 'nextPending', question_count: s.question_count + 1 },
+      state: evaluated({
+        ...s,
+        phase: 'nextPending',
+        question_count: s.question_count + 1,
+        rightAnswer: '',
+      }),
       effect: { fetch: s.nextPageUrl as string },
     };
   }
@@ -574,15 +566,15 @@ export type ReportHandOver = {
   wrong: number;
   object: OptionRecord[];
   id: QuizId;
-  questionData: (QuestionRecord & { answered: string; tapped: string })[];
+  questionData: QuestionRecord[];
   mode: QuizMode;
-  again: StackParamList['QuizStart'];
+  again: RunStart;
 };
 
 /**
- * The results' parameters, counted from the marks as they stand when the wait ends. Each question
- * carries the letter tapped on it as `answered` and its label as `tapped`; `again` opens the same
- * quiz anew. Null when the user has left by "Close".
+ * The results' parameters, counted from the marks as they stand: the wait's options take no tap,
+ * so at the press they are what they will be when it ends. `again` opens the same quiz anew.
+ * Null when the user has left by "Close".
  */
 export function gotToReport(s: QuizState): ReportHandOver | null {
   if (hasLeft(s)) return null;
@@ -592,28 +584,10 @@ export function gotToReport(s: QuizState): ReportHandOver | null {
     wrong: s.objectData.length - correct,
     object: s.objectData,
     id: s.id,
-    questionData: s.questionData.map((q, i) => ({
-      ...q,
-      answered: s.answeredLetters[i] ?? '',
-      tapped: s.answeredLabels[i] ?? '',
-    })),
+    questionData: s.questionData,
     mode: s.mode,
-    again: { token: s.token, id: s.id, subject_name: s.subject_name, mode: s.routeMode },
+    again: { id: s.id, subject_name: s.subject_name, mode: s.routeMode },
   };
-}
-
-/**
- * The link mode from the stored user record's text: 0 for the demo account, 1 for any other
- * record or none. A stored text that is not a record ("null", broken JSON) changes nothing.
- */
-export function linkModeFrom(
-  storedText: string | null,
-  demoAccountEmail: string,
-): 0 | 1 | undefined {
-  if (storedText === null) return 1;
-  const record = readUserRecord(storedText);
-  if (record === null) return undefined;
-  return record.email === demoAccountEmail ? 0 : 1;
 }
 
 export type ButtonBar = { kind: 'results' } | { kind: 'next'; nextActive: boolean };
@@ -627,3 +601,13 @@ export function buttonBar(s: QuizState): ButtonBar {
   if (!buttonCheck(s)) return { kind: 'next', nextActive: false };
   return isLastPage(s) ? { kind: 'results' } : { kind: 'next', nextActive: true };
 }
+
+/** The summary record of a finished run, counted as the results count it, for its own account. */
+export function getConciseData(s: QuizState): ConciseRecord {
+  const correct = s.objectData.filter((o) => o.selected).length;
+  return { total_questions: s.objectData.length, correct_answers: correct, user_id: s.accountId };
+}
+
+/** One detail entry per question received, in order, with the letter tapped on it. */
+export const getArrayData = (s: QuizState): DetailEntry[] =>
+  s.questionData.map((q) => detailEntryOf(q, s.id, s.accountId));

@@ -4,15 +4,15 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { headingFocusProps } from '../../accessibility/focusable';
-import { useFocusHome } from '../../accessibility/focusHome';
-import { spaceKeyProps } from '../../accessibility/spaceKey';
+import { headingFocusProps } from '../accessibility/focusable';
+import { useFocusHome } from '../accessibility/focusHome';
+import { spaceKeyProps } from '../accessibility/spaceKey';
 
-import { AnswerOption } from '../../components/AnswerOption';
-import { AppButton } from '../../components/AppButton';
-import { AppConfig, Colours } from '../../services/config';
-import { useShade } from '../../services/theme';
-import { NextButton, QuestionText, renderSpeaker } from '../quiz/QuizScreen';
+import { AnswerOption } from './AnswerOption';
+import { AppButton } from '../components/AppButton';
+import { AppConfig, Colours } from '../services/config';
+import { useShade } from '../services/theme';
+import { NextButton, QuestionText, renderSpeaker } from './viewParts';
 import { roundOptions, roundRows, type Round } from './retryRound';
 import { countsLine, countVerdicts, VERDICTS, type ReviewRow, type Verdict } from './review';
 

@@ -4,79 +4,153 @@
 // (by "Close", the back key, the side menu, or anything that covers it) marks the run as left, and
 // the wait then opens nothing. Leaving also stops the speech: nothing reads a question out of view.
 //
+// The run plays for the account signed in when it opened: every request goes with that account's
+// token, read from the sign-in holder when it is sent, and should the stored sign-in move to
+// another account (another tab) the next step closes the run. So that nothing answered is lost to
+// a reload or a killed app, the run is kept on the phone after each change, and the finished
+// record is written to the outbox at the press, held until the results release it.
+//
 // A phone redraws slowly, so "Next" redraws only what it changes: the progress, the question, the
 // options whose looks change, the button bar. The action row, the title, the report dialog and
 // "Close" are memoised over stable callbacks and do not redraw, and each press is one store write,
 // hence one render.
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useContext, useEffect, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { afterPaint } from '../../accessibility/afterPaint';
-import { announce } from '../../accessibility/announce';
-import { moveFocusTo } from '../../accessibility/focus';
-import { headingFocusProps } from '../../accessibility/focusable';
-import { AnswerOption } from '../../components/AnswerOption';
-import { AppButton } from '../../components/AppButton';
-import { FontAwesome, Ionicons } from '../../components/icons';
-import { QuestionReportDialog } from '../../components/QuestionReportDialog';
-import { Tappable } from '../../components/Tappable';
-import { Spinner } from '../../components/Spinner';
-import { openRoute } from '../../navigation/openRoute';
-import type { StackParamList } from '../../navigation/routes';
-import { ApiClient, type ApiResult } from '../../services/api';
-import { AppConfig, Colours, Delays, MoreContrast, Settings } from '../../services/config';
-import { LocalStore } from '../../services/localStore';
-import { shareToFacebook, shareToWhatsApp } from '../../services/platform/share';
-import { speak, stopSpeaking } from '../../services/platform/speech';
-import { showLongToast } from '../../services/platform/toast';
-import { sessionRefused } from '../../services/session';
-import { useMoreContrast, useShade } from '../../services/theme';
-import { createStore, useOnce, type Store } from '../../state/store';
+import { afterPaint } from '../accessibility/afterPaint';
+import { announce } from '../accessibility/announce';
+import { AnswerOption } from './AnswerOption';
+import { AppButton } from '../components/AppButton';
+import { FontAwesome, Ionicons } from '../components/icons';
+import { QuestionReportDialog } from '../components/QuestionReportDialog';
+import { Spinner } from '../components/Spinner';
+import { openRoute } from '../navigation/openRoute';
+import type { StackParamList } from '../navigation/routes';
+import { ApiClient, type ApiResult } from '../services/api';
+import { AppConfig, Colours, Delays, Settings } from '../services/config';
+import { LocalStore } from '../services/localStore';
+import { showErrorAlert } from '../services/platform/alert';
+import { shareToFacebook, shareToWhatsApp } from '../services/platform/share';
+import { speak, stopSpeaking } from '../services/platform/speech';
+import { showLongToast } from '../services/platform/toast';
+import { sessionRefused } from '../services/session';
+import { hasUserId, RecordOutbox, type RecordOutboxType } from '../services/recordOutbox';
+import { useShade } from '../services/theme';
+import { currentSignIn, sameAccount, signInReady, type AccountId } from '../session/signIn';
+import { createStore, useOnce, type Store } from '../state/store';
+import { dropRun, keepRun, keptOf, newRunId, readKeptRun, resumedState } from './keptRun';
+import { linkModeFrom } from './linkMode';
 import * as Runner from './quizRunner';
+import { ICON_SIZE, IconControl, NextButton, QuestionText, renderSpeaker } from './viewParts';
 import { messagingLink, quotedLink, socialLink } from './shareLinks';
 
 type Props = StackScreenProps<StackParamList, 'QuizStart'>;
 type Navigation = StackNavigationProp<StackParamList, 'QuizStart'>;
 
-const ICON_SIZE = 30;
+export const ANOTHER_ACCOUNT_ALERT =
+  'You signed in as another account in another tab. This quiz was closed.';
 
-function createQuizScreen(store: Store<Runner.QuizState>, navigation: Navigation) {
+function createQuizScreen(
+  store: Store<Runner.QuizState>,
+  navigation: Navigation,
+  outbox: RecordOutboxType = RecordOutbox,
+) {
   const get = store.getState;
+  const runId = newRunId();
+  // The finished run's outbox entry, written at the press and held until the results send it.
+  let recordKey: Promise<string> | undefined;
+  let recordKeyNow: string | undefined;
+  let handedOver = false;
+  // The service refused the run's token: the login screen takes over.
+  let sessionOver = false;
 
   function getSetMode() {
     LocalStore.getUserData().then((text) => {
-      const mode = Runner.linkModeFrom(text, Settings.demoAccountEmail);
+      const mode = linkModeFrom(text, Settings.demoAccountEmail);
       if (mode !== undefined) store.setState({ mode });
     });
   }
 
-  function startQuiz(token: string, id: Runner.QuizId, link?: string) {
+  /**
+   * Whether the stored sign-in has moved to another account or to none (another tab) since the
+   * run started. The run is then closed, so that nothing of this account goes out under another.
+   */
+  function accountMoved(): boolean {
+    if (sessionOver) return false;
+    const { accountId } = get();
+    const signIn = currentSignIn();
+    if (accountId === '' && signIn === null) return false;
+    if (signIn !== null && sameAccount(signIn.id, accountId)) return false;
+    leave();
+    openRoute(navigation, 'Category');
+    showErrorAlert(ANOTHER_ACCOUNT_ALERT);
+    return true;
+  }
+
+  /** The token of the account the run plays for; undefined when nothing is to be sent. */
+  function ourToken(): string | undefined {
+    if (Runner.hasLeft(get()) || sessionOver || accountMoved()) return undefined;
+    return currentSignIn()?.token ?? '';
+  }
+
+  const openLogin = () => openRoute(navigation, 'Login');
+
+  function startQuiz(id: Runner.QuizId, link?: string) {
+    const token = ourToken();
+    if (token === undefined) return;
     ApiClient.startQuiz(token, id, link).then((result) =>
       pageAnswered(result, token, Runner.applyPage(get(), result)),
     );
   }
 
   function pageAnswered(result: ApiResult, token: string, outcome: Runner.PageOutcome) {
-    const ended = sessionRefused(result, token, () => openRoute(navigation, 'Login'));
+    const ended = sessionRefused(result, token, openLogin);
     const { state, warning, nextFailed } = outcome;
     if (warning !== undefined) console.warn('the quiz page could not be shown:', warning);
     store.setState(state);
+    // A refused token ends the sign-in, and with it the run: nothing more is sent or kept.
+    if (ended) {
+      sessionOver = true;
+      dropKept();
+    } else keep();
     // With the session ended there is nothing to try again until the user signs in.
     if (nextFailed === true && !ended && !Runner.hasLeft(state))
       showLongToast(Runner.NEXT_FAILED_TOAST);
+  }
+
+  // The kept run is written once per turn, after the frame that shows the change: at question 500
+  // it is a long text, and written before that frame it would hold up the question.
+  let keepPending = false;
+  function keep() {
+    if (keepPending) return;
+    keepPending = true;
+    setTimeout(
+      () =>
+        afterPaint(() => {
+          keepPending = false;
+          const kept = keptOf(get(), runId, Date.now());
+          if (kept !== undefined && !Runner.hasLeft(get()) && !sessionOver) void keepRun(kept);
+        }),
+      0,
+    );
+  }
+
+  function dropKept() {
+    const { accountId } = get();
+    if (accountId !== '') void dropRun(accountId, runId);
   }
 
   /**
    * The page "Next" would ask for, fetched as soon as the question is answered. Its failures say
    * nothing until "Next" waits for it: before that, "Next" simply asks again.
    */
-  function fetchAhead(s: Runner.QuizState): Runner.QuizState {
+  function fetchAhead(s: Runner.QuizState, token: string): Runner.QuizState {
     const ahead = Runner.startPrefetch(s);
     if (ahead === undefined) return s;
     const fetch = ahead.state.prefetch as Runner.Prefetch;
-    const { token, id } = ahead.state;
-    ApiClient.startQuiz(token, id, ahead.link).then((result) => {
+    ApiClient.startQuiz(token, ahead.state.id, ahead.link).then((result) => {
       const outcome = Runner.prefetchLanded(get(), fetch, result);
       if (outcome.forNext === true) return pageAnswered(result, token, outcome);
       if (outcome.state === get()) return;
@@ -91,13 +165,46 @@ function createQuizScreen(store: Store<Runner.QuizState>, navigation: Navigation
     const before = get();
     const after = Runner.onPress(before, label);
     if (after === before) return;
-    store.setState(fetchAhead(after));
+    if (accountMoved()) return;
+    const token = ourToken();
+    store.setState(token === undefined ? after : fetchAhead(after, token));
     announce(Runner.verdictSpoken(after));
+    keep();
+  }
+
+  /**
+   * The run is over: its record goes to the outbox now, held, so that a reload or a closed app
+   * during the wait still delivers it at the next start; the kept run goes, so nothing offers to
+   * resume a finished quiz. A demo-account run and one with nothing scored store nothing.
+   */
+  function holdRecord(s: Runner.QuizState) {
+    dropKept();
+    if (s.mode === 0 || s.objectData.length === 0 || !hasUserId(s.accountId)) return;
+    const record = {
+      user_id: s.accountId,
+      concise: Runner.getConciseData(s),
+      detail: Runner.getArrayData(s),
+    };
+    recordKey = outbox.add(record, { held: true });
+    void recordKey.then((key) => (recordKeyNow = key));
+  }
+
+  function endRun(step: Runner.Step<Runner.EndEffect>, patch: Partial<Runner.QuizState> = {}) {
+    store.setState({ ...step.state, ...patch });
+    holdRecord(step.state);
+    setTimeout(gotToReport, Delays.QUIZ_END_MS);
   }
 
   function gotToReport() {
     const params = Runner.gotToReport(get());
-    if (params !== null) openRoute(navigation, 'Report', params);
+    if (params === null) return;
+    handedOver = true;
+    // The write has long completed when the wait ends; should storage be slower, the results wait.
+    if (recordKey === undefined) openRoute(navigation, 'Report', params);
+    else if (recordKeyNow !== undefined)
+      openRoute(navigation, 'Report', { ...params, recordKey: recordKeyNow });
+    else
+      void recordKey.then((key) => openRoute(navigation, 'Report', { ...params, recordKey: key }));
   }
 
   function stopSpeaker() {
@@ -116,27 +223,33 @@ function createQuizScreen(store: Store<Runner.QuizState>, navigation: Navigation
   function goToNextQuestion() {
     const step = Runner.goToNextQuestion(get());
     if (step.effect === 'ignored') return;
+    if (accountMoved()) return;
     // The speech stops in the same write as the move, so the press renders once.
     stopSpeaking();
+    if (step.effect === 'report')
+      return endRun(step as Runner.Step<'report'>, { hideShowSpeaker: true });
     store.setState({ ...step.state, hideShowSpeaker: true });
-    if (step.effect === 'report') setTimeout(gotToReport, Delays.QUIZ_END_MS);
-    else if (typeof step.effect === 'object') {
-      startQuiz(step.state.token, step.state.id, step.effect.fetch);
-    }
+    keep();
+    if (typeof step.effect === 'object') startQuiz(step.state.id, step.effect.fetch);
   }
 
   function submitData() {
     const step = Runner.submitData(get());
     if (step.effect === 'ignored') return;
-    store.setState(step.state);
-    setTimeout(gotToReport, Delays.QUIZ_END_MS);
+    if (accountMoved()) return;
+    endRun(step);
   }
 
-  /** The screen is left or covered, however that happened; called again it changes nothing. */
+  /**
+   * The screen is left or covered, however that happened; called again it changes nothing. The
+   * run goes with it, kept copy included; a record still waiting for the results is withdrawn.
+   */
   function leave() {
     if (Runner.hasLeft(get())) return;
     store.setState(Runner.leave(get()));
     stopSpeaker();
+    dropKept();
+    if (!handedOver && recordKey !== undefined) void recordKey.then((key) => outbox.withdraw(key));
   }
 
   function goToHome() {
@@ -163,12 +276,33 @@ function createQuizScreen(store: Store<Runner.QuizState>, navigation: Navigation
     }
   }
 
+  /** The account's kept run, put back; when there is none the quiz starts from its first page. */
+  function resume(accountId: AccountId) {
+    void readKeptRun(accountId, Date.now()).then((kept) => {
+      if (Runner.hasLeft(get())) return;
+      if (kept === null || !sameAccount(kept.accountId, accountId)) {
+        startQuiz(get().id);
+        return;
+      }
+      void dropRun(accountId, kept.runId);
+      store.setState(Runner.endLoading(resumedState(kept)));
+      keep();
+    });
+  }
+
   return {
     /** Set-up; returns what stops listening when the screen is destroyed. */
-    creation(): () => void {
+    creation(resuming: boolean): () => void {
       getSetMode();
-      startQuiz(get().token, get().id);
-      setTimeout(() => store.setState(Runner.endLoading(get())), Delays.START_SPINNER_MS);
+      void signInReady().then((signIn) => {
+        store.setState({ accountId: signIn?.id ?? '' });
+        if (resuming && signIn !== null) resume(signIn.id);
+        else startQuiz(get().id);
+      });
+      setTimeout(() => {
+        store.setState(Runner.endLoading(get()));
+        keep();
+      }, Delays.START_SPINNER_MS);
       // Blur comes for every way off the screen, the results opening and the side menu's "Home"
       // included (which sends no beforeRemove); beforeRemove comes for the back key.
       const offBlur = navigation.addListener('blur', leave);
@@ -189,6 +323,12 @@ function createQuizScreen(store: Store<Runner.QuizState>, navigation: Navigation
     shareOnFacebook: () => shareWith('b'),
     openBugReportModal: () => store.setState({ isShowSuccess: true }),
     closeModal: () => store.setState({ isShowSuccess: false }),
+    reportToken: ourToken,
+    openLogin,
+    /** The side menu opened over the quiz: nothing reads on under it. */
+    covered: () => {
+      if (!get().hideShowSpeaker) stopSpeaker();
+    },
   };
 }
 
@@ -219,14 +359,32 @@ function sameDrawn(a: Runner.QuizState, b: Runner.QuizState): boolean {
 }
 
 export default function QuizScreen({ navigation, route }: Props) {
-  const store = useOnce(() => createStore(Runner.initialQuizState(route.params)));
+  // The account is known once the stored sign-in has been read, before the first request.
+  const store = useOnce(() =>
+    createStore(Runner.initialQuizState(route.params, currentSignIn()?.id ?? '')),
+  );
   const screen = useOnce(() => createQuizScreen(store, navigation));
   const s = useDrawnState(store);
 
   // Set-up runs once, when the screen is created; its listeners go when the screen does.
-  useEffect(() => screen.creation(), []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => screen.creation(route.params.resume === true), []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  return renderView(s, screen);
+  return (
+    <>
+      <MenuWatch onOpen={screen.covered} />
+      {renderView(s, screen)}
+    </>
+  );
+}
+
+/** Tells when the side menu opens over the screen; draws nothing, and alone redraws then. */
+function MenuWatch({ onOpen }: { onOpen: () => void }) {
+  // Outside a drawer (a screen drawn alone) there is no menu to open.
+  const status = useContext(DrawerStatusContext);
+  useEffect(() => {
+    if (status === 'open') onOpen();
+  }, [status, onOpen]);
+  return null;
 }
 
 /** The whole screen. */
@@ -264,7 +422,8 @@ function renderView(s: Runner.QuizState, screen: QuizScreenOperations) {
           // so that a new question does not redraw it.
           question={s.isShowSuccess ? questionText : ''}
           quizId={s.id}
-          token={s.token}
+          token={screen.reportToken}
+          openLogin={screen.openLogin}
           closeModal={screen.closeModal}
         />
         <QuestionText
@@ -317,40 +476,6 @@ function tabStopOf(s: Runner.QuizState): number {
   );
 }
 
-/** `question` tells a new question from a redraw of the same one (also the practice round's). */
-type QuestionTextProps = { question: object | ''; text: string; spoken: string };
-
-/**
- * The question, a heading. A new question takes the focus, so that the keyboard starts from it
- * and a screen reader reads it, and its place in the quiz is announced, once it is on screen.
- */
-export const QuestionText = memo(function QuestionText({
-  question,
-  text,
-  spoken,
-}: QuestionTextProps) {
-  const ref = useRef<Text>(null);
-  useEffect(() => {
-    if (question === '') return undefined;
-    return afterPaint(() => {
-      moveFocusTo(ref.current);
-      announce(spoken);
-    });
-  }, [question]); // eslint-disable-line react-hooks/exhaustive-deps
-  return (
-    <Text
-      ref={ref}
-      role="heading"
-      aria-level={2}
-      accessibilityRole="header"
-      {...headingFocusProps}
-      style={styles.question}
-    >
-      {text}
-    </Text>
-  );
-});
-
 /** The explanation, once the question is answered. */
 function renderDescription(s: Runner.QuizState) {
   if (!Runner.showDescription(s) || s.question === '') return null;
@@ -386,23 +511,6 @@ const ActionRow = memo(function ActionRow({ screen, speaking, ending }: ActionRo
     </View>
   );
 });
-
-/** Also the practice round's, over its own reading. */
-export function renderSpeaker(
-  screen: Pick<QuizScreenOperations, 'stopSpeaker' | 'handleSpeech'>,
-  speaking: boolean,
-  icon: string,
-) {
-  return speaking ? (
-    <IconControl label="Stop reading" onPress={screen.stopSpeaker}>
-      <Ionicons name="pause" size={ICON_SIZE} color={icon} />
-    </IconControl>
-  ) : (
-    <IconControl label="Read aloud" onPress={screen.handleSpeech}>
-      <Ionicons name="play" size={ICON_SIZE} color={icon} />
-    </IconControl>
-  );
-}
 
 function reportBug(screen: QuizScreenOperations, icon: string) {
   return (
@@ -477,47 +585,6 @@ function renderButton({ results, nextActive, ending, screen }: ButtonBarProps) {
   );
 }
 
-/**
- * "Next" looks like the other buttons of the bar, and when inert it is drawn and told as disabled
- * but stays focusable and touchable (its press then does nothing). A control disabled under the finger loses
- * its focus and its hit area in the middle of the press, and the browser then recalculates style,
- * moves the focus and sends pointer events before it can draw: on a phone that was the costliest
- * part of a "Next".
- */
-export function NextButton({ active, onPress }: { active: boolean; onPress: () => void }) {
-  const look = useMoreContrast() ? NEXT_LOOK_MORE : NEXT_LOOK;
-  return (
-    <Tappable
-      accessibilityRole="button"
-      accessibilityLabel="Next"
-      accessibilityState={active ? undefined : { disabled: true }}
-      // Told as disabled (react-native-web takes that only from `disabled`), yet it keeps its
-      // place in the Tab order and its hit area.
-      disabled={!active}
-      tabIndex={0}
-      onPress={active ? onPress : undefined}
-      style={active ? look.active : look.inert}
-    >
-      <Text style={styles.caption}>Next</Text>
-    </Tappable>
-  );
-}
-
-type IconControlProps = { label: string; onPress: () => void; style?: object; children: ReactNode };
-
-function IconControl({ label, onPress, style, children }: IconControlProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={style}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppConfig.white },
   content: { paddingVertical: 10 },
@@ -530,32 +597,10 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   bold: { fontWeight: 'bold' },
   questionArea: { marginTop: 10 },
-  question: { fontWeight: 'bold', marginHorizontal: 10, marginBottom: 10, fontSize: 16 },
   description: { fontWeight: 'bold', marginHorizontal: 10, marginTop: 10 },
   bar: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
   barButton: { width: 90, alignSelf: 'auto' },
   close: { marginLeft: 5 },
-  // The look of AppButton, for "Next".
-  next: {
-    paddingVertical: 10,
-    marginVertical: 8,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppConfig.primaryColor,
-  },
-  nextMore: { backgroundColor: MoreContrast.primaryColor },
-  inert: { opacity: 0.5, pointerEvents: 'auto' },
-  caption: { color: AppConfig.white, fontWeight: 'bold', textAlign: 'center' },
 });
-
-const NEXT_LOOK = {
-  active: [styles.next, styles.barButton],
-  inert: [styles.next, styles.barButton, styles.inert],
-};
-const NEXT_LOOK_MORE = {
-  active: [styles.next, styles.barButton, styles.nextMore],
-  inert: [styles.next, styles.barButton, styles.nextMore, styles.inert],
-};
 
 const CLOSE_STYLE = [styles.barButton, styles.close];

@@ -10,7 +10,6 @@ import {
   initialQuizState,
   isEnding,
   isLoading,
-  linkModeFrom,
   looseEquals,
   MISSING_LABEL,
   onPress,
@@ -26,7 +25,12 @@ import {
   verdictSpoken,
   type QuizState,
 } from './quizRunner';
-import type { ApiResult } from '../../services/api';
+import type { ApiResult } from '../services/api';
+import { linkModeFrom } from './linkMode';
+import { tappedOption, type QuestionRecord } from './questionRecord';
+
+/** The letter tapped on a question; empty when none was. */
+const letterOf = (q: QuestionRecord) => tappedOption(q)?.letter ?? '';
 
 type Choice = [alphabet: unknown, text: unknown];
 
@@ -54,9 +58,7 @@ const pageBody = (
 
 /** A run whose spinner has ended. */
 const start = () =>
-  endLoading(
-    initialQuizState({ token: 't', id: 7, subject_name: 'General Knowledge', mode: 'Test' }),
-  );
+  endLoading(initialQuizState({ id: 7, subject_name: 'General Knowledge', mode: 'Test' }, 'u1'));
 
 const load = (s: QuizState, body: unknown) => applyPage(s, { ok: true, body }).state;
 
@@ -68,7 +70,7 @@ const ABCD: Choice[] = [
 ];
 
 const marks = (s: QuizState) =>
-  s.answerArray.map((o) => [o.label, o.bgColor, o.selected, o.disabled === true]);
+  s.answerArray.map((o) => [o.label, o.look, o.selected, o.disabled === true]);
 
 describe('a page into options', () => {
   test.each<[string, unknown, Choice[], unknown]>([
@@ -111,8 +113,8 @@ describe('a page into options', () => {
         question: 'Q1',
         correct_answer: letter,
         description: 'why Q1',
-        answers: choices.map(([, text]) => text || MISSING_LABEL),
-        rightAnswer: converted,
+        options: choices.map(([a, text]) => ({ letter: a, label: text || MISSING_LABEL })),
+        correct: converted,
       },
     ]);
   });
@@ -130,9 +132,9 @@ describe('a page into options', () => {
     );
     s = onPress(s, 'Java');
     expect(marks(s)).toEqual([
-      ['Pascal', 'transparent', false, true],
-      ['C', 'green', true, true],
-      ['Java', 'red', false, true],
+      ['Pascal', 'plain', false, true],
+      ['C', 'right', true, true],
+      ['Java', 'wrong', false, true],
     ]);
   });
 
@@ -140,10 +142,10 @@ describe('a page into options', () => {
     let s = load(start(), pageBody([question('Q1', 'E', ABCD)]));
     s = onPress(s, 'Rome');
     expect(marks(s)).toEqual([
-      ['Paris', 'transparent', false, true],
-      ['Rome', 'red', false, true],
-      ['Madrid', 'transparent', false, true],
-      ['Berlin', 'transparent', false, true],
+      ['Paris', 'plain', false, true],
+      ['Rome', 'wrong', false, true],
+      ['Madrid', 'plain', false, true],
+      ['Berlin', 'plain', false, true],
     ]);
     expect(gotToReport(submitData(s).state)).toMatchObject({ correct: 0, wrong: 1 });
   });
@@ -163,7 +165,7 @@ describe('a page into options', () => {
     expect(s.answerArray[0]).toMatchObject({
       layout: 'row',
       size: 16,
-      color: '#444',
+      look: 'plain',
       selected: false,
     });
     expect(s.answerArray[0]?.disabled).toBeUndefined();
@@ -175,20 +177,17 @@ describe('a page into options', () => {
         label: 'a',
         selected: true,
         size: 20,
-        color: '#000',
-        bgColor: 'x',
+        look: 'right' as const,
         layout: 'column',
         disabled: true,
       },
       { label: 'b', selected: true },
       { label: '' },
     ]);
-    expect(
-      out.map((o) => [o.label, o.selected, o.size, o.color, o.bgColor, o.layout, o.disabled]),
-    ).toEqual([
-      ['a', true, 20, '#000', 'x', 'column', true],
-      ['b', false, 16, '#444', '', 'row', undefined],
-      [MISSING_LABEL, false, 16, '#444', '', 'row', undefined],
+    expect(out.map((o) => [o.label, o.selected, o.size, o.look, o.layout, o.disabled])).toEqual([
+      ['a', true, 20, 'right', 'column', true],
+      ['b', false, 16, 'plain', 'row', undefined],
+      [MISSING_LABEL, false, 16, 'plain', 'row', undefined],
     ]);
   });
 
@@ -210,17 +209,12 @@ describe('a page into options', () => {
     expect(s.question).toMatchObject({ question: 'Q2' });
     expect(s.answerArray.map((o) => o.label)).toEqual(['one', 'two', 'three', 'four']);
     s = onPress(s, 'four');
-    expect(s.answerArray.map((o) => o.bgColor)).toEqual([
-      'transparent',
-      'transparent',
-      'transparent',
-      'green',
-    ]);
+    expect(s.answerArray.map((o) => o.look)).toEqual(['plain', 'plain', 'plain', 'right']);
     const report = gotToReport(submitData(s).state);
     expect(report).toMatchObject({ correct: 1, wrong: 0 });
     expect(report?.object).toHaveLength(1);
     // The tapped choice belongs to the second question.
-    expect(report?.questionData.map((q) => q.answered)).toEqual(['', 'B']);
+    expect(report?.questionData.map((q) => letterOf(q))).toEqual(['', 'B']);
   });
 
   test.each<[string, { ok: true; body: unknown } | { ok: false; reason: string }]>([
@@ -266,15 +260,15 @@ describe('evaluation and scoring', () => {
   test('before, after a wrong tap, and after Next', () => {
     let s = firstPage();
     expect(
-      marks(s).every(([, bg, sel, dis]) => bg === 'transparent' && sel === false && dis === false),
+      marks(s).every(([, bg, sel, dis]) => bg === 'plain' && sel === false && dis === false),
     ).toBe(true);
 
     s = onPress(s, 'Madrid');
     expect(marks(s)).toEqual([
-      ['Paris', 'green', true, true],
-      ['Rome', 'transparent', false, true],
-      ['Madrid', 'red', false, true],
-      ['Berlin', 'transparent', false, true],
+      ['Paris', 'right', true, true],
+      ['Rome', 'plain', false, true],
+      ['Madrid', 'wrong', false, true],
+      ['Berlin', 'plain', false, true],
     ]);
     expect(s.answerArray.map((o) => optionVerdict(s, o))).toEqual([
       'correct',
@@ -292,10 +286,10 @@ describe('evaluation and scoring', () => {
     s = goToNextQuestion(s).state;
     // Plain and still disabled while the next page loads; the correct one keeps its (now invisible) mark.
     expect(marks(s)).toEqual([
-      ['Paris', 'transparent', true, true],
-      ['Rome', 'transparent', false, true],
-      ['Madrid', 'transparent', false, true],
-      ['Berlin', 'transparent', false, true],
+      ['Paris', 'plain', true, true],
+      ['Rome', 'plain', false, true],
+      ['Madrid', 'plain', false, true],
+      ['Berlin', 'plain', false, true],
     ]);
     expect(s.answerArray.map((o) => optionVerdict(s, o))).toEqual([
       undefined,
@@ -456,7 +450,7 @@ describe('the last page', () => {
 
 describe('the readings of the phase', () => {
   const fresh = () =>
-    initialQuizState({ token: 't', id: 7, subject_name: 'General Knowledge', mode: 'Test' });
+    initialQuizState({ id: 7, subject_name: 'General Knowledge', mode: 'Test' }, 'u1');
   const first = () =>
     load(start(), pageBody([question('Q1', 'A', ABCD)], 3, 'http://x/api/quiz/7?page=2'));
   const answered = () => onPress(first(), 'Rome');
@@ -532,12 +526,14 @@ describe('ending', () => {
       id: 7,
       mode: 'Test',
       questionData: [
-        expect.objectContaining({ question: 'Q1', correct_answer: 'A', answered: 'C' }),
-        expect.objectContaining({ question: 'Q2', correct_answer: 'B', answered: '' }),
+        expect.objectContaining({ question: 'Q1', correct_answer: 'A', tapped: 2 }),
+        expect.objectContaining({ question: 'Q2', correct_answer: 'B' }),
       ],
-      again: { token: 't', id: 7, subject_name: 'General Knowledge', mode: 'Test' },
+      again: { id: 7, subject_name: 'General Knowledge', mode: 'Test' },
     });
-    expect(gotToReport(s)?.questionData.map((q) => [q.tapped, q.rightAnswer])).toEqual([
+    expect(
+      gotToReport(s)?.questionData.map((q) => [tappedOption(q)?.label ?? '', q.correct]),
+    ).toEqual([
       ['Madrid', 'Paris'],
       ['', 'Rome'],
     ]);
@@ -566,7 +562,7 @@ describe('the page that "Next" asked for', () => {
     const report = gotToReport(step.state);
     expect(report).toMatchObject({ correct: 1, wrong: 0 });
     expect(report?.object).toHaveLength(1);
-    expect(report?.questionData.map((q) => [q.question, q.answered])).toEqual([['Q1', 'A']]);
+    expect(report?.questionData.map((q) => [q.question, letterOf(q)])).toEqual([['Q1', 'A']]);
     // The page that arrives during the wait is not counted either.
     const late = applyPage(step.state, { ok: true, body: page2 });
     expect(late.state).toBe(step.state);
@@ -592,6 +588,15 @@ describe('the page that "Next" asked for', () => {
       question: { question: 'Q1' },
     });
     expect(buttonBar(failed.state)).toEqual({ kind: 'next', nextActive: true });
+    // Still answered as it was: its marks and explanation stay while "Next" can try again.
+    expect(showDescription(failed.state)).toBe(true);
+    expect(marks(failed.state)).toEqual([
+      ['Paris', 'right', true, true],
+      ['Rome', 'plain', false, true],
+      ['Madrid', 'plain', false, true],
+      ['Berlin', 'plain', false, true],
+    ]);
+    expect(verdictSpoken(failed.state)).toBe('Correct. why Q1');
 
     const retry = goToNextQuestion(failed.state);
     expect(retry.effect).toEqual({ fetch: LINK2 });
@@ -605,7 +610,7 @@ describe('the page that "Next" asked for', () => {
     expect(shown.state).toMatchObject({ phase: 'answering', question_count: 2, counter: '2' });
     const report = gotToReport(submitData(onPress(shown.state, 'Rome')).state);
     expect(report).toMatchObject({ correct: 2, wrong: 0 });
-    expect(report?.questionData.map((q) => q.answered)).toEqual(['A', 'B']);
+    expect(report?.questionData.map((q) => letterOf(q))).toEqual(['A', 'B']);
   });
 });
 
@@ -674,7 +679,7 @@ describe('the next page fetched ahead', () => {
     expect(step.state.answerArray.every((o) => o.disabled !== true)).toBe(true);
     const report = gotToReport(submitData(onPress(step.state, 'Rome')).state);
     expect(report).toMatchObject({ correct: 2, wrong: 0 });
-    expect(report?.questionData.map((q) => q.answered)).toEqual(['A', 'B']);
+    expect(report?.questionData.map((q) => letterOf(q))).toEqual(['A', 'B']);
   });
 
   test('"Next" while it is on its way waits for it: no second request, its answer is the page', () => {

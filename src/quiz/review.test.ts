@@ -6,7 +6,7 @@ import {
   onPress,
   submitData,
   type QuizState,
-} from '../quiz/quizRunner';
+} from './quizRunner';
 import { countsLine, countVerdicts, missedFirst, reviewRows } from './review';
 
 type Question = { text: string; letter: unknown; choices: [unknown, unknown][] };
@@ -32,7 +32,7 @@ function review(questions: Question[], taps: string[]) {
       })),
     },
   };
-  const start = initialQuizState({ token: 't', id: 7, subject_name: 'S', mode: 'Test' });
+  const start = initialQuizState({ id: 7, subject_name: 'S', mode: 'Test' }, 'u1');
   let s: QuizState = endLoading(applyPage(start, { ok: true, body }).state);
   for (const label of taps) s = onPress(s, label);
   const report = gotToReport(submitData(s).state);
@@ -74,16 +74,20 @@ test.each<[string, Question[], string[], unknown[][]]>([
   expect(review(questions, taps)).toEqual(rows);
 });
 
+const YES_NO = [
+  { letter: 'A', label: 'yes' },
+  { letter: 'B', label: 'no' },
+];
+
 test('counts in words leave out what is 0; the missed ones first keep the run order', () => {
   const rows = reviewRows(
     ['right', 'wrong', 'right', 'unanswered', 'wrong'].map((kind, i) => ({
       question: `Q${i + 1}`,
       correct_answer: 'A',
       description: '',
-      answers: ['yes', 'no'],
-      rightAnswer: 'yes',
-      answered: kind === 'unanswered' ? '' : 'A',
-      tapped: kind === 'unanswered' ? '' : kind === 'right' ? 'yes' : 'no',
+      options: YES_NO,
+      correct: 'yes',
+      tapped: kind === 'unanswered' ? undefined : kind === 'right' ? 0 : 1,
     })),
   );
   expect(countsLine(countVerdicts(rows))).toBe('2 right · 2 wrong · 1 unanswered');

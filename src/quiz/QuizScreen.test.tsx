@@ -1,20 +1,25 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 import Share from 'react-native-share';
 
-import type { FetchScript } from '../../../test/fetchScript';
-import { renderApp, type StackEntry } from '../../../test/renderApp';
+import type { FetchScript } from '../../test/fetchScript';
+import { renderApp, type StackEntry } from '../../test/renderApp';
 import {
+  alerts,
   flush,
   installScreenHarness,
   routeNames as names,
   toasts,
   wait,
-} from '../../../test/harness';
-import { AppConfig } from '../../services/config';
-import { LocalStore } from '../../services/localStore';
+} from '../../test/harness';
+import { AppConfig } from '../services/config';
+import { LocalStore } from '../services/localStore';
+import { RecordOutbox } from '../services/recordOutbox';
+import { signInReady } from '../session/signIn';
 import { NEXT_FAILED_TOAST } from './quizRunner';
+import { ANOTHER_ACCOUNT_ALERT } from './QuizScreen';
 
 const BASE = AppConfig.baseUrl;
 const FIRST = `${BASE}/quiz/7`;
@@ -25,7 +30,7 @@ const USER = { token: 'stored-tok', id: 42, email: 'ann@example.com', name: 'Ann
 const DEMO = { ...USER, email: 'demo@pelorin.app' };
 
 const ON_HOME: StackEntry[] = [{ name: 'Landing' }, { name: 'Category', params: { token: 't' } }];
-const QUIZ_PARAMS = { token: 't', id: 7, subject_name: 'General Knowledge', mode: 'Test' };
+const QUIZ_PARAMS = { id: 7, subject_name: 'General Knowledge', mode: 'Test' };
 
 /** Page n of a quiz: three choices, the correct one "B" ("right n"). */
 const quizPage = (
@@ -398,7 +403,7 @@ describe('reporting a question', () => {
     net.once('POST', REPORT, { json: { status: 1 } });
     await press('Report');
     expect(posts(REPORT)[0]).toMatchObject({
-      headers: { Authorization: 'Bearer t' },
+      headers: { Authorization: 'Bearer stored-tok' },
       body: { bug: 'Typo in question', quiz: 7, question: 'Question 1?' },
     });
     expect(toasts()).toEqual(['Report send to admin  successfully !']);
@@ -524,7 +529,7 @@ describe('the next page fetched ahead', () => {
     expect(pageRequests(2)).toHaveLength(0);
 
     await tap('right 1');
-    expect(pageRequests(2).map((r) => r.headers)).toEqual([{ Authorization: 'Bearer t' }]);
+    expect(pageRequests(2).map((r) => r.headers)).toEqual([{ Authorization: 'Bearer stored-tok' }]);
     expect(screen.getByText('Question 1?')).toBeTruthy();
     expect(screen.getByText('1/5')).toBeTruthy();
 
@@ -677,5 +682,212 @@ describe('ending the run', () => {
     await press('Close');
     wait(3000);
     expect(names(app)).toEqual(['Landing', 'Category']);
+  });
+});
+
+describe('the run kept on the phone', () => {
+  const KEPT = '@KeptRun_42';
+  // The run is written in a turn of its own, after the change it keeps.
+  const kept = async () => {
+    wait(1);
+    await flush();
+    const text = await AsyncStorage.getItem(KEPT);
+    return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+  };
+  const pending = async () =>
+    JSON.parse((await AsyncStorage.getItem('@PendingRecords')) ?? '[]') as unknown[];
+
+  /** A reload keeps storage as it stood: what the old page's unmount would clear is put back. */
+  async function reload(app: ReturnType<typeof renderApp>) {
+    const saved = await Promise.all(
+      [KEPT, '@PendingRecords'].map(async (k) => [k, await AsyncStorage.getItem(k)] as const),
+    );
+    app.unmount();
+    await flush();
+    for (const [k, v] of saved) {
+      if (v === null) await AsyncStorage.removeItem(k);
+      else await AsyncStorage.setItem(k, v);
+    }
+    RecordOutbox.reset();
+    const next = renderApp(ON_HOME);
+    await flush();
+    return next;
+  }
+
+  test('written after a page and after an answer, under the account, without a token', async () => {
+    net.on('GET', pageLink(2), { pending: true });
+    await openQuiz();
+    expect(await kept()).toMatchObject({
+      accountId: 42,
+      id: 7,
+      question_count: 1,
+      phase: 'answering',
+    });
+    await tap('wrong 1');
+    const run = await kept();
+    expect(run).toMatchObject({ phase: 'answered', questionData: [{ tapped: 0 }] });
+    expect(JSON.stringify(run)).not.toContain('stored-tok');
+  });
+
+  test.each<[string, (app: ReturnType<typeof renderApp>) => Promise<void>]>([
+    ['"Close"', () => press('Close')],
+    ['the back key', async () => void act(() => void DeviceEventEmitter.emit('hardwareBackPress'))],
+    [
+      'the results',
+      async () => {
+        await press('Submit');
+        wait(1500);
+        await flush();
+      },
+    ],
+    [
+      'a sign-out',
+      async (app) => {
+        act(() => (app.navigationRef.navigate as (name: string) => void)('Login'));
+        await flush();
+      },
+    ],
+  ])('removed when the run ends by %s', async (_name, end) => {
+    net.on('GET', pageLink(2), { pending: true });
+    const app = await openQuiz();
+    await tap('right 1');
+    expect(await kept()).not.toBeNull();
+    await end(app);
+    expect(await kept()).toBeNull();
+  });
+
+  test('"Continue" after a reload: the question as it was, the answers so far counted once', async () => {
+    net.on('GET', pageLink(2), { json: quizPage(2) });
+    net.on('GET', pageLink(3), { pending: true });
+    net.on('POST', RECORD, { json: { status: 1 } });
+    let app = await openQuiz();
+    await tap('right 1');
+    await press('Next');
+    await tap('wrong 2');
+    await kept();
+
+    app = await reload(app);
+    expect(screen.getByText('Continue your quiz?')).toBeTruthy();
+    expect(screen.getByText('General Knowledge: question 2 of 5')).toBeTruthy();
+    await press('Continue');
+    wait(1000);
+    await flush();
+    expect(top(app)?.name).toBe('QuizStart');
+    expect(screen.getByText('2/5')).toBeTruthy();
+    expect(option('wrong 2, Your answer')).toBeDisabled();
+    expect(screen.getByText('Because 2')).toBeTruthy();
+
+    await press('Submit');
+    wait(1500);
+    await flush();
+    wait(1500);
+    await flush();
+    const [sent, ...more] = posts(RECORD);
+    expect(more).toEqual([]);
+    expect(JSON.parse((sent?.body as { concise: string }).concise)).toEqual({
+      total_questions: 2,
+      correct_answers: 1,
+      user_id: 42,
+    });
+    expect(await kept()).toBeNull();
+  });
+
+  test('"Discard" drops it; another account is never offered it; after 7 days it is gone', async () => {
+    net.on('GET', pageLink(2), { pending: true });
+    let app = await openQuiz();
+    await tap('right 1');
+    await kept();
+    const stored = await AsyncStorage.getItem(KEPT);
+
+    // Another account signed in: nothing is offered, and the run stays for its own account.
+    await LocalStore.setUserData({ ...USER, id: 43, token: 'other-tok' });
+    app = await reload(app);
+    expect(screen.queryByText('Continue your quiz?')).toBeNull();
+    expect(await AsyncStorage.getItem(KEPT)).toBe(stored);
+
+    await LocalStore.setUserData(USER);
+    app = await reload(app);
+    await press('Discard');
+    expect(await AsyncStorage.getItem(KEPT)).toBeNull();
+
+    const old = { ...(JSON.parse(stored!) as object), savedAt: Date.now() - 8 * 24 * 3600_000 };
+    await AsyncStorage.setItem(KEPT, JSON.stringify(old));
+    app = await reload(app);
+    expect(screen.queryByText('Continue your quiz?')).toBeNull();
+    expect(await AsyncStorage.getItem(KEPT)).toBeNull();
+    app.unmount();
+  });
+
+  test('a reload during the wait after "Submit": the record goes once at the next start, no resume', async () => {
+    net.on('GET', pageLink(2), { pending: true });
+    net.on('POST', RECORD, { json: { status: 1 } });
+    let app = await openQuiz();
+    await tap('right 1');
+    await press('Submit');
+    expect(await pending()).toHaveLength(1);
+    expect(await kept()).toBeNull();
+    app = await reload(app);
+    await flush();
+    expect(posts(RECORD)).toHaveLength(1);
+    expect(screen.queryByText('Continue your quiz?')).toBeNull();
+    expect(await pending()).toEqual([]);
+    app.unmount();
+  });
+
+  test('leaving during the wait withdraws the record', async () => {
+    net.on('GET', pageLink(2), { pending: true });
+    net.on('POST', RECORD, { json: { status: 1 } });
+    await openQuiz();
+    await press('Submit');
+    expect(await pending()).toHaveLength(1);
+    await press('Close');
+    wait(1500);
+    await flush();
+    expect(await pending()).toEqual([]);
+    expect(posts(RECORD)).toEqual([]);
+  });
+});
+
+describe('another account signed in elsewhere', () => {
+  test('the next step closes the quiz with the alert; nothing of it goes out with the other account', async () => {
+    net.on('GET', pageLink(2), { json: quizPage(2) });
+    net.on('POST', RECORD, { json: { status: 1 } });
+    const app = await openQuiz();
+    await tap('right 1');
+    // Another tab signs in as someone else; this tab's holder hears of it.
+    await LocalStore.setUserData({ ...USER, id: 43, token: 'other-tok' });
+    await signInReady();
+    const asked = net.requests.length;
+    await press('Next');
+    expect(alerts()).toEqual([['Error', ANOTHER_ACCOUNT_ALERT]]);
+    expect(names(app)).toEqual(['Landing', 'Category']);
+    wait(5000);
+    await flush();
+    expect(
+      net.requests.slice(asked).filter((r) => r.headers.Authorization === 'Bearer other-tok'),
+    ).toEqual(net.requests.slice(asked).filter((r) => !String(r.url).includes('/quiz')));
+    expect(posts(RECORD)).toEqual([]);
+    expect(await AsyncStorage.getItem('@KeptRun_43')).toBeNull();
+  });
+});
+
+describe('what covers or ends the quiz', () => {
+  test('the side menu opened over the quiz stops the speech', async () => {
+    await openQuiz();
+    await press('Read aloud');
+    (Speech.stop as jest.Mock).mockClear();
+    await press('Menu');
+    expect(Speech.stop).toHaveBeenCalled();
+    expect(button('Read aloud')).toBeTruthy();
+  });
+
+  test('a refused token on the question report ends the sign-in, as on every other request', async () => {
+    const app = await openQuiz();
+    net.on('POST', REPORT, { status: 401, json: { message: 'Unauthenticated' } });
+    await press('Report question');
+    await press('Report');
+    expect(alerts()).toEqual([['Error', 'Your session has ended. Please sign in again.']]);
+    expect(names(app).at(-1)).toBe('Login');
+    expect(await LocalStore.getUserData()).toBe('null');
   });
 });

@@ -5,15 +5,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 
-import type { FetchScript } from '../../../test/fetchScript';
-import {
-  fakeNavigation,
-  flush,
-  installScreenHarness,
-  screenProps,
-  wait,
-} from '../../../test/harness';
-import { AppConfig } from '../../services/config';
+import type { FetchScript } from '../../test/fetchScript';
+import { fakeNavigation, flush, installScreenHarness, screenProps, wait } from '../../test/harness';
+import { AppConfig } from '../services/config';
 import QuizScreen from './QuizScreen';
 
 const mockRenders: string[] = [];
@@ -26,12 +20,12 @@ function mockIcon(family: string) {
     return null;
   };
 }
-jest.mock('../../components/icons', () => ({
+jest.mock('../components/icons', () => ({
   Ionicons: mockIcon('Ionicons'),
   FontAwesome: mockIcon('FontAwesome'),
 }));
-jest.mock('../../components/AppButton', () => {
-  const { AppButton } = jest.requireActual('../../components/AppButton');
+jest.mock('../components/AppButton', () => {
+  const { AppButton } = jest.requireActual('../components/AppButton');
   return {
     AppButton: (props: { title: string }) => {
       mockRenders.push(`button ${props.title}`);
@@ -39,8 +33,8 @@ jest.mock('../../components/AppButton', () => {
     },
   };
 });
-jest.mock('../../components/QuestionReportDialog', () => {
-  const actual = jest.requireActual('../../components/QuestionReportDialog');
+jest.mock('../components/QuestionReportDialog', () => {
+  const actual = jest.requireActual('../components/QuestionReportDialog');
   return {
     ...actual,
     QuestionReportDialog: (props: object) => {
@@ -49,8 +43,8 @@ jest.mock('../../components/QuestionReportDialog', () => {
     },
   };
 });
-jest.mock('../../components/AnswerOption', () => {
-  const { AnswerOption } = jest.requireActual('../../components/AnswerOption');
+jest.mock('./AnswerOption', () => {
+  const { AnswerOption } = jest.requireActual('./AnswerOption');
   // The option control is memoised itself: the count goes inside its memo.
   const inner = AnswerOption.type as MockOptionRender;
   return {

@@ -8,37 +8,25 @@
 // keeps the focus instead of dropping it to the page. With the keyboard the options of a question are
 // one Tab stop; Space picks the one in focus and the arrows move between them without picking.
 //
-// It is memoised and its usual looks (plain, right, wrong, each also dimmed) are fixed style
-// variants, so an option whose record did not change is not drawn again, and one that did gets
-// styles that are already compiled instead of new style objects.
+// It is memoised and its looks (plain, right, wrong, each also dimmed) are fixed style variants
+// chosen by the evaluation's verdict, so an option whose record did not change is not drawn again,
+// and one that did gets styles that are already compiled instead of new style objects.
 import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { hiddenProps } from '../accessibility/hidden';
 import { radioKeyProps, radioTabIndex } from '../accessibility/radioKeys';
 import { Colours } from '../services/config';
-import { Ionicons } from './icons';
-import { Tappable } from './Tappable';
-
-/** The marks of one answer option that the quiz's evaluation sets and this control draws. */
-export type OptionMarks = {
-  label: string;
-  selected: boolean;
-  /** Unset means enabled. */
-  disabled?: boolean;
-  bgColor: string;
-  color: string;
-  layout: string;
-  size: number;
-};
-
-export type AnswerVerdict = 'correct' | 'wrong';
+import type { OptionVerdict } from './questionRecord';
+import type { OptionLook, OptionMarks } from './quizRunner';
+import { Ionicons } from '../components/icons';
+import { Tappable } from '../components/Tappable';
 
 type Props = {
   data: OptionMarks;
   onPress: (label: string) => void;
   /** How the option stands once answered, told in words and by its mark. */
-  verdict?: AnswerVerdict;
+  verdict?: OptionVerdict;
   /** Its place among the question's options, for the keys that move between them. */
   index?: number;
   count?: number;
@@ -46,7 +34,7 @@ type Props = {
   tabStop?: boolean;
 };
 
-const VERDICT_WORDS: Record<AnswerVerdict, string> = {
+const VERDICT_WORDS: Record<OptionVerdict, string> = {
   correct: 'Correct answer',
   wrong: 'Your answer',
 };
@@ -69,7 +57,7 @@ export const AnswerOption = memo(function AnswerOption({
 }: Props) {
   const disabled = data.disabled === true;
   const column = data.layout === 'column';
-  const look = lookOf(data.bgColor, data.color);
+  const look = LOOKS[data.look];
   const sized = data.size === RING_SIZE ? null : sizeStyles(data.size);
   const press = () => {
     if (!disabled) onPress(data.label);
@@ -105,7 +93,7 @@ export const AnswerOption = memo(function AnswerOption({
 });
 
 /** Drawn for the eye only: its words are already in the option's name. */
-function VerdictMark({ verdict }: { verdict: AnswerVerdict }) {
+function VerdictMark({ verdict }: { verdict: OptionVerdict }) {
   const colour = MARK[verdict].colour;
   return (
     <View style={styles.mark} testID={`mark-${verdict}`} {...hiddenProps(true)}>
@@ -148,25 +136,12 @@ const variant = (fill: string | undefined, color: string): Look =>
     label: { color, backgroundColor: fill },
   });
 
-/** The looks the evaluation gives, by fill and text colour. */
-const LOOKS: Record<string, Look> = {
-  [`|${Colours.optionText}`]: variant(undefined, Colours.optionText),
-  [`${Colours.optionFill}|${Colours.optionText}`]: variant(Colours.optionFill, Colours.optionText),
-  [`${Colours.rightFill}|${Colours.markedText}`]: variant(Colours.rightFill, Colours.markedText),
-  [`${Colours.wrongFill}|${Colours.markedText}`]: variant(Colours.wrongFill, Colours.markedText),
+/** The colours of each look. */
+const LOOKS: Record<OptionLook, Look> = {
+  plain: variant(Colours.optionFill, Colours.optionText),
+  right: variant(Colours.rightFill, Colours.markedText),
+  wrong: variant(Colours.wrongFill, Colours.markedText),
 };
-
-/** A fill and colour of the record's own, for looks the evaluation does not give. */
-function lookOf(bgColor: string, color: string): Look {
-  const known = LOOKS[`${bgColor}|${color}`];
-  if (known !== undefined) return known;
-  const fill = bgColor !== '' ? bgColor : undefined;
-  return {
-    ring: { borderColor: color, backgroundColor: fill },
-    dot: { backgroundColor: fill },
-    label: { color, backgroundColor: fill },
-  };
-}
 
 function sizeStyles(size: number) {
   return {

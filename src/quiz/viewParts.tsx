@@ -1,0 +1,133 @@
+// The quiz's view parts that the quiz screen, the results' review and the practice round share, so
+// that a question, its speaker and its "Next" look and behave the same wherever they are drawn.
+import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { afterPaint } from '../accessibility/afterPaint';
+import { announce } from '../accessibility/announce';
+import { moveFocusTo } from '../accessibility/focus';
+import { headingFocusProps } from '../accessibility/focusable';
+import { Ionicons } from '../components/icons';
+import { Tappable } from '../components/Tappable';
+import { AppConfig, MoreContrast } from '../services/config';
+import { useMoreContrast } from '../services/theme';
+
+export const ICON_SIZE = 30;
+
+/** `question` tells a new question from a redraw of the same one (also the practice round's). */
+type QuestionTextProps = { question: object | ''; text: string; spoken: string };
+
+/**
+ * The question, a heading. A new question takes the focus, so that the keyboard starts from it
+ * and a screen reader reads it, and its place in the quiz is announced, once it is on screen.
+ */
+export const QuestionText = memo(function QuestionText({
+  question,
+  text,
+  spoken,
+}: QuestionTextProps) {
+  const ref = useRef<Text>(null);
+  useEffect(() => {
+    if (question === '') return undefined;
+    return afterPaint(() => {
+      moveFocusTo(ref.current);
+      announce(spoken);
+    });
+  }, [question]); // eslint-disable-line react-hooks/exhaustive-deps
+  return (
+    <Text
+      ref={ref}
+      role="heading"
+      aria-level={2}
+      accessibilityRole="header"
+      {...headingFocusProps}
+      style={styles.question}
+    >
+      {text}
+    </Text>
+  );
+});
+
+/** Also the practice round's, over its own reading. */
+export function renderSpeaker(
+  screen: { stopSpeaker: () => void; handleSpeech: () => void },
+  speaking: boolean,
+  icon: string,
+) {
+  return speaking ? (
+    <IconControl label="Stop reading" onPress={screen.stopSpeaker}>
+      <Ionicons name="pause" size={ICON_SIZE} color={icon} />
+    </IconControl>
+  ) : (
+    <IconControl label="Read aloud" onPress={screen.handleSpeech}>
+      <Ionicons name="play" size={ICON_SIZE} color={icon} />
+    </IconControl>
+  );
+}
+
+/**
+ * "Next" looks like the other buttons of the bar, and when inert it is drawn and told as disabled
+ * but stays focusable and touchable (its press then does nothing). A control disabled under the finger loses
+ * its focus and its hit area in the middle of the press, and the browser then recalculates style,
+ * moves the focus and sends pointer events before it can draw: on a phone that was the costliest
+ * part of a "Next".
+ */
+export function NextButton({ active, onPress }: { active: boolean; onPress: () => void }) {
+  const look = useMoreContrast() ? NEXT_LOOK_MORE : NEXT_LOOK;
+  return (
+    <Tappable
+      accessibilityRole="button"
+      accessibilityLabel="Next"
+      accessibilityState={active ? undefined : { disabled: true }}
+      // Told as disabled (react-native-web takes that only from `disabled`), yet it keeps its
+      // place in the Tab order and its hit area.
+      disabled={!active}
+      tabIndex={0}
+      onPress={active ? onPress : undefined}
+      style={active ? look.active : look.inert}
+    >
+      <Text style={styles.caption}>Next</Text>
+    </Tappable>
+  );
+}
+
+type IconControlProps = { label: string; onPress: () => void; style?: object; children: ReactNode };
+
+export function IconControl({ label, onPress, style, children }: IconControlProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  question: { fontWeight: 'bold', marginHorizontal: 10, marginBottom: 10, fontSize: 16 },
+  barButton: { width: 90, alignSelf: 'auto' },
+  // The look of AppButton, for "Next".
+  next: {
+    paddingVertical: 10,
+    marginVertical: 8,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppConfig.primaryColor,
+  },
+  nextMore: { backgroundColor: MoreContrast.primaryColor },
+  inert: { opacity: 0.5, pointerEvents: 'auto' },
+  caption: { color: AppConfig.white, fontWeight: 'bold', textAlign: 'center' },
+});
+
+const NEXT_LOOK = {
+  active: [styles.next, styles.barButton],
+  inert: [styles.next, styles.barButton, styles.inert],
+};
+const NEXT_LOOK_MORE = {
+  active: [styles.next, styles.barButton, styles.nextMore],
+  inert: [styles.next, styles.barButton, styles.nextMore, styles.inert],
+};
