@@ -9,3 +9,4 @@ export {
 export { default as QuizScreen } from '../screens/quiz/QuizScreen';
 export { default as ReportScreen } from '../screens/report/ReportScreen';
 export { default as RegisterScreen } from '../screens/signup/RegisterScreen';
+export { default as ExamScreen } from '../exam/ExamScreen';

@@ -28,3 +28,6 @@ export const QuizScreen = lazyScreen(() => {
   ReportScreen.preload();
   return quizScreens().then((m) => ({ default: m.QuizScreen }));
 });
+
+// The exam is opened from a list or from home and needs the network only to be prepared.
+export const ExamScreen = lazyScreen(() => import('../exam/ExamScreen'));

@@ -25,7 +25,7 @@ export type AnsweredQuestion = {
   tapped: string;
 };
 
-/** The stack's thirteen routes, in their order; the first is shown at start. */
+/** The stack's routes, in their order; the first is shown at start. */
 export type StackParamList = {
   Landing: undefined;
   Login: undefined;
@@ -62,6 +62,8 @@ export type StackParamList = {
     /** What opens the same quiz anew. */
     again: StackParamList['QuizStart'];
   };
+  /** A new exam of the quiz `id`, or the kept attempt under the key `attempt`. */
+  Exam: { id: string | number; subject_name: string } | { attempt: string };
 };
 
 export type StackRoute = keyof StackParamList;
@@ -74,6 +76,7 @@ export const HEADER_TITLES: Partial<Record<StackRoute, string>> = {
   QuizData: 'Quizzes',
   QuizStart: 'Quiz',
   Report: 'Report',
+  Exam: 'Exam',
 };
 
 /** The screens without a header, named by the heading that only screen readers see. */

@@ -17,6 +17,7 @@ import {
   type SubjectTile,
 } from '../../components/catalogue/tiles';
 import { Spinner } from '../../components/Spinner';
+import { ExamResumeOffer } from '../../exam/ExamResumeOffer';
 import { Images } from '../../images';
 import { addBackHandler } from '../../navigation/backChain';
 import { openRoute } from '../../navigation/openRoute';
@@ -211,5 +212,10 @@ export default function CategoryScreen({ navigation, route }: Props) {
     screen.takeUpToken(paramToken);
   }, [paramToken, screen]);
 
-  return renderView(s, screen);
+  return (
+    <>
+      {renderView(s, screen)}
+      <ExamResumeOffer />
+    </>
+  );
 }
