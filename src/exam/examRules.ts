@@ -5,10 +5,10 @@ import type { ConciseRecord, DetailEntry } from '../services/api';
 import { decodeQuizPage, readsAsOne } from '../services/api';
 
 /** One minute per question. */
-export const MS_PER_QUESTION = 60_000;
+const MS_PER_QUESTION = 60_000;
 
 /** The times left at which a screen reader is told, unasked. */
-export const SPOKEN_AT_MS = [5 * 60_000, 60_000] as const;
+const SPOKEN_AT_MS = [5 * 60_000, 60_000] as const;
 
 /**
  * One question of an exam, as the service sent it, with what the exam needs to judge a choice
@@ -26,15 +26,15 @@ export type ExamQuestion = {
 };
 
 /** The chosen option of each question by its position among the options; null when none. */
-export type Answers = readonly (number | null)[];
+type Answers = readonly (number | null)[];
 
 const asText = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 
-export const MISSING_LABEL = 'You forgot to give label';
+const MISSING_LABEL = 'You forgot to give label';
 
 /** What one page brings: its questions, the link to the next page and the quiz's total. */
-export type PageReading =
+type PageReading =
   | { ok: true; questions: ExamQuestion[]; next: string | null; total: number | undefined }
   | { ok: false; reason: string };
 
@@ -131,7 +131,7 @@ export function thresholdCrossed(beforeMs: number, afterMs: number): number | un
 }
 
 /** When an exam that was kept is taken up at `now`: going on, or over at its deadline. */
-export type Standing = { over: false; leftMs: number } | { over: true; endedAt: number };
+type Standing = { over: false; leftMs: number } | { over: true; endedAt: number };
 
 export function standingAt(startedAt: number, count: number, now: number): Standing {
   const left = timeLeftMs(startedAt, count, now);

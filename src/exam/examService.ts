@@ -9,7 +9,7 @@ import { examRecord, readExamPage, type ExamQuestion } from './examRules';
 import type { ExamAttempt } from './keptAttempt';
 
 /** Who is signed in, as the exam needs it. */
-export type ExamSignIn = {
+type ExamSignIn = {
   token: string | undefined;
   userId: unknown;
   /** The shared demo account (Practice Mode): like a quiz there, its exams store no record. */
@@ -27,7 +27,7 @@ export async function readExamSignIn(): Promise<ExamSignIn | null> {
   };
 }
 
-export type Prepared =
+type Prepared =
   { ok: true; questions: ExamQuestion[] } | { ok: false; reason: string; result?: ApiResult };
 
 /**

@@ -178,7 +178,7 @@ export function createAttemptStore(
   };
 }
 
-export type AttemptStore = ReturnType<typeof createAttemptStore>;
+type AttemptStore = ReturnType<typeof createAttemptStore>;
 
 export const KeptAttempts: AttemptStore = createAttemptStore({
   getItem: (k) => AsyncStorage.getItem(k),
