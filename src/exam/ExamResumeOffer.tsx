@@ -2,7 +2,7 @@
 // signed-in user's newest kept attempt: one still before its deadline is offered ("Continue" or
 // "Discard"); one past it is ended at its deadline and its results opened without asking, since
 // there is nothing left to decide. Attempts of other accounts are left alone for their owners.
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { reopenRoute } from '../navigation/openRoute';
@@ -12,8 +12,10 @@ import { standingAt } from './examRules';
 import { readExamSignIn } from './examService';
 import { KeptAttempts } from './keptAttempt';
 
-export function ExamResumeOffer() {
-  const navigation = useNavigation<NavigationProp<StackParamList>>();
+type Navigation = Pick<NavigationProp<StackParamList>, 'isFocused' | 'addListener' | 'dispatch'>;
+
+/** Drawn by the home screen, with its navigation. */
+export function ExamResumeOffer({ navigation }: { navigation: Navigation }) {
   const [offered, setOffered] = useState<string | null>(null);
 
   useEffect(() => {

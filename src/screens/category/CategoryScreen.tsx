@@ -215,7 +215,7 @@ export default function CategoryScreen({ navigation, route }: Props) {
   return (
     <>
       {renderView(s, screen)}
-      <ExamResumeOffer />
+      <ExamResumeOffer navigation={navigation} />
     </>
   );
 }
