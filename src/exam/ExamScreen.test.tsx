@@ -60,7 +60,12 @@ async function openOver(name: string, params: RouteParams) {
   return app;
 }
 
-/** A kept attempt of three questions (right option "y"), started `agoMs` before now. */
+let attempts = 0;
+
+/**
+ * A kept attempt of three questions (right option "y"), started `agoMs` before now; its key. Each
+ * has a key of its own: an attempt ended in one test stays ended for the app's run.
+ */
 async function keepAttempt(agoMs: number, answers: (number | null)[] = [1, 0, null]) {
   const q = (n: number) => ({
     question: `Q${n}`,
@@ -80,7 +85,10 @@ async function keepAttempt(agoMs: number, answers: (number | null)[] = [1, 0, nu
     flags: [false, true, false],
     at: 1,
   };
-  await AsyncStorage.setItem(`${ATTEMPT_KEY_PREFIX}one`, JSON.stringify(attempt));
+  attempts += 1;
+  const key = `${ATTEMPT_KEY_PREFIX}${attempts}`;
+  await AsyncStorage.setItem(key, JSON.stringify(attempt));
+  return key;
 }
 
 beforeEach(async () => {
@@ -193,8 +201,8 @@ test('reopened after the deadline, the exam ends there with the answers given', 
 
 test('at 00:00 the exam ends by itself, once', async () => {
   // The splash's five seconds pass on the same clock before the exam opens.
-  await keepAttempt(2 * MIN + 45_000, [null, null, null]);
-  await openOver('Exam', { attempt: `${ATTEMPT_KEY_PREFIX}one` });
+  const key = await keepAttempt(2 * MIN + 45_000, [null, null, null]);
+  await openOver('Exam', { attempt: key });
   screen.getByText('Time left 00:10');
   wait(10_000);
   await flush();
@@ -205,8 +213,8 @@ test('at 00:00 the exam ends by itself, once', async () => {
 });
 
 test('the back key asks first, and leaving keeps the attempt', async () => {
-  await keepAttempt(MIN);
-  const app = await openOver('Exam', { attempt: `${ATTEMPT_KEY_PREFIX}one` });
+  const key = await keepAttempt(MIN);
+  const app = await openOver('Exam', { attempt: key });
   const { DeviceEventEmitter } = jest.requireActual<typeof import('react-native')>('react-native');
   act(() => DeviceEventEmitter.emit('hardwareBackPress'));
   screen.getByText('Leave the exam? Your answers are kept and the clock runs on.');
@@ -218,20 +226,29 @@ test('the back key asks first, and leaving keeps the attempt', async () => {
 
 describe('the kept attempt store', () => {
   test('a broken entry is logged and dropped; good ones stay', async () => {
-    await keepAttempt(0);
+    const key = await keepAttempt(0);
     await AsyncStorage.setItem(`${ATTEMPT_KEY_PREFIX}bad`, '{"quizId":8,"answers":[');
     const log = jest.fn();
     const store = createAttemptStore(AsyncStorage, log);
-    expect((await store.all()).map((a) => a.key)).toEqual([`${ATTEMPT_KEY_PREFIX}one`]);
+    expect((await store.all()).map((a) => a.key)).toEqual([key]);
     await flush();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('broken'));
-    expect(await keptKeys()).toEqual([`${ATTEMPT_KEY_PREFIX}one`]);
+    expect(await keptKeys()).toEqual([key]);
+  });
+
+  test('an ended attempt is neither read nor written again, though still in storage', async () => {
+    const store = createAttemptStore(AsyncStorage);
+    const key = await keepAttempt(0);
+    const attempt = (await store.read(key))!;
+    store.end(key);
+    await store.write({ ...attempt, at: 2 });
+    expect(await store.all()).toEqual([]);
+    expect(decodeAttempt(key, await AsyncStorage.getItem(key))?.at).toBe(1);
   });
 
   test('writes land in order, the newest last', async () => {
     const store = createAttemptStore(AsyncStorage);
-    await keepAttempt(0);
-    const base = (await store.read(`${ATTEMPT_KEY_PREFIX}one`))!;
+    const base = (await store.read(await keepAttempt(0)))!;
     const writes = [0, 1, 2].map((at) => store.write({ ...base, at }));
     await Promise.all(writes);
     expect((await store.read(base.key))?.at).toBe(2);

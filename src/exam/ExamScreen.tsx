@@ -5,10 +5,12 @@
 // nothing about when the exam ends. Every change is kept at once (keptAttempt), and the end is
 // reached once: by "Finish exam", by 00:00, or on reopening after the deadline.
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from '../accessibility/announce';
+import { headingFocusProps } from '../accessibility/focusable';
+import { useFocusHome } from '../accessibility/focusHome';
 import { radioKeyProps, radioTabIndex } from '../accessibility/radioKeys';
 import { AnswerOption, type OptionMarks } from '../components/AnswerOption';
 import { AppButton } from '../components/AppButton';
@@ -187,6 +189,7 @@ function createExamScreen(store: Store<ExamState>, navigation: Navigation) {
     const a = get().attempt;
     if (a === null || ended) return;
     ended = true;
+    KeptAttempts.end(a.key);
     if (ticker !== undefined) clearInterval(ticker);
     ticker = undefined;
     stopSpeaking();
@@ -363,14 +366,7 @@ export default function ExamScreen({ navigation, route }: Props) {
           <Text accessibilityRole="alert" style={styles.line}>
             {PREPARE_FAILED}
           </Text>
-          <AppButton
-            title="Try again"
-            onPress={() =>
-              typeof quizId === 'string' || typeof quizId === 'number'
-                ? screen.prepare(quizId)
-                : undefined
-            }
-          />
+          <AppButton title="Try again" onPress={() => screen.prepare(quizId)} />
         </View>
       );
     case 'ready':
@@ -382,14 +378,7 @@ export default function ExamScreen({ navigation, route }: Props) {
           <Text style={styles.line}>
             {`${phase.questions.length} questions, ${clockText(allowedMs(phase.questions.length))} allowed: one minute per question. Answers are shown at the end.`}
           </Text>
-          <AppButton
-            title="Start exam"
-            onPress={() =>
-              typeof quizId === 'string' || typeof quizId === 'number'
-                ? void screen.start(quizId, quizName)
-                : undefined
-            }
-          />
+          <AppButton title="Start exam" onPress={() => void screen.start(quizId, quizName)} />
         </View>
       );
     case 'gone':
@@ -610,10 +599,17 @@ function Results({ s, screen }: { s: ExamState; screen: Screen }) {
       </ScrollView>
     );
   }
+  return <Score s={s} screen={screen} />;
+}
+
+/** The score takes focus when it shows (also back from a practice round), as the quiz's does. */
+function Score({ s, screen }: { s: ExamState; screen: Screen }) {
+  const score = useRef<Text>(null);
+  useFocusHome(score);
   const total = s.rows.length;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Text accessibilityRole="header" style={[styles.title, styles.centreText]}>
+      <Text ref={score} {...headingFocusProps} style={[styles.title, styles.centreText]}>
         {`Exam score: ${s.score} / ${total}`}
       </Text>
       {total > 0 ? <ScoreBar rows={s.rows} /> : null}

@@ -108,6 +108,9 @@ export function createAttemptStore(
   log: (line: string) => void = (line) => console.warn(line),
 ) {
   type Lane = { busy: Promise<void>; waiting: ExamAttempt | null | undefined };
+  // Attempts ended in this run: no longer read, even before their removal has reached storage,
+  // so that an ended exam can never be offered or taken up again.
+  const ended = new Set<string>();
   // Per key: the write under way, and the newest state asked for since (null: remove).
   const lanes = new Map<string, Lane>();
 
@@ -135,6 +138,7 @@ export function createAttemptStore(
   }
 
   async function read(key: string): Promise<ExamAttempt | undefined> {
+    if (ended.has(key)) return undefined;
     let text: string | null;
     try {
       text = await storage.getItem(key);
@@ -142,6 +146,7 @@ export function createAttemptStore(
       log(`reading the exam attempt ${key} failed`);
       return undefined;
     }
+    if (ended.has(key)) return undefined;
     const attempt = decodeAttempt(key, text);
     if (attempt === undefined && text !== null) {
       log(`the exam attempt under ${key} is broken and was dropped`);
@@ -155,9 +160,17 @@ export function createAttemptStore(
       return `${ATTEMPT_KEY_PREFIX}${now.toString(36)}${Math.random().toString(36).slice(2, 8)}`;
     },
     /** Keeps the attempt as it now stands; resolves once it is written. */
-    write: (attempt: ExamAttempt): Promise<void> => enqueue(attempt.key, attempt),
-    /** Forgets the attempt ("Finish", "Discard", or its record handed to the outbox). */
-    drop: (key: string): Promise<void> => enqueue(key, null),
+    write: (attempt: ExamAttempt): Promise<void> =>
+      ended.has(attempt.key) ? Promise.resolve() : enqueue(attempt.key, attempt),
+    /** From now on the attempt is over: never read again, nor written. */
+    end(key: string): void {
+      ended.add(key);
+    },
+    /** Forgets the attempt ("Discard", or its record handed to the outbox). */
+    drop(key: string): Promise<void> {
+      ended.add(key);
+      return enqueue(key, null);
+    },
     read,
     /** Every kept attempt that decodes, newest start first. */
     async all(): Promise<ExamAttempt[]> {
