@@ -156,7 +156,7 @@ export async function examFigures(browser, origin, quizId) {
   try {
     await page.goto(origin);
     await page.getByRole('button', { name: 'Practice Mode' }).click({ timeout: 30_000 });
-    await page.getByRole('button', { name: SUB_CATEGORY }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: SUB_CATEGORY, exact: true }).click({ timeout: 30_000 });
     const examControl = `Timed exam: ${QUIZ}`;
     const start = page.getByRole('button', { name: 'Start exam' });
 

@@ -196,8 +196,8 @@ const pageUrl = (n) => (u) => u.endsWith(`?page=${n}`);
 async function openLongQuiz(page, origin) {
   await page.goto(origin);
   await page.getByRole('button', { name: 'Practice Mode' }).click({ timeout: 30_000 });
-  await page.getByRole('button', { name: SUB_CATEGORY }).click({ timeout: 30_000 });
-  await page.getByRole('button', { name: QUIZ }).click();
+  await page.getByRole('button', { name: SUB_CATEGORY, exact: true }).click({ timeout: 30_000 });
+  await page.getByRole('button', { name: QUIZ, exact: true }).click();
   await page.getByText(questionText(1), { exact: true }).waitFor();
 }
 

@@ -5,7 +5,7 @@
 // nothing about when the exam ends. Every change is kept at once (keptAttempt), and the end is
 // reached once: by "Finish exam", by 00:00, or on reopening after the deadline.
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from '../accessibility/announce';
@@ -403,9 +403,12 @@ function Running({ s, attempt, screen }: { s: ExamState; attempt: ExamAttempt; s
   const flagged = attempt.flags[attempt.at] === true;
   const unanswered = unansweredCount(attempt.questions, attempt.answers);
   const clock = clockText(s.leftMs);
+  // A jump from the map, far down the page, must show the question it jumped to.
+  const scroller = useRef<ScrollView>(null);
+  useLayoutEffect(() => scroller.current?.scrollTo({ y: 0, animated: false }), [attempt.at]);
   return (
     <>
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <ScrollView ref={scroller} style={styles.screen} contentContainerStyle={styles.content}>
         <View style={styles.top}>
           <Pressable
             accessibilityRole="button"
