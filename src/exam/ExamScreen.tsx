@@ -5,9 +5,10 @@
 // nothing about when the exam ends. Every change is kept at once (keptAttempt), and the end is
 // reached once: by "Finish exam", by 00:00, or on reopening after the deadline.
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import { memo, useEffect, useLayoutEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { afterPaint } from '../accessibility/afterPaint';
 import { announce } from '../accessibility/announce';
 import { headingFocusProps } from '../accessibility/focusable';
 import { useFocusHome } from '../accessibility/focusHome';
@@ -15,16 +16,17 @@ import { radioKeyProps, radioTabIndex } from '../accessibility/radioKeys';
 import { AnswerOption, type OptionMarks } from '../components/AnswerOption';
 import { AppButton } from '../components/AppButton';
 import { Spinner } from '../components/Spinner';
+import { Tappable } from '../components/Tappable';
 import { addBackHandler } from '../navigation/backChain';
 import { openRoute } from '../navigation/openRoute';
 import type { StackParamList } from '../navigation/routes';
-import { AppConfig, Colours } from '../services/config';
+import { AppConfig, Colours, MoreContrast } from '../services/config';
 import { speak, stopSpeaking } from '../services/platform/speech';
 import { showLongToast } from '../services/platform/toast';
 import { RecordOutbox } from '../services/recordOutbox';
 import { sessionRefused } from '../services/session';
-import { useShade } from '../services/theme';
-import { createStore, useOnce, useStoreState, type Store } from '../state/store';
+import { useMoreContrast, useShade } from '../services/theme';
+import { createStore, useOnce, type Store } from '../state/store';
 import * as Retry from '../screens/report/retryRound';
 import { reviewRows, type ReviewRow } from '../screens/report/review';
 import {
@@ -138,7 +140,9 @@ function createExamScreen(store: Store<ExamState>, navigation: Navigation) {
     if (a === null || ended) return;
     const next = { ...a, ...patch };
     store.setState({ attempt: next });
-    void KeptAttempts.write(next);
+    // Written once the change is on screen: making and storing the text of a long exam would
+    // otherwise hold up the frame that shows the tap.
+    afterPaint(() => void KeptAttempts.write(next));
   }
 
   function tick(): void {
@@ -238,7 +242,7 @@ function createExamScreen(store: Store<ExamState>, navigation: Navigation) {
     const a = get().attempt;
     if (a === null || at < 0 || at >= a.questions.length || at === a.at) return;
     keep({ at });
-    announce(`Question ${at + 1} of ${a.questions.length}`);
+    afterPaint(() => announce(`Question ${at + 1} of ${a.questions.length}`));
   }
 
   function stopReading() {
@@ -341,13 +345,12 @@ type Screen = ReturnType<typeof createExamScreen>;
 export default function ExamScreen({ navigation, route }: Props) {
   const store = useOnce(() => createStore<ExamState>(initialState));
   const screen = useOnce(() => createExamScreen(store, navigation));
-  const s = useStoreState(store);
+  const phase = useField(store, (s) => s.phase);
   useEffect(() => screen.create(route.params), []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const params = route.params;
   const quizId = 'attempt' in params ? '' : params.id;
   const quizName = 'attempt' in params ? '' : params.subject_name;
-  const phase = s.phase;
   switch (phase.kind) {
     case 'preparing':
       return (
@@ -389,36 +392,83 @@ export default function ExamScreen({ navigation, route }: Props) {
         </View>
       );
     case 'results':
-      return <Results s={s} screen={screen} />;
+      return <Results store={store} screen={screen} />;
     case 'running':
-      return s.attempt === null ? null : <Running s={s} attempt={s.attempt} screen={screen} />;
+      return <Running store={store} screen={screen} />;
   }
 }
 
-function Running({ s, attempt, screen }: { s: ExamState; attempt: ExamAttempt; screen: Screen }) {
+/**
+ * One field of the state, drawn by the part that shows it: the clock's tick each second redraws
+ * the clock alone, and a move through the questions leaves the clock be.
+ */
+function useField<T>(store: Store<ExamState>, pick: (s: ExamState) => T): T {
+  return useSyncExternalStore(store.subscribe, () => pick(store.getState()));
+}
+
+function Clock({ store, screen }: { store: Store<ExamState>; screen: Screen }) {
+  const clock = clockText(useField(store, (s) => s.leftMs));
+  return (
+    <Tappable
+      accessibilityRole="button"
+      accessibilityLabel={`Time left ${clock}`}
+      accessibilityHint="Says the time left"
+      onPress={screen.sayTime}
+      style={styles.clock}
+    >
+      <Text style={styles.clockText}>{`Time left ${clock}`}</Text>
+    </Tappable>
+  );
+}
+
+/**
+ * "Previous" and "Next" keep their place and hit area at the ends, told as disabled but not taken
+ * from under the finger (that costs the browser a style pass and a focus move before it draws).
+ */
+function MoveButton({
+  title,
+  active,
+  onPress,
+}: {
+  title: string;
+  active: boolean;
+  onPress(): void;
+}) {
+  const look = useMoreContrast() ? MOVE_LOOK_MORE : MOVE_LOOK;
+  return (
+    <Tappable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={active ? undefined : { disabled: true }}
+      disabled={!active}
+      tabIndex={0}
+      onPress={active ? onPress : undefined}
+      style={active ? look.active : look.inert}
+    >
+      <Text style={styles.moveCaption}>{title}</Text>
+    </Tappable>
+  );
+}
+
+function Running({ store, screen }: { store: Store<ExamState>; screen: Screen }) {
+  const attempt = useField(store, (s) => s.attempt);
+  const dialog = useField(store, (s) => s.dialog);
   const shade = useShade();
+  // A jump from the map, far down the page, must show the question it jumped to.
+  const scroller = useRef<ScrollView>(null);
+  const at = attempt?.at;
+  useLayoutEffect(() => scroller.current?.scrollTo({ y: 0, animated: false }), [at]);
+  if (attempt === null) return null;
   const q = attempt.questions[attempt.at]!;
   const n = attempt.questions.length;
   const chosen = attempt.answers[attempt.at];
   const flagged = attempt.flags[attempt.at] === true;
   const unanswered = unansweredCount(attempt.questions, attempt.answers);
-  const clock = clockText(s.leftMs);
-  // A jump from the map, far down the page, must show the question it jumped to.
-  const scroller = useRef<ScrollView>(null);
-  useLayoutEffect(() => scroller.current?.scrollTo({ y: 0, animated: false }), [attempt.at]);
   return (
     <>
       <ScrollView ref={scroller} style={styles.screen} contentContainerStyle={styles.content}>
         <View style={styles.top}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Time left ${clock}`}
-            accessibilityHint="Says the time left"
-            onPress={screen.sayTime}
-            style={styles.clock}
-          >
-            <Text style={styles.clockText}>{`Time left ${clock}`}</Text>
-          </Pressable>
+          <Clock store={store} screen={screen} />
           <Text style={styles.bold}>{`Question ${attempt.at + 1} of ${n}`}</Text>
         </View>
         <Text style={[styles.bold, styles.question]}>{q.question}</Text>
@@ -429,13 +479,8 @@ function Running({ s, attempt, screen }: { s: ExamState; attempt: ExamAttempt; s
           selectedFill={shade(AppConfig.primaryColor)}
         />
         <View style={styles.controls}>
-          <AppButton
-            title="Previous"
-            onPress={screen.previous}
-            disabled={attempt.at === 0}
-            style={styles.control}
-          />
-          <Pressable
+          <MoveButton title="Previous" active={attempt.at > 0} onPress={screen.previous} />
+          <Tappable
             accessibilityRole="switch"
             accessibilityLabel="Flag"
             accessibilityState={{ checked: flagged }}
@@ -446,23 +491,20 @@ function Running({ s, attempt, screen }: { s: ExamState; attempt: ExamAttempt; s
             <Text style={[styles.bold, { color: Colours.flagMark }]}>
               {flagged ? 'Flag ✓' : 'Flag'}
             </Text>
-          </Pressable>
-          <AppButton
-            title="Next"
-            onPress={screen.next}
-            disabled={attempt.at === n - 1}
-            style={styles.control}
-          />
+          </Tappable>
+          <MoveButton title="Next" active={attempt.at < n - 1} onPress={screen.next} />
         </View>
         <QuestionMap
-          attempt={attempt}
+          answers={attempt.answers}
+          flags={attempt.flags}
+          at={attempt.at}
           onJump={screen.go}
           answeredFill={shade(AppConfig.primaryColor)}
         />
         <AppButton title="Finish exam" onPress={screen.finish} color={AppConfig.redColor} />
       </ScrollView>
       <ChoiceDialog
-        shown={s.dialog === 'finish'}
+        shown={dialog === 'finish'}
         title={`${unanswered} questions are unanswered. Finish anyway?`}
         yes="Finish"
         no="Back to the exam"
@@ -470,7 +512,7 @@ function Running({ s, attempt, screen }: { s: ExamState; attempt: ExamAttempt; s
         onNo={screen.closeDialog}
       />
       <ChoiceDialog
-        shown={s.dialog === 'leave'}
+        shown={dialog === 'leave'}
         title={LEAVE_QUESTION}
         yes="Leave"
         no="Stay"
@@ -518,14 +560,26 @@ const Options = memo(function Options({ question, chosen, onChoose, selectedFill
   );
 });
 
-type MapProps = { attempt: ExamAttempt; onJump(at: number): void; answeredFill: string };
+type MapProps = {
+  answers: ExamAttempt['answers'];
+  flags: ExamAttempt['flags'];
+  at: number;
+  onJump(at: number): void;
+  answeredFill: string;
+};
 
 /**
  * Every question as a number to jump to, answered (filled), unanswered (plain) or flagged
  * (marked), in words to a screen reader and in a legend. The arrows move along it on the web.
  */
-function QuestionMap({ attempt, onJump, answeredFill }: MapProps) {
-  const n = attempt.questions.length;
+const QuestionMap = memo(function QuestionMap({
+  answers,
+  flags,
+  at,
+  onJump,
+  answeredFill,
+}: MapProps) {
+  const n = answers.length;
   return (
     <View style={styles.mapBox}>
       <Text accessibilityRole="header" style={styles.bold}>
@@ -533,14 +587,14 @@ function QuestionMap({ attempt, onJump, answeredFill }: MapProps) {
       </Text>
       <Text style={styles.legend}>Filled: answered · Plain: unanswered · ⚑: flagged</Text>
       <View accessibilityRole="radiogroup" accessibilityLabel="Question map" style={styles.map}>
-        {attempt.questions.map((_, i) => (
+        {answers.map((answer, i) => (
           <MapCell
             key={i}
             index={i}
             count={n}
-            answered={attempt.answers[i] !== null}
-            flagged={attempt.flags[i] === true}
-            current={i === attempt.at}
+            answered={answer !== null}
+            flagged={flags[i] === true}
+            current={i === at}
             onJump={onJump}
             answeredFill={answeredFill}
           />
@@ -548,7 +602,7 @@ function QuestionMap({ attempt, onJump, answeredFill }: MapProps) {
       </View>
     </View>
   );
-}
+});
 
 type CellProps = {
   index: number;
@@ -572,7 +626,7 @@ const MapCell = memo(function MapCell({
   const jump = () => onJump(index);
   const keys = { pick: (i: number) => onJump(i), pickOnMove: false };
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="radio"
       accessibilityLabel={mapLabel(index, answered, flagged, current)}
       accessibilityState={{ checked: current, selected: current }}
@@ -590,11 +644,12 @@ const MapCell = memo(function MapCell({
       <Text style={[styles.cellText, answered ? styles.cellTextAnswered : null]}>
         {flagged ? `${index + 1}⚑` : String(index + 1)}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 });
 
-function Results({ s, screen }: { s: ExamState; screen: Screen }) {
+function Results({ store, screen }: { store: Store<ExamState>; screen: Screen }) {
+  const s = useSyncExternalStore(store.subscribe, store.getState);
   if (s.round !== null) {
     return (
       <ScrollView style={styles.screen}>
@@ -649,7 +704,17 @@ const styles = StyleSheet.create({
   clockText: { fontWeight: 'bold', fontSize: 16, fontVariant: ['tabular-nums'] },
   question: { marginHorizontal: 10, marginBottom: 6 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
-  control: { width: '30%' },
+  move: {
+    width: '30%',
+    paddingVertical: 10,
+    marginVertical: 8,
+    borderRadius: 4,
+    alignItems: 'center',
+    backgroundColor: AppConfig.primaryColor,
+  },
+  moveMore: { backgroundColor: MoreContrast.primaryColor },
+  inert: { opacity: 0.4 },
+  moveCaption: { color: AppConfig.white, fontWeight: 'bold' },
   flag: {
     paddingVertical: 8,
     paddingHorizontal: 12,
@@ -676,3 +741,9 @@ const styles = StyleSheet.create({
   cellText: { color: Colours.text },
   cellTextAnswered: { color: AppConfig.white, fontWeight: 'bold' },
 });
+
+const MOVE_LOOK = { active: styles.move, inert: [styles.move, styles.inert] };
+const MOVE_LOOK_MORE = {
+  active: [styles.move, styles.moveMore],
+  inert: [styles.move, styles.moveMore, styles.inert],
+};
