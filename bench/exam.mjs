@@ -212,6 +212,8 @@ export async function examFigures(browser, origin, quizId) {
       const name = `Question ${to}, unanswered`;
       const cell = page.getByRole('radio', { name, exact: true });
       await cell.scrollIntoViewIfNeeded();
+      // The map's box has scrolled: the tap comes once that has settled, as a user's would.
+      await page.waitForTimeout(300);
       jump.push(await timedTap(page, name, questionText(to), cell));
     }
     return {

@@ -5,7 +5,7 @@
 // nothing about when the exam ends. Every change is kept at once (keptAttempt), and the end is
 // reached once: by "Finish exam", by 00:00, or on reopening after the deadline.
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { afterPaint } from '../accessibility/afterPaint';
@@ -76,6 +76,8 @@ type ExamState = {
   attempt: ExamAttempt | null;
   leftMs: number;
   dialog: 'leave' | 'finish' | null;
+  /** The count the finishing question names, taken when it is asked. */
+  unanswered: number;
   score: number;
   rows: ReviewRow[];
   round: Retry.Round | null;
@@ -87,6 +89,7 @@ const initialState: ExamState = {
   attempt: null,
   leftMs: 0,
   dialog: null,
+  unanswered: 0,
   score: 0,
   rows: [],
   round: null,
@@ -325,7 +328,8 @@ function createExamScreen(store: Store<ExamState>, navigation: Navigation) {
     finish() {
       const a = get().attempt;
       if (a === null) return;
-      if (unansweredCount(a.questions, a.answers) > 0) store.setState({ dialog: 'finish' });
+      const unanswered = unansweredCount(a.questions, a.answers);
+      if (unanswered > 0) store.setState({ dialog: 'finish', unanswered });
       else end();
     },
     end,
@@ -406,7 +410,7 @@ function useField<T>(store: Store<ExamState>, pick: (s: ExamState) => T): T {
   return useSyncExternalStore(store.subscribe, () => pick(store.getState()));
 }
 
-function Clock({ store, screen }: { store: Store<ExamState>; screen: Screen }) {
+const Clock = memo(function Clock({ store, screen }: { store: Store<ExamState>; screen: Screen }) {
   const clock = clockText(useField(store, (s) => s.leftMs));
   return (
     <Tappable
@@ -419,7 +423,7 @@ function Clock({ store, screen }: { store: Store<ExamState>; screen: Screen }) {
       <Text style={styles.clockText}>{`Time left ${clock}`}</Text>
     </Tappable>
   );
-}
+});
 
 /**
  * "Previous" and "Next" keep their place and hit area at the ends, told as disabled but not taken
@@ -452,21 +456,15 @@ function MoveButton({
 
 function Running({ store, screen }: { store: Store<ExamState>; screen: Screen }) {
   const attempt = useField(store, (s) => s.attempt);
-  const dialog = useField(store, (s) => s.dialog);
   const shade = useShade();
-  // A jump from the map, far down the page, must show the question it jumped to.
-  const scroller = useRef<ScrollView>(null);
-  const at = attempt?.at;
-  useLayoutEffect(() => scroller.current?.scrollTo({ y: 0, animated: false }), [at]);
   if (attempt === null) return null;
   const q = attempt.questions[attempt.at]!;
   const n = attempt.questions.length;
   const chosen = attempt.answers[attempt.at];
   const flagged = attempt.flags[attempt.at] === true;
-  const unanswered = unansweredCount(attempt.questions, attempt.answers);
   return (
     <>
-      <ScrollView ref={scroller} style={styles.screen} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
         <View style={styles.top}>
           <Clock store={store} screen={screen} />
           <Text style={styles.bold}>{`Question ${attempt.at + 1} of ${n}`}</Text>
@@ -495,14 +493,30 @@ function Running({ store, screen }: { store: Store<ExamState>; screen: Screen })
           <MoveButton title="Next" active={attempt.at < n - 1} onPress={screen.next} />
         </View>
         <QuestionMap
-          answers={attempt.answers}
-          flags={attempt.flags}
-          at={attempt.at}
+          store={store}
+          count={n}
           onJump={screen.go}
           answeredFill={shade(AppConfig.primaryColor)}
         />
         <AppButton title="Finish exam" onPress={screen.finish} color={AppConfig.redColor} />
       </ScrollView>
+      <RunningDialogs store={store} screen={screen} />
+    </>
+  );
+}
+
+/** The exam's two questions to the user; a move through the questions does not redraw them. */
+const RunningDialogs = memo(function RunningDialogs({
+  store,
+  screen,
+}: {
+  store: Store<ExamState>;
+  screen: Screen;
+}) {
+  const dialog = useField(store, (s) => s.dialog);
+  const unanswered = useField(store, (s) => s.unanswered);
+  return (
+    <>
       <ChoiceDialog
         shown={dialog === 'finish'}
         title={`${unanswered} questions are unanswered. Finish anyway?`}
@@ -521,7 +535,7 @@ function Running({ store, screen }: { store: Store<ExamState>; screen: Screen })
       />
     </>
   );
-}
+});
 
 type OptionsProps = {
   question: ExamQuestion;
@@ -561,68 +575,73 @@ const Options = memo(function Options({ question, chosen, onChoose, selectedFill
 });
 
 type MapProps = {
-  answers: ExamAttempt['answers'];
-  flags: ExamAttempt['flags'];
-  at: number;
+  store: Store<ExamState>;
+  count: number;
   onJump(at: number): void;
   answeredFill: string;
 };
 
+const ANSWERED = 1;
+const FLAGGED = 2;
+const CURRENT = 4;
+
+/** How question `i` stands on the map, as one number, so that a cell redraws only when it changes. */
+function cellMarks(s: ExamState, i: number): number {
+  const a = s.attempt;
+  if (a === null) return 0;
+  return (
+    (a.answers[i] !== null ? ANSWERED : 0) |
+    (a.flags[i] === true ? FLAGGED : 0) |
+    (a.at === i ? CURRENT : 0)
+  );
+}
+
 /**
  * Every question as a number to jump to, answered (filled), unanswered (plain) or flagged
  * (marked), in words to a screen reader and in a legend. The arrows move along it on the web.
+ * A long map scrolls in a box of its own, so the question it jumps to stays in view above it.
  */
-const QuestionMap = memo(function QuestionMap({
-  answers,
-  flags,
-  at,
-  onJump,
-  answeredFill,
-}: MapProps) {
-  const n = answers.length;
+const QuestionMap = memo(function QuestionMap({ store, count, onJump, answeredFill }: MapProps) {
+  // Each cell follows its own question: a move or an answer redraws the cells it changes, not
+  // the whole map.
+  const cells = Array.from({ length: count }, (_, i) => i);
   return (
     <View style={styles.mapBox}>
       <Text accessibilityRole="header" style={styles.bold}>
         Question map
       </Text>
       <Text style={styles.legend}>Filled: answered · Plain: unanswered · ⚑: flagged</Text>
-      <View accessibilityRole="radiogroup" accessibilityLabel="Question map" style={styles.map}>
-        {answers.map((answer, i) => (
-          <MapCell
-            key={i}
-            index={i}
-            count={n}
-            answered={answer !== null}
-            flagged={flags[i] === true}
-            current={i === at}
-            onJump={onJump}
-            answeredFill={answeredFill}
-          />
-        ))}
-      </View>
+      <ScrollView style={styles.mapScroll} nestedScrollEnabled>
+        <View accessibilityRole="radiogroup" accessibilityLabel="Question map" style={styles.map}>
+          {cells.map((i) => (
+            <MapCell
+              key={i}
+              store={store}
+              index={i}
+              count={count}
+              onJump={onJump}
+              answeredFill={answeredFill}
+            />
+          ))}
+        </View>
+      </ScrollView>
     </View>
   );
 });
 
 type CellProps = {
+  store: Store<ExamState>;
   index: number;
   count: number;
-  answered: boolean;
-  flagged: boolean;
-  current: boolean;
   onJump(at: number): void;
   answeredFill: string;
 };
 
-const MapCell = memo(function MapCell({
-  index,
-  count,
-  answered,
-  flagged,
-  current,
-  onJump,
-  answeredFill,
-}: CellProps) {
+const MapCell = memo(function MapCell({ store, index, count, onJump, answeredFill }: CellProps) {
+  const marks = useField(store, (s) => cellMarks(s, index));
+  const answered = (marks & ANSWERED) !== 0;
+  const flagged = (marks & FLAGGED) !== 0;
+  const current = (marks & CURRENT) !== 0;
   const jump = () => onJump(index);
   const keys = { pick: (i: number) => onJump(i), pickOnMove: false };
   return (
@@ -725,6 +744,7 @@ const styles = StyleSheet.create({
   flagOn: { backgroundColor: '#fff3e0' },
   mapBox: { padding: 10 },
   legend: { marginVertical: 4, color: Colours.secondaryText },
+  mapScroll: { maxHeight: 176 },
   map: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: {
     width: 40,
