@@ -130,7 +130,7 @@ async function usedHeap(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-async function newPage(browser) {
+export async function newPage(browser) {
   const context = await browser.newContext(PHONE);
   context.setDefaultTimeout(15_000);
   await context.addInitScript(REAL_CLOCK_SCRIPT);
@@ -143,7 +143,7 @@ async function newPage(browser) {
 }
 
 /** The phone's conditions for what follows: CPU slowed `cpu` times, `latency` ms on each request. */
-async function emulate(cdp, { cpu, latency }) {
+export async function emulate(cdp, { cpu, latency }) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -155,7 +155,7 @@ async function emulate(cdp, { cpu, latency }) {
 }
 
 /** A touch tap at the centre of `locator`, once it is there. */
-async function tap(page, locator) {
+export async function tap(page, locator) {
   await locator.waitFor();
   const box = await locator.boundingBox();
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -196,8 +196,8 @@ const pageUrl = (n) => (u) => u.endsWith(`?page=${n}`);
 async function openLongQuiz(page, origin) {
   await page.goto(origin);
   await page.getByRole('button', { name: 'Practice Mode' }).click({ timeout: 30_000 });
-  await page.getByRole('button', { name: SUB_CATEGORY }).click({ timeout: 30_000 });
-  await page.getByRole('button', { name: QUIZ }).click();
+  await page.getByRole('button', { name: SUB_CATEGORY, exact: true }).click({ timeout: 30_000 });
+  await page.getByRole('button', { name: QUIZ, exact: true }).click();
   await page.getByText(questionText(1), { exact: true }).waitFor();
 }
 
@@ -208,7 +208,7 @@ async function openLongQuiz(page, origin) {
  */
 
 /** The app, from Practice Mode to the long quiz. */
-async function openApp(browser, origin, conditions) {
+export async function openApp(browser, origin, conditions) {
   const { context, page, errors, cdp } = await newPage(browser);
   await openLongQuiz(page, origin);
   await emulate(cdp, conditions);

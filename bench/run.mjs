@@ -1,15 +1,19 @@
 // `npm run bench`: one line per figure, each a ratio measured side by side in this run, and for the
-// quiz a table of times beside its two yardsticks. `npm run bench -- quiz` runs the quiz part alone.
+// quiz a table of times beside its two yardsticks. `npm run bench -- quiz` runs the quiz part alone,
+// `npm run bench -- exam` the exam part.
 import path from 'node:path';
 
 import { gridRatios } from './grid.mjs';
 import { exportWeb, exportWebFor, freePort, launchChromium, ROOT, startService } from './lib.mjs';
 import { lighthouseComparison } from './lighthouse.mjs';
+import { addExamQuiz, examFigures } from './exam.mjs';
 import { addLongQuiz, quizFigures } from './quiz.mjs';
 import { buildBoth, gzippedJs, paintRatio, startAndChunks } from './size-and-paint.mjs';
 
 const only = process.argv[2];
-if (only !== undefined && only !== 'quiz') throw new Error(`unknown part "${only}" (try: quiz)`);
+if (only !== undefined && only !== 'quiz' && only !== 'exam') {
+  throw new Error(`unknown part "${only}" (try: quiz, exam)`);
+}
 const all = only === undefined;
 
 const line = (label, value, goal, detail) =>
@@ -72,6 +76,7 @@ try {
 
   service = await startService(port, serviceDist);
   const quizId = addLongQuiz(service.dbFile);
+  const examQuizId = addExamQuiz(service.dbFile);
 
   if (all) {
     const grid = await gridRatios(browser, service.origin);
@@ -89,30 +94,60 @@ try {
     );
   }
 
-  const quiz = await quizFigures(browser, service.origin, quizId);
-  printQuizTable(quiz.cases);
-  const at = (cpu, latency) => quiz.cases.find((c) => c.cpu === cpu && c.latency === latency);
-  const local4 = at(4, 0);
-  line(
-    'quiz "Next" at 4x CPU, local, vs the bare React Native app',
-    local4.atOnce.median / local4.bareApp.median,
-    '<= 1.2',
-    `[median ${ms(local4.atOnce.median)} vs ${ms(local4.bareApp.median)}, "Next" as soon as answered]`,
-  );
-  const slow4 = at(4, 150);
-  line(
-    'quiz "Next" at 4x CPU, +150 ms, answered 1 s before (ms)',
-    slow4.later.median,
-    '< 60',
-    `[median of ${slow4.later.presses}; page there at the tap in ${slow4.later.ahead}]`,
-  );
-  const [h50, h250, h500] = quiz.heap;
-  line(
-    'quiz JS heap at 500 vs 50 (flat)',
-    h500 / h50,
-    '<= 1.1',
-    `[after GC: ${mb(h50)} at 50, ${mb(h250)} at 250, ${mb(h500)} at 500]`,
-  );
+  if (only !== 'quiz') {
+    const exam = await examFigures(browser, service.origin, examQuizId);
+    const m = (s) => `${ms(s.median)} (${ms(s.min)}–${ms(s.max)})`;
+    line(
+      'exam of 200: preparing vs its pages one after another',
+      exam.prepare.median / exam.sequential.median,
+      '<= 1',
+      `[median ${m(exam.prepare)} vs ${m(exam.sequential)}, tap to "Start exam" drawn]`,
+    );
+    line(
+      'exam "Next" at 4x CPU vs the quiz screen\'s "Next"',
+      exam.next.median / exam.quizNext.median,
+      '<= 1.1',
+      `[median ${m(exam.next)} vs ${m(exam.quizNext)}, the quiz's page there at the tap]`,
+    );
+    line(
+      'exam map jump at 4x CPU vs the quiz screen\'s "Next"',
+      exam.jump.median / exam.quizNext.median,
+      '<= 1.1',
+      `[median ${m(exam.jump)} vs ${m(exam.quizNext)}]`,
+    );
+    line(
+      'exam attempt kept per answer at 4x CPU (ms)',
+      exam.writes.median,
+      '< 5',
+      `[max ${ms(exam.writes.max)}; ${exam.attemptBytes} characters written each time]`,
+    );
+  }
+  if (only !== 'exam') {
+    const quiz = await quizFigures(browser, service.origin, quizId);
+    printQuizTable(quiz.cases);
+    const at = (cpu, latency) => quiz.cases.find((c) => c.cpu === cpu && c.latency === latency);
+    const local4 = at(4, 0);
+    line(
+      'quiz "Next" at 4x CPU, local, vs the bare React Native app',
+      local4.atOnce.median / local4.bareApp.median,
+      '<= 1.2',
+      `[median ${ms(local4.atOnce.median)} vs ${ms(local4.bareApp.median)}, "Next" as soon as answered]`,
+    );
+    const slow4 = at(4, 150);
+    line(
+      'quiz "Next" at 4x CPU, +150 ms, answered 1 s before (ms)',
+      slow4.later.median,
+      '< 60',
+      `[median of ${slow4.later.presses}; page there at the tap in ${slow4.later.ahead}]`,
+    );
+    const [h50, h250, h500] = quiz.heap;
+    line(
+      'quiz JS heap at 500 vs 50 (flat)',
+      h500 / h50,
+      '<= 1.1',
+      `[after GC: ${mb(h50)} at 50, ${mb(h250)} at 250, ${mb(h500)} at 500]`,
+    );
+  }
 } finally {
   await browser.close();
   await service?.stop();

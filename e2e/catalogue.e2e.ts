@@ -15,7 +15,8 @@ async function tileNames(page: Page): Promise<string[]> {
   const names = await page
     .getByRole('button')
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-  return names.filter((n) => !NOT_TILES.includes(n));
+  // A quiz's tile has a second control, its timed exam, which is not a tile of its own.
+  return names.filter((n) => !NOT_TILES.includes(n) && !n.startsWith('Timed exam: '));
 }
 
 test.each([

@@ -1,4 +1,4 @@
-// Switch container → side drawer (its content the side menu) → the stack of thirteen routes.
+// Switch container → side drawer (its content the side menu) → the stack of routes.
 // Each screen is the page's main landmark and its header the banner; the header's title is the
 // screen's focus home. While the menu is open the stack behind it is out of reach.
 import {
@@ -31,6 +31,7 @@ import { laterScreens } from './lazyScreens';
 import { HEADER_TITLES, type StackParamList, type StackRoute } from './routes';
 
 const {
+  ExamScreen,
   ForgotPasswordScreen,
   JobsScreen,
   QuizScreen,
@@ -92,7 +93,7 @@ const StackNavigation = memo(function StackNavigation() {
   return (
     // On the web a card otherwise grows with its content and the page never scrolls: hold each
     // card to the viewport so lists and scroll views scroll (and virtualise) inside it.
-    // The thirteen routes in their order; the first is shown at start.
+    // The routes in their order; the first is shown at start.
     <Stack.Navigator screenOptions={{ cardStyle: { flex: 1 } }} screenLayout={mainLandmark}>
       <Stack.Screen name="Landing" component={LandingScreen} options={optionsFor('Landing')} />
       <Stack.Screen name="Login" component={LoginScreen} options={optionsFor('Login')} />
@@ -119,6 +120,7 @@ const StackNavigation = memo(function StackNavigation() {
       <Stack.Screen name="QuizData" component={QuizzesScreen} options={optionsFor('QuizData')} />
       <Stack.Screen name="QuizStart" component={QuizScreen} options={optionsFor('QuizStart')} />
       <Stack.Screen name="Report" component={ReportScreen} options={optionsFor('Report')} />
+      <Stack.Screen name="Exam" component={ExamScreen} options={optionsFor('Exam')} />
     </Stack.Navigator>
   );
 });

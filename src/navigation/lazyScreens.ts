@@ -10,6 +10,7 @@ import {
 import QuizScreen from '../quiz/QuizScreen';
 import ReportScreen from '../screens/report/ReportScreen';
 import RegisterScreen from '../screens/signup/RegisterScreen';
+import ExamScreen from '../exam/ExamScreen';
 
 export const laterScreens = {
   ForgotPasswordScreen,
@@ -20,6 +21,7 @@ export const laterScreens = {
   QuizzesScreen,
   ReportScreen,
   QuizScreen,
+  ExamScreen,
 };
 
 /** Nothing to fetch ahead: every screen is already here. */

@@ -26,6 +26,8 @@ export const laterScreens = {
     ReportScreen.preload();
     return quizScreens().then((m) => ({ default: m.QuizScreen }));
   }),
+  // The exam is opened from a list or from home and needs the network only to be prepared.
+  ExamScreen: lazyScreen(() => import('../exam/ExamScreen')),
 } satisfies typeof Contract.laterScreens;
 
 // Each wrapper keeps its own record of its code, so each is preloaded, the four sharing a chunk too.

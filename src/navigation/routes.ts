@@ -12,7 +12,7 @@ export type RouteMode = RunMode | undefined;
  */
 export type EntryId = number | string | undefined;
 
-/** The stack's thirteen routes, in their order; the first is shown at start. */
+/** The stack's routes, in their order; the first is shown at start. */
 export type StackParamList = {
   Landing: undefined;
   Login: undefined;
@@ -56,6 +56,8 @@ export type StackParamList = {
     /** The outbox entry of the run's record, held until this screen sends it; none when nothing is stored. */
     recordKey?: string;
   };
+  /** A new exam of the quiz `id`, or the kept attempt under the key `attempt`. */
+  Exam: { id: string | number; subject_name: string } | { attempt: string };
 };
 
 export type StackRoute = keyof StackParamList;
@@ -68,6 +70,7 @@ export const HEADER_TITLES: Partial<Record<StackRoute, string>> = {
   QuizData: 'Quizzes',
   QuizStart: 'Quiz',
   Report: 'Report',
+  Exam: 'Exam',
 };
 
 /** The screens without a header, named by the heading that only screen readers see. */

@@ -71,7 +71,11 @@ export type OptionMarks = {
 export type OptionRecord = OptionMarks & { questionIndex: number; optionIndex: number };
 
 /** What opens a run: the entry's id as the service sent it, its name and the route's mode. */
-export type RunStart = { id: string | number | undefined; subject_name: string; mode: 'Test' | 'practice' | undefined };
+export type RunStart = {
+  id: string | number | undefined;
+  subject_name: string;
+  mode: 'Test' | 'practice' | undefined;
+};
 
 export type ReportReason = { label: string };
 

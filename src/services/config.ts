@@ -61,6 +61,8 @@ export const Colours = {
   rightMark: '#1b7f3b',
   wrongMark: '#c62828',
   unansweredMark: '#757575',
+  /** A flagged question on the exam's map; reads on white. */
+  flagMark: '#a34f00',
 } as const;
 
 /**

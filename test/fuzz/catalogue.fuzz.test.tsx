@@ -79,14 +79,21 @@ function expectTiles(entries: unknown[], labels: string[], withFooter: boolean):
   else expect(drawn).toEqual(expected.slice(0, drawn.length));
   expect(drawn.length).toBeGreaterThanOrEqual(Math.min(entries.length, FIRST_DRAWN));
   for (const i of drawn.keys()) {
-    expect(screen.getAllByRole('button')[i]).toHaveTextContent(cutName(names[i]), {
+    expect(tileButtons()[i]).toHaveTextContent(cutName(names[i]), {
       exact: true,
     });
   }
 }
 
-const labels = () =>
-  screen.queryAllByRole('button').map((b) => String(b.props.accessibilityLabel ?? ''));
+const EXAM = 'Timed exam: ';
+const isExam = (b: { props: { accessibilityLabel?: unknown } }) =>
+  String(b.props.accessibilityLabel ?? '').startsWith(EXAM);
+
+/** The tiles' own controls; a quiz's tile also has its "Timed exam", told apart by its name. */
+const tileButtons = () => screen.queryAllByRole('button').filter((b) => !isExam(b));
+const examButtons = () => screen.queryAllByRole('button').filter(isExam);
+
+const labels = () => tileButtons().map((b) => String(b.props.accessibilityLabel ?? ''));
 
 describe('home grid', () => {
   test('categories: tiles only when status reads as 1 with a list, else the spinner stays', async () => {
@@ -121,7 +128,7 @@ describe('home grid', () => {
 
           const first = entries[0];
           if (first !== undefined) {
-            fireEvent.press(screen.getAllByRole('button')[0]!);
+            fireEvent.press(tileButtons()[0]!);
             const category_id = field(first, 'category_id');
             expect(nav.opened.at(-1)).toEqual({
               name: readsAsOne(category_id) ? 'SubCategoryJob' : 'SubCategoryTest',
@@ -213,13 +220,14 @@ describe('listing screens', () => {
           }
           const shown = labels();
           expectTiles(outcome.entries, shown, false);
+          expect(examButtons()).toHaveLength(handsOnName ? shown.length : 0);
           // No stand-in picture here: only entries with an image of their own show one.
           expect(screen.queryAllByTestId('catalogue-picture')).toHaveLength(
             outcome.entries.slice(0, shown.length).filter(hasPicture).length,
           );
 
           const first = outcome.entries[0];
-          fireEvent.press(screen.getAllByRole('button')[0]!);
+          fireEvent.press(tileButtons()[0]!);
           // The quiz takes the token from the stored sign-in, not from its route.
           const handedOn: Record<string, unknown> = {
             ...(opens === 'QuizStart' ? {} : { token: TOKEN }),

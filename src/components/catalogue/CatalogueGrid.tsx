@@ -30,6 +30,8 @@ type Props<T> = {
   tiles: readonly T[];
   look: TileLook<T>;
   onSelect(tile: T): void;
+  /** Given, each tile also offers a timed exam of its quiz. */
+  onExam?(tile: T): void;
   /** Drawn after the last row, inside the same scrolling list. */
   footer?: ReactElement;
 };
@@ -39,7 +41,7 @@ const INITIAL_ROWS = 8;
 const BATCH_ROWS = 6;
 const WINDOW_SCREENS = 7;
 
-export function CatalogueGrid<T>({ tiles, look, onSelect, footer }: Props<T>) {
+export function CatalogueGrid<T>({ tiles, look, onSelect, onExam, footer }: Props<T>) {
   const renderItem: ListRenderItem<T> = useCallback(
     ({ item }) => (
       <CatalogueTile
@@ -48,9 +50,10 @@ export function CatalogueGrid<T>({ tiles, look, onSelect, footer }: Props<T>) {
         height={look.height}
         place={look.place}
         onPress={() => onSelect(item)}
+        onExam={onExam === undefined ? undefined : () => onExam(item)}
       />
     ),
-    [look, onSelect],
+    [look, onSelect, onExam],
   );
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({ length: look.height, offset: look.height * index, index }),
@@ -81,7 +84,7 @@ export function CatalogueGrid<T>({ tiles, look, onSelect, footer }: Props<T>) {
 const keyOf = (_: unknown, index: number): string => String(index);
 
 /** A few fixed tiles in rows of three, for a grid that is drawn whole (the Subject tile). */
-export function FixedGrid<T>({ tiles, look, onSelect }: Omit<Props<T>, 'footer'>) {
+export function FixedGrid<T>({ tiles, look, onSelect }: Omit<Props<T>, 'footer' | 'onExam'>) {
   const rows: T[][] = [];
   for (let i = 0; i < tiles.length; i += COLUMNS) rows.push(tiles.slice(i, i + COLUMNS));
   return (

@@ -3,7 +3,7 @@
 // placeholders, so its tiles grow wider. A cut name is told whole, followed by the words shown, so
 // that what is said contains what is seen (speech control users say what they see).
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { AppConfig, Colours } from '../../services/config';
 import { cutName } from './nameCut';
@@ -17,6 +17,8 @@ type Props = {
   /** Picture and name in the middle of the box, or at its bottom. */
   place: 'center' | 'bottom';
   onPress: () => void;
+  /** A quiz's second control, "Timed exam", below the tile's own; the tile still opens the quiz. */
+  onExam?: () => void;
 };
 
 export const CatalogueTile = memo(function CatalogueTile({
@@ -25,14 +27,20 @@ export const CatalogueTile = memo(function CatalogueTile({
   height,
   place,
   onPress,
+  onExam,
 }: Props) {
   const shown = cutName(name);
-  return (
+  const justifyContent = place === 'center' ? 'center' : 'flex-end';
+  const tile = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={tileLabel(name, shown)}
       onPress={onPress}
-      style={[styles.cell, { height, justifyContent: place === 'center' ? 'center' : 'flex-end' }]}
+      style={
+        onExam === undefined
+          ? [styles.cell, { height, justifyContent }]
+          : [styles.inner, { justifyContent }]
+      }
     >
       {picture !== undefined && (
         <Image
@@ -46,6 +54,20 @@ export const CatalogueTile = memo(function CatalogueTile({
         {shown}
       </Text>
     </Pressable>
+  );
+  if (onExam === undefined) return tile;
+  return (
+    <View style={[styles.cell, styles.withExam, { height }]}>
+      {tile}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Timed exam: ${name}`}
+        onPress={onExam}
+        style={styles.exam}
+      >
+        <Text style={styles.examText}>Timed exam</Text>
+      </Pressable>
+    </View>
   );
 });
 
@@ -64,6 +86,10 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     backgroundColor: AppConfig.white,
   },
+  inner: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
+  withExam: { paddingBottom: 2 },
+  exam: { paddingVertical: 2, paddingHorizontal: 6, marginTop: 2 },
+  examText: { fontSize: 11, color: Colours.secondaryText, textDecorationLine: 'underline' },
   picture: { width: 60, height: 50 },
   name: { marginTop: 6, fontSize: 12, color: Colours.secondaryText, textAlign: 'center' },
 });

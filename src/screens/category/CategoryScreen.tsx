@@ -21,6 +21,7 @@ import {
 } from '../../components/catalogue/tiles';
 import { Spinner } from '../../components/Spinner';
 import { StatusDialog } from '../../components/StatusDialog';
+import { ExamResumeOffer } from '../../exam/ExamResumeOffer';
 import { Images } from '../../images';
 import { addBackHandler } from '../../navigation/backChain';
 import { openRoute } from '../../navigation/openRoute';
@@ -288,5 +289,10 @@ export default function CategoryScreen({ navigation, route }: Props) {
     screen.takeUpToken(paramToken);
   }, [paramToken, screen]);
 
-  return renderView(s, screen);
+  return (
+    <>
+      {renderView(s, screen)}
+      <ExamResumeOffer navigation={navigation} />
+    </>
+  );
 }

@@ -116,7 +116,11 @@ describe.each(ROWS)('the $screen', (row) => {
     const shown = screen
       .getAllByRole('button', { name: /entry$/ })
       .map((b) => b.props.accessibilityLabel);
-    expect(shown).toEqual(['First entry', 'Second entry', 'Third entry']);
+    const names = ['First entry', 'Second entry', 'Third entry'];
+    // A quiz's tile also offers it as a timed exam.
+    expect(shown).toEqual(
+      row.opens === 'QuizStart' ? names.flatMap((n) => [n, `Timed exam: ${n}`]) : names,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Second entry' }));
     expect(top(app)).toEqual({ name: row.opens, params: row.handedOn });
     // The screen it opened starts its own reads: they land inside the test, not in its cleanup.

@@ -14,7 +14,7 @@ import {
   type SubjectTile,
 } from '../../components/catalogue/tiles';
 import { Spinner } from '../../components/Spinner';
-import { openRoute, type StackNavigation } from '../../navigation/openRoute';
+import { openRoute, reopenRoute, type StackNavigation } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { sessionRefused } from '../../services/session';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
@@ -26,10 +26,12 @@ import {
   type ListingState,
 } from './listingTable';
 
+type Navigation = StackNavigation & Parameters<typeof reopenRoute>[0];
+
 function createListingScreen<R extends ListingRoute>(
   listing: Listing<R>,
   store: Store<ListingState>,
-  navigation: StackNavigation,
+  navigation: Navigation,
 ) {
   /** The table's load operation (`getJobs`, `getTest`, `getSubjects` or `getQuizData`). */
   function load(): void {
@@ -61,8 +63,17 @@ function createListingScreen<R extends ListingRoute>(
     load();
   }
 
-  return { create, load, tap };
+  /** A fresh exam of the quiz on the tile, in a new instance even if one is open below. */
+  function exam(tile: SubjectTile): void {
+    if (typeof tile.id !== 'string' && typeof tile.id !== 'number') return;
+    reopenRoute(navigation, 'Exam', { id: tile.id, subject_name: tile.subject_name });
+  }
+
+  return { create, load, tap, exam };
 }
+
+/** The lists whose tiles are quizzes. */
+const QUIZ_LISTS: readonly ListingRoute[] = ['SubCategoryTest', 'QuizData'];
 
 const LISTING_LOOK: TileLook<SubjectTile> = {
   name: (tile) => tile.subject_name,
@@ -72,11 +83,16 @@ const LISTING_LOOK: TileLook<SubjectTile> = {
   place: 'bottom',
 };
 
-function renderView(s: ListingState, listField: ListField, tap: (tile: SubjectTile) => void) {
+function renderView(
+  s: ListingState,
+  listField: ListField,
+  tap: (tile: SubjectTile) => void,
+  exam: ((tile: SubjectTile) => void) | undefined,
+) {
   if (s.isLoading) return <Spinner fill />;
   const tiles = s[listField] ?? [];
   if (tiles.length === 0) return <NoData />;
-  return <CatalogueGrid tiles={tiles} look={LISTING_LOOK} onSelect={tap} />;
+  return <CatalogueGrid tiles={tiles} look={LISTING_LOOK} onSelect={tap} onExam={exam} />;
 }
 
 function listingScreen<R extends ListingRoute>(listing: Listing<R>) {
@@ -95,7 +111,8 @@ function listingScreen<R extends ListingRoute>(listing: Listing<R>) {
 
     useEffect(() => screen.create(route.params), []); // eslint-disable-line react-hooks/exhaustive-deps
 
-    return renderView(s, listing.listField, screen.tap);
+    const exam = QUIZ_LISTS.includes(listing.route) ? screen.exam : undefined;
+    return renderView(s, listing.listField, screen.tap, exam);
   };
 }
 

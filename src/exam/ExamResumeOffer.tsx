@@ -1,0 +1,63 @@
+// The home screen's offer to take up a kept exam. Whenever home comes into view it looks for the
+// signed-in user's newest kept attempt: one still before its deadline is offered ("Continue" or
+// "Discard"); one past it is ended at its deadline and its results opened without asking, since
+// there is nothing left to decide. Attempts of other accounts are left alone for their owners.
+import type { NavigationProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import { reopenRoute } from '../navigation/openRoute';
+import type { StackParamList } from '../navigation/routes';
+import { ChoiceDialog } from './ChoiceDialog';
+import { standingAt } from './examRules';
+import { readExamSignIn } from './examService';
+import { KeptAttempts } from './keptAttempt';
+
+type Navigation = Pick<NavigationProp<StackParamList>, 'isFocused' | 'addListener' | 'dispatch'>;
+
+/** Drawn by the home screen, with its navigation. */
+export function ExamResumeOffer({ navigation }: { navigation: Navigation }) {
+  const [offered, setOffered] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const look = () => {
+      void (async () => {
+        const signIn = await readExamSignIn();
+        if (signIn === null || signIn.token === undefined) return;
+        const mine = (await KeptAttempts.all()).filter(
+          (a) => String(a.userId) === String(signIn.userId),
+        );
+        const newest = mine[0];
+        if (!live || newest === undefined || !navigation.isFocused()) return;
+        if (standingAt(newest.startedAt, newest.questions.length, Date.now()).over) {
+          reopenRoute(navigation, 'Exam', { attempt: newest.key });
+        } else {
+          setOffered(newest.key);
+        }
+      })();
+    };
+    look();
+    const off = navigation.addListener('focus', look);
+    return () => {
+      live = false;
+      off();
+    };
+  }, [navigation]);
+
+  return (
+    <ChoiceDialog
+      shown={offered !== null}
+      title="Continue your exam?"
+      yes="Continue"
+      no="Discard"
+      onYes={() => {
+        if (offered !== null) reopenRoute(navigation, 'Exam', { attempt: offered });
+        setOffered(null);
+      }}
+      onNo={() => {
+        if (offered !== null) void KeptAttempts.drop(offered);
+        setOffered(null);
+      }}
+    />
+  );
+}
