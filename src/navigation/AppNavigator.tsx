@@ -30,10 +30,12 @@ import { DrawerToggle } from './DrawerToggle';
 import {
   ForgotPasswordScreen,
   JobsScreen,
+  ProgressScreen,
   QuizScreen,
   QuizzesScreen,
   RegisterScreen,
   ReportScreen,
+  ReviewScreen,
   SubjectsScreen,
   TestsScreen,
 } from './lazyScreens';
@@ -90,7 +92,7 @@ const StackNavigation = memo(function StackNavigation() {
   return (
     // On the web a card otherwise grows with its content and the page never scrolls: hold each
     // card to the viewport so lists and scroll views scroll (and virtualise) inside it.
-    // The thirteen routes in their order; the first is shown at start.
+    // The routes in their order; the first is shown at start.
     <Stack.Navigator screenOptions={{ cardStyle: { flex: 1 } }} screenLayout={mainLandmark}>
       <Stack.Screen name="Landing" component={LandingScreen} options={optionsFor('Landing')} />
       <Stack.Screen name="Login" component={LoginScreen} options={optionsFor('Login')} />
@@ -117,6 +119,8 @@ const StackNavigation = memo(function StackNavigation() {
       <Stack.Screen name="QuizData" component={QuizzesScreen} options={optionsFor('QuizData')} />
       <Stack.Screen name="QuizStart" component={QuizScreen} options={optionsFor('QuizStart')} />
       <Stack.Screen name="Report" component={ReportScreen} options={optionsFor('Report')} />
+      <Stack.Screen name="Review" component={ReviewScreen} options={optionsFor('Review')} />
+      <Stack.Screen name="Progress" component={ProgressScreen} options={optionsFor('Progress')} />
     </Stack.Navigator>
   );
 });

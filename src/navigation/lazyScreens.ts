@@ -9,3 +9,5 @@ export {
 export { default as QuizScreen } from '../screens/quiz/QuizScreen';
 export { default as ReportScreen } from '../screens/report/ReportScreen';
 export { default as RegisterScreen } from '../screens/signup/RegisterScreen';
+export { default as ProgressScreen } from '../learning/ProgressScreen';
+export { default as ReviewScreen } from '../learning/ReviewScreen';

@@ -28,3 +28,12 @@ export const QuizScreen = lazyScreen(() => {
   ReportScreen.preload();
   return quizScreens().then((m) => ({ default: m.QuizScreen }));
 });
+
+// The review and the progress share the learning code, and so one chunk.
+const learningScreens = () => import('../learning/LearningScreens');
+export const ReviewScreen = lazyScreen(() =>
+  learningScreens().then((m) => ({ default: m.ReviewScreen })),
+);
+export const ProgressScreen = lazyScreen(() =>
+  learningScreens().then((m) => ({ default: m.ProgressScreen })),
+);

@@ -25,7 +25,7 @@ export type AnsweredQuestion = {
   tapped: string;
 };
 
-/** The stack's thirteen routes, in their order; the first is shown at start. */
+/** The stack's routes, in their order; the first is shown at start. */
 export type StackParamList = {
   Landing: undefined;
   Login: undefined;
@@ -62,6 +62,9 @@ export type StackParamList = {
     /** What opens the same quiz anew. */
     again: StackParamList['QuizStart'];
   };
+  /** Without a quiz: the due questions; with one: that quiz's least recalled questions. */
+  Review: { quizId?: string } | undefined;
+  Progress: undefined;
 };
 
 export type StackRoute = keyof StackParamList;
@@ -74,6 +77,8 @@ export const HEADER_TITLES: Partial<Record<StackRoute, string>> = {
   QuizData: 'Quizzes',
   QuizStart: 'Quiz',
   Report: 'Report',
+  Review: 'Review',
+  Progress: 'Progress',
 };
 
 /** The screens without a header, named by the heading that only screen readers see. */

@@ -29,6 +29,8 @@ type Props<T> = {
   tiles: readonly T[];
   look: TileLook<T>;
   onSelect(tile: T): void;
+  /** Drawn before the first row, inside the same scrolling list. */
+  header?: ReactElement;
   /** Drawn after the last row, inside the same scrolling list. */
   footer?: ReactElement;
 };
@@ -38,7 +40,7 @@ const INITIAL_ROWS = 8;
 const BATCH_ROWS = 6;
 const WINDOW_SCREENS = 7;
 
-export function CatalogueGrid<T>({ tiles, look, onSelect, footer }: Props<T>) {
+export function CatalogueGrid<T>({ tiles, look, onSelect, header, footer }: Props<T>) {
   const renderItem: ListRenderItem<T> = useCallback(
     ({ item }) => (
       <CatalogueTile
@@ -69,6 +71,7 @@ export function CatalogueGrid<T>({ tiles, look, onSelect, footer }: Props<T>) {
         initialNumToRender={INITIAL_ROWS}
         maxToRenderPerBatch={BATCH_ROWS}
         windowSize={WINDOW_SCREENS}
+        ListHeaderComponent={header}
         ListFooterComponent={footer}
         style={StyleSheet.absoluteFill}
       />

@@ -18,6 +18,7 @@ import {
 } from '../../components/catalogue/tiles';
 import { Spinner } from '../../components/Spinner';
 import { Images } from '../../images';
+import { ReviewEntry } from '../../learning/ReviewEntry';
 import { addBackHandler } from '../../navigation/backChain';
 import { openRoute } from '../../navigation/openRoute';
 import type { EntryId, RouteMode, StackParamList } from '../../navigation/routes';
@@ -191,6 +192,7 @@ function renderView(s: CategoryState, screen: Screen) {
       tiles={s.categoriesData}
       look={CATEGORY_LOOK}
       onSelect={screen.selectCategory}
+      header={<ReviewEntry />}
       footer={renderSubject(s, screen)}
     />
   );

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { FocusTarget } from '../../accessibility/focusTarget';
 import { Spinner } from '../../components/Spinner';
 import { Images } from '../../images';
+import { LearningMenuEntries } from '../../learning/SideMenuEntries';
 import { openRoute, openRouteFromDrawer } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, decodeListAnswer, decodeUserStatistics, readsAsOne } from '../../services/api';
@@ -70,7 +71,7 @@ function createSideMenu(
 ) {
   // The drawer's content reaches the stack through the drawer route; the stack route reaches it
   // directly (the nested form there would push a second home screen).
-  const open = (name: 'Login' | 'Category') =>
+  const open = (name: 'Login' | 'Category' | 'Progress') =>
     inDrawer ? openRouteFromDrawer(navigation, name) : openRoute(navigation, name);
   const openLogin = () => open('Login');
 
@@ -164,6 +165,11 @@ function createSideMenu(
     closeDrawer();
   }
 
+  function goToProgress(): void {
+    open('Progress');
+    closeDrawer();
+  }
+
   function openUrl(): void {
     void openStoreListing(Settings.storeListingId);
   }
@@ -192,7 +198,7 @@ function createSideMenu(
     };
   }
 
-  return { create, closeDrawer, goToHomeScreen, openUrl, goToLogout };
+  return { create, closeDrawer, goToHomeScreen, goToProgress, openUrl, goToLogout };
 }
 
 type SideMenuOperations = ReturnType<typeof createSideMenu>;
@@ -284,6 +290,7 @@ function renderSideBar(s: SideMenuState, menu: SideMenuOperations) {
   }
   return [
     <Fragment key="record">{renderUserRecord(s)}</Fragment>,
+    <LearningMenuEntries key="learning" onProgress={menu.goToProgress} />,
     <MenuRow key="home" title="Home" onPress={menu.goToHomeScreen} />,
     <MenuRow key="rate" title="Rate 5 Stars" onPress={menu.openUrl} />,
     logout,
