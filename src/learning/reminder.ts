@@ -37,7 +37,15 @@ async function cancelAll(): Promise<void> {
   }
 }
 
-async function reschedule(account: string | null): Promise<void> {
+// One planning at a time: two interleaved would cancel and add each other's notifications.
+let planning: Promise<void> = Promise.resolve();
+
+function reschedule(account: string | null): Promise<void> {
+  planning = planning.then(() => plan(account));
+  return planning;
+}
+
+async function plan(account: string | null): Promise<void> {
   try {
     await cancelAll();
     const minutes = await readTime();
