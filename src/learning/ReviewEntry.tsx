@@ -1,26 +1,26 @@
 // The home screen's way into a review: shown once the memory holds a question. The count is taken
 // when the screen is drawn or comes back into focus, and again each minute while it is shown, so
 // that questions falling due while the user looks at the grid are counted.
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppButton } from '../components/AppButton';
 import { openRoute, type StackNavigation } from '../navigation/openRoute';
 import { dueCount } from './due';
-import { useLearning } from './useLearning';
+import { useLearning, type FocusSource } from './useLearning';
 
 const RECOUNT_MS = 60_000;
 
 // Read at each drawing: the count is of what is due at the moment it is drawn.
 const clock = () => Date.now();
 
-export const reviewCaption = (due: number): string =>
+const reviewCaption = (due: number): string =>
   due === 0 ? 'Review (nothing due)' : `Review (${due} due)`;
 
-export function ReviewEntry() {
-  const navigation = useNavigation<StackNavigation>();
-  const { memory } = useLearning();
+type Props = { navigation: StackNavigation & FocusSource };
+
+export function ReviewEntry({ navigation }: Props) {
+  const { memory } = useLearning(navigation);
   const [, redraw] = useState(0);
   useEffect(() => {
     const timer = setInterval(() => redraw((n) => n + 1), RECOUNT_MS);

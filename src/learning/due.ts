@@ -3,10 +3,10 @@
 import type { IndexEntry } from './memory';
 import { recallAt } from './schedule';
 
-export const REVIEW_SESSION_SIZE = 20;
-export const WEAKEST_SESSION_SIZE = 10;
+const REVIEW_SESSION_SIZE = 20;
+const WEAKEST_SESSION_SIZE = 10;
 
-export const isDue = (e: IndexEntry, now: number): boolean => e.card.due <= now;
+const isDue = (e: IndexEntry, now: number): boolean => e.card.due <= now;
 
 export function dueCount(entries: Iterable<IndexEntry>, now: number): number {
   let n = 0;

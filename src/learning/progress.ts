@@ -4,8 +4,8 @@
 import type { MemoryEntry } from './records';
 import { recallAt } from './schedule';
 
-export const MIN_ANSWERS_TO_RANK = 5;
-export const DAYS_SHOWN = 14;
+const MIN_ANSWERS_TO_RANK = 5;
+const DAYS_SHOWN = 14;
 
 const Z = 1.96;
 

@@ -4,15 +4,6 @@ import * as Notifications from 'expo-notifications';
 import { dropLoadedMemories, rememberAnswers } from './memory';
 import { dailyReminder } from './reminder';
 
-jest.mock('expo-notifications', () => ({
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
-  cancelScheduledNotificationAsync: jest.fn(async () => undefined),
-  SchedulableTriggerInputTypes: { DATE: 'date' },
-  AndroidImportance: { DEFAULT: 3 },
-}));
-
 const schedule = jest.mocked(Notifications.scheduleNotificationAsync);
 const NOW = new Date(2026, 0, 5, 8, 0).getTime();
 const answer = (question: string, right: boolean) => ({

@@ -7,7 +7,7 @@ import type { IndexEntry } from './memory';
 export const DAYS_PLANNED = 7;
 export const DEFAULT_REMINDER_MINUTES = 19 * 60;
 
-export type PlannedReminder = { at: number; count: number };
+type PlannedReminder = { at: number; count: number };
 
 /** The reminder's times at `minutes` after local midnight over the next days, with their counts. */
 export function planReminders(

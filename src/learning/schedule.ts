@@ -11,9 +11,9 @@
 // step's minute is then dropped, since a missed question is due again at once.
 import { createEmptyCard, fsrs, generatorParameters, Rating, type Card } from 'ts-fsrs';
 
-export const DESIRED_RETENTION = 0.9;
+const DESIRED_RETENTION = 0.9;
 
-export const SCHEDULER_PARAMETERS = generatorParameters({
+const SCHEDULER_PARAMETERS = generatorParameters({
   request_retention: DESIRED_RETENTION,
   enable_fuzz: false,
   enable_short_term: true,

@@ -1,7 +1,6 @@
 // The signed-in account's memory for a screen: the account is read from the stored sign-in each
 // time the screen comes into focus (another user may have signed in meanwhile), and the memory's
 // changes redraw the screen.
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { LocalStore, readUserRecord } from '../services/localStore';
@@ -19,22 +18,30 @@ export async function signedInAccount(): Promise<string | null> {
   return accountKey(readUserRecord(await LocalStore.getUserData())?.id);
 }
 
+/** What the hook needs of the screen's navigation: to hear it come back into focus. */
+export type FocusSource = { addListener(event: 'focus', listener: () => void): () => void };
+
 /** The account (undefined until read) and its memory (undefined until read from disk). */
-export function useLearning(): { account: string | null | undefined; memory?: AccountMemory } {
-  const focused = useIsFocused();
+export function useLearning(navigation: FocusSource): {
+  account: string | null | undefined;
+  memory?: AccountMemory;
+} {
   const [account, setAccount] = useState<string | null | undefined>(undefined);
   useSyncExternalStore(subscribeMemory, memoryVersion, memoryVersion);
   useEffect(() => {
-    if (!focused) return undefined;
     let live = true;
-    void signedInAccount().then((a) => {
-      if (!live) return;
-      setAccount(a);
-      if (a !== null) void memoryOf(a).catch(() => undefined);
-    });
+    const read = () =>
+      void signedInAccount().then((a) => {
+        if (!live) return;
+        setAccount(a);
+        if (a !== null) void memoryOf(a).catch(() => undefined);
+      });
+    read();
+    const stop = navigation.addListener('focus', read);
     return () => {
       live = false;
+      stop();
     };
-  }, [focused]);
+  }, [navigation]);
   return { account, memory: account ? loadedMemory(account) : undefined };
 }

@@ -158,6 +158,7 @@ function createCategoryScreen(store: Store<CategoryState>, navigation: Navigatio
     userRecord,
     onClickCategories,
     onClickSubject,
+    navigation,
     selectCategory: (tile: CategoryTile) => onClickCategories(tile.id, tile.category_id),
     selectSubject: (tile: SubjectTile) => onClickSubject(tile.id),
   };
@@ -192,7 +193,7 @@ function renderView(s: CategoryState, screen: Screen) {
       tiles={s.categoriesData}
       look={CATEGORY_LOOK}
       onSelect={screen.selectCategory}
-      header={<ReviewEntry />}
+      header={<ReviewEntry navigation={screen.navigation} />}
       footer={renderSubject(s, screen)}
     />
   );
