@@ -151,3 +151,33 @@ describe('the progress screen', () => {
     expect((await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('@Learning/'))).toEqual([]);
   });
 });
+
+describe('the side menu’s learning entries', () => {
+  test('"Progress" opens the screen; "Daily reminder" is off until turned on, then planned', async () => {
+    const Notifications =
+      jest.requireMock<typeof import('expo-notifications')>('expo-notifications');
+    await rememberAnswers('u1', rivers, [question(1, false)]);
+    const app = await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await flush();
+    const reminder = screen.getByRole('switch', { name: 'Daily reminder' });
+    expect(reminder.props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByText('Daily reminder: off')).toBeTruthy();
+
+    fireEvent.press(reminder);
+    await flush();
+    expect(screen.getByText('Daily reminder: 19:00')).toBeTruthy();
+    expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledWith(
+      expect.objectContaining({
+        content: { title: 'Review', body: '1 question is due for review' },
+      }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Later' }));
+    await flush();
+    expect(screen.getByText('Daily reminder: 19:30')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Progress' }));
+    await flush();
+    expect(app.stack().at(-1)?.name).toBe('Progress');
+  });
+});
