@@ -33,13 +33,15 @@ async function readFigures(): Promise<Figures> {
 export default function ProgressScreen({ navigation }: Props) {
   const [figures, setFigures] = useState<Figures | undefined>(undefined);
   const [confirming, setConfirming] = useState(false);
+  // Read when the screen is made and again each time it comes back (after a review), since the
+  // screen may be drawn only after its first focus has passed (its code arriving late on the web).
   useEffect(() => {
-    const unsubscribe = navigation.addListener('focus', () => {
+    const read = () =>
       void readFigures().then(setFigures, (error: unknown) =>
         console.warn('the progress could not be read', error),
       );
-    });
-    return unsubscribe;
+    read();
+    return navigation.addListener('focus', read);
   }, [navigation]);
   if (figures === undefined) return <Spinner fill />;
   const forget = () => {

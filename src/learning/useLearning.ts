@@ -3,6 +3,7 @@
 // changes redraw the screen.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { AppEvents } from '../services/appEvents';
 import { LocalStore, readUserRecord } from '../services/localStore';
 import {
   accountKey,
@@ -20,6 +21,17 @@ export async function signedInAccount(): Promise<string | null> {
 
 /** What the hook needs of the screen's navigation: to hear it come back into focus. */
 export type FocusSource = { addListener(event: 'focus', listener: () => void): () => void };
+
+// The memory is read as soon as an account is known (a stored sign-in at start, or a sign-in,
+// which waits two seconds before the home screen opens), so that the home screen can draw its
+// review count with its grid instead of reading ten thousand questions after it.
+function readAhead(): void {
+  void signedInAccount()
+    .then((a) => (a === null ? undefined : memoryOf(a)))
+    .catch(() => undefined);
+}
+AppEvents.subscribe('modeEvent', readAhead);
+readAhead();
 
 /** The account (undefined until read) and its memory (undefined until read from disk). */
 export function useLearning(navigation: FocusSource): {
