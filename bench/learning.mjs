@@ -26,7 +26,7 @@ const PROBE = `
       const t = b.now();
       if (l.gridAt === null && b.visible(document.querySelector('[aria-label=${JSON.stringify(SUB_CATEGORY)}]'))) l.gridAt = t;
       if (l.countAt === null && b.visible(document.querySelector('[aria-label^="Review ("]'))) l.countAt = t;
-      if (l.tapAt !== null && l.firstAt === null && l.expect && [...document.querySelectorAll('[role=heading]')].some((h) => h.textContent === l.expect && b.visible(h))) l.firstAt = t;
+      if (l.tapAt !== null && l.firstAt === null && [...document.querySelectorAll('[role=heading]')].some((h) => (l.expect === '' ? h.textContent.startsWith('Bench question ') : h.textContent === l.expect) && b.visible(h))) l.firstAt = t;
       b.raf(loop);
     };
     b.raf(loop);
@@ -96,7 +96,9 @@ async function demoAccount(origin) {
     body: JSON.stringify(DEMO),
   });
   const { token } = await post.json();
-  const me = await (await fetch(`${origin}/api/me`, { headers: { Authorization: `Bearer ${token}` } })).json();
+  const me = await (
+    await fetch(`${origin}/api/me`, { headers: { Authorization: `Bearer ${token}` } })
+  ).json();
   return String(me.data.id);
 }
 
@@ -133,20 +135,12 @@ async function learningRun(browser, origin, account, count) {
     const home = await learning(page);
     const heap = await usedHeap(cdp);
 
-    await page.evaluate(() => window.__bench.learning.arm(null, '[aria-label^="Review ("]'));
-    const first = await page.getByRole('button', { name: /^Review \(/ }).textContent();
-    await page.evaluate(
-      () => (window.__bench.learning.expectAny = true),
-    );
+    // The first question's text is not known before the tap: the frames note the first heading
+    // that starts a bench question.
+    const first = await review.textContent();
+    await page.evaluate(() => window.__bench.learning.arm('', '[aria-label^="Review ("]'));
     await tap(page, review);
-    const question = page.getByRole('heading', { name: /^Bench question / });
-    await question.waitFor();
-    const expected = await question.textContent();
-    // The heading was armed without its text; read when it came from the frames seen.
-    await page.evaluate((t) => {
-      const l = window.__bench.learning;
-      l.expect = t;
-    }, expected);
+    await page.getByRole('heading', { name: /^Bench question / }).waitFor();
     await page.waitForFunction(() => window.__bench.learning.firstAt !== null);
     const reviewFirst = await learning(page);
 
@@ -167,10 +161,6 @@ async function learningRun(browser, origin, account, count) {
     // The quiz's first question, from the same home screen under the same conditions.
     await page.goto(`${origin}`);
     await page.getByRole('button', { name: SUB_CATEGORY }).click();
-    await page.evaluate(
-      (t) => window.__bench.learning.arm(t, `[aria-label=${JSON.stringify('x')}]`.replace('"x"', JSON.stringify(t))),
-      questionText(1),
-    );
     await page.evaluate((q) => window.__bench.learning.arm(q.text, `[aria-label="${q.quiz}"]`), {
       text: questionText(1),
       quiz: QUIZ,

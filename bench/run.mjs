@@ -1,15 +1,19 @@
 // `npm run bench`: one line per figure, each a ratio measured side by side in this run, and for the
-// quiz a table of times beside its two yardsticks. `npm run bench -- quiz` runs the quiz part alone.
+// quiz a table of times beside its two yardsticks. `npm run bench -- quiz` runs the quiz part alone,
+// `npm run bench -- learning` the learning memory's.
 import path from 'node:path';
 
 import { gridRatios } from './grid.mjs';
+import { learningFigures } from './learning.mjs';
 import { exportWeb, exportWebFor, freePort, launchChromium, ROOT, startService } from './lib.mjs';
 import { lighthouseComparison } from './lighthouse.mjs';
 import { addLongQuiz, quizFigures } from './quiz.mjs';
 import { buildBoth, gzippedJs, paintRatio, startAndChunks } from './size-and-paint.mjs';
 
 const only = process.argv[2];
-if (only !== undefined && only !== 'quiz') throw new Error(`unknown part "${only}" (try: quiz)`);
+if (only !== undefined && only !== 'quiz' && only !== 'learning') {
+  throw new Error(`unknown part "${only}" (try: quiz, learning)`);
+}
 const all = only === undefined;
 
 const line = (label, value, goal, detail) =>
@@ -88,30 +92,35 @@ try {
     );
   }
 
-  const quiz = await quizFigures(browser, service.origin, quizId);
-  printQuizTable(quiz.cases);
-  const at = (cpu, latency) => quiz.cases.find((c) => c.cpu === cpu && c.latency === latency);
-  const local4 = at(4, 0);
-  line(
-    'quiz "Next" at 4x CPU, local, vs the bare React Native app',
-    local4.atOnce.median / local4.bareApp.median,
-    '<= 1.2',
-    `[median ${ms(local4.atOnce.median)} vs ${ms(local4.bareApp.median)}, "Next" as soon as answered]`,
-  );
-  const slow4 = at(4, 150);
-  line(
-    'quiz "Next" at 4x CPU, +150 ms, answered 1 s before (ms)',
-    slow4.later.median,
-    '< 60',
-    `[median of ${slow4.later.presses}; page there at the tap in ${slow4.later.ahead}]`,
-  );
-  const [h50, h250, h500] = quiz.heap;
-  line(
-    'quiz JS heap at 500 vs 50 (flat)',
-    h500 / h50,
-    '<= 1.1',
-    `[after GC: ${mb(h50)} at 50, ${mb(h250)} at 250, ${mb(h500)} at 500]`,
-  );
+  if (all || only === 'learning') {
+    const { small, big } = await learningFigures(browser, service.origin);
+    const both = (k, f) => `${f(big[k])} at 10,000, ${f(small[k])} at 100`;
+    line(
+      'learning: review count drawn after the grid at 4x CPU, 10,000 questions (ms)',
+      big.countAfterGrid,
+      '<= 16',
+      `[${both('countAfterGrid', ms)}; "${big.caption}"]`,
+    );
+    line(
+      'learning: one answer stored at 4x CPU, 10,000 questions (ms)',
+      big.stored,
+      '< 5',
+      `[its transaction: ${both('stored', ms)}; tap to commit: ${both('tapToCommit', ms)}]`,
+    );
+    line(
+      'learning: review first question vs quiz first question at 4x CPU',
+      big.reviewFirst / big.quizFirst,
+      '<= 1',
+      `[tap to text: review ${ms(big.reviewFirst)}, quiz ${ms(big.quizFirst)} (its 1 s start spinner included)]`,
+    );
+    line(
+      'learning: JS heap 10,000 vs 100 questions',
+      big.heap / small.heap,
+      '<= 1.2',
+      `[after GC on the home screen: ${mb(big.heap)} vs ${mb(small.heap)}]`,
+    );
+  }
+  if (only !== 'learning') await quizPart(browser, service.origin, quizId);
 } finally {
   await browser.close();
   await service?.stop();
@@ -141,5 +150,33 @@ function printQuizTable(cases) {
   const ahead = cases.map((c) => `${c.cpu}×/${c.latency} ms: ${c.atOnce.ahead}`).join(', ');
   console.log(
     `\n${presses} presses per cell; "at once" presses whose page was there at the tap: ${ahead}\n`,
+  );
+}
+
+/** The quiz's figures and table. */
+async function quizPart(browser, origin, quizId) {
+  const quiz = await quizFigures(browser, origin, quizId);
+  printQuizTable(quiz.cases);
+  const at = (cpu, latency) => quiz.cases.find((c) => c.cpu === cpu && c.latency === latency);
+  const local4 = at(4, 0);
+  line(
+    'quiz "Next" at 4x CPU, local, vs the bare React Native app',
+    local4.atOnce.median / local4.bareApp.median,
+    '<= 1.2',
+    `[median ${ms(local4.atOnce.median)} vs ${ms(local4.bareApp.median)}, "Next" as soon as answered]`,
+  );
+  const slow4 = at(4, 150);
+  line(
+    'quiz "Next" at 4x CPU, +150 ms, answered 1 s before (ms)',
+    slow4.later.median,
+    '< 60',
+    `[median of ${slow4.later.presses}; page there at the tap in ${slow4.later.ahead}]`,
+  );
+  const [h50, h250, h500] = quiz.heap;
+  line(
+    'quiz JS heap at 500 vs 50 (flat)',
+    h500 / h50,
+    '<= 1.1',
+    `[after GC: ${mb(h50)} at 50, ${mb(h250)} at 250, ${mb(h500)} at 500]`,
   );
 }
