@@ -3,8 +3,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
+import { AppEvents } from '../services/appEvents';
+import { onSignOut } from '../services/session';
 import { loadedMemory, memoryOf, onAnswered } from './memory';
 import { DAYS_PLANNED, planReminders, reminderText } from './reminderRules';
+import { signedInAccount } from './useLearning';
 
 export type DailyReminder = {
   /** False where a page cannot wake itself (the web): the menu then offers no reminder. */
@@ -84,7 +87,10 @@ async function setTime(minutes: number | null, account: string | null): Promise<
   await reschedule(account);
 }
 
-// Every answer changes what will be due, wherever it was given.
+// Every answer changes what will be due, wherever it was given. A signed-out phone tells no one
+// what is due: the memory stays, the reminders go until the next sign-in plans them again.
 onAnswered((account) => void reschedule(account));
+onSignOut(() => void reschedule(null));
+AppEvents.subscribe('modeEvent', () => void signedInAccount().then(reschedule));
 
 export const dailyReminder: DailyReminder = { available: true, readTime, setTime, reschedule };
