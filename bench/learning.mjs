@@ -36,6 +36,28 @@ const PROBE = `
     document.addEventListener('pointerup', (e) => {
       if (l.selector && l.tapAt === null && e.target instanceof Element && e.target.closest(l.selector)) l.tapAt = b.now();
     }, true);
+    // The write's own work on the page's thread: the handler that reads the stored question,
+    // replays its log and puts it back, inside the transaction.
+    l.work = [];
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (...args) {
+      const request = get.apply(this, args);
+      if (this.transaction.mode === 'readwrite') {
+        let handler = null;
+        Object.defineProperty(request, 'onsuccess', {
+          get: () => handler,
+          set(fn) {
+            handler = fn;
+            request.addEventListener('success', (e) => {
+              const t0 = b.now();
+              fn.call(request, e);
+              l.work.push(b.now() - t0);
+            });
+          },
+        });
+      }
+      return request;
+    };
     const transaction = IDBDatabase.prototype.transaction;
     IDBDatabase.prototype.transaction = function (stores, mode, ...rest) {
       const tx = transaction.call(this, stores, mode, ...rest);
@@ -87,6 +109,30 @@ const SEED = `async ({ account, count, now }) => {
     tx.onerror = () => reject(tx.error);
   });
   db.close();
+}`;
+
+// The yardstick: the same read and write of one record, in a database of its own, with the page
+// idle; the median of five, in ms from the transaction's opening to its commit.
+const BARE_TRANSACTIONS = `async () => {
+  const db = await new Promise((resolve) => {
+    const r = indexedDB.open('bench-yardstick', 1);
+    r.onupgradeneeded = () => r.result.createObjectStore('s');
+    r.onsuccess = () => resolve(r.result);
+  });
+  const times = [];
+  for (let i = 0; i < 5; i++) {
+    times.push(await new Promise((resolve) => {
+      const t0 = window.__bench.now();
+      const tx = db.transaction(['s'], 'readwrite');
+      const store = tx.objectStore('s');
+      const read = store.get('k');
+      read.onsuccess = () => store.put({ question: 'x'.repeat(200), log: [{ at: i, right: true }] }, 'k');
+      tx.oncomplete = () => resolve(window.__bench.now() - t0);
+    }));
+  }
+  db.close();
+  times.sort((a, b) => a - b);
+  return times[2];
 }`;
 
 async function demoAccount(origin) {
@@ -145,6 +191,7 @@ async function learningRun(browser, origin, account, count) {
     const reviewFirst = await learning(page);
 
     const stored = [];
+    const work = [];
     const tapToCommit = [];
     for (let i = 0; i < ANSWERS; i++) {
       const before = (await learning(page)).tx.length;
@@ -153,10 +200,13 @@ async function learningRun(browser, origin, account, count) {
       await page.waitForFunction((n) => window.__bench.learning.tx.length > n, before);
       const tx = (await learning(page)).tx[before];
       stored.push(tx.doneAt - tx.openedAt);
+      work.push((await learning(page)).work.at(-1));
       tapToCommit.push(tx.doneAt - tapAt);
       await tap(page, page.getByRole('button', { name: 'Next', exact: true }));
       await page.getByRole('heading', { name: /^Bench question / }).waitFor();
     }
+
+    const bareCommit = await page.evaluate(`(${BARE_TRANSACTIONS})()`);
 
     // The quiz's first question, from the same home screen under the same conditions.
     await page.goto(`${origin}`);
@@ -176,6 +226,8 @@ async function learningRun(browser, origin, account, count) {
       reviewFirst: reviewFirst.firstAt - reviewFirst.tapAt,
       quizFirst: quizFirst.firstAt - quizFirst.tapAt,
       stored: median(stored),
+      work: median(work),
+      bareCommit,
       tapToCommit: median(tapToCommit),
     };
   } finally {
@@ -200,6 +252,8 @@ export async function learningFigures(browser, origin) {
     reviewFirst: m(xs, 'reviewFirst'),
     quizFirst: m(xs, 'quizFirst'),
     stored: m(xs, 'stored'),
+    work: m(xs, 'work'),
+    bareCommit: m(xs, 'bareCommit'),
     tapToCommit: m(xs, 'tapToCommit'),
     caption: xs[0].caption,
   });

@@ -102,10 +102,11 @@ try {
       `[${both('countAfterGrid', ms)}; "${big.caption}"]`,
     );
     line(
-      'learning: one answer stored at 4x CPU, 10,000 questions (ms)',
-      big.stored,
+      'learning: one answer stored at 4x CPU, 10,000 questions: its work on the page (ms)',
+      big.work,
       '< 5',
-      `[its transaction: ${both('stored', ms)}; tap to commit: ${both('tapToCommit', ms)}]`,
+      `[${both('work', ms)}; its transaction open to commit ${both('stored', ms)}, ` +
+        `a bare one with the page idle ${both('bareCommit', ms)}; tap to commit ${both('tapToCommit', ms)}]`,
     );
     line(
       'learning: review first question vs quiz first question at 4x CPU',

@@ -91,7 +91,7 @@ describe('a review session', () => {
     expect(screen.getByText('Your answer: Wrong 2')).toBeTruthy();
 
     const memory = await memoryOf('u1');
-    const card = memory.index.get(questionKey('7', 'Question 1?'))!.card;
+    const card = memory.index.get(questionKey('7', 'Question 1?'))!;
     expect(card.due).toBeGreaterThan(Date.now() + DAY - 1000);
 
     fireEvent.press(screen.getByRole('button', { name: 'Go to Home' }));

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppButton } from '../components/AppButton';
+import { preloadReview } from '../navigation/lazyScreens';
 import { openRoute, type StackNavigation } from '../navigation/openRoute';
 import { dueCount } from './due';
 import { useLearning, type FocusSource } from './useLearning';
@@ -26,7 +27,11 @@ export function ReviewEntry({ navigation }: Props) {
     const timer = setInterval(() => redraw((n) => n + 1), RECOUNT_MS);
     return () => clearInterval(timer);
   }, []);
-  if (memory === undefined || memory.index.size === 0) return null;
+  const shown = memory !== undefined && memory.index.size > 0;
+  useEffect(() => {
+    if (shown) preloadReview();
+  }, [shown]);
+  if (!shown) return null;
   const due = dueCount(memory.index.values(), clock());
   return (
     <AppButton

@@ -5,11 +5,10 @@ import { scheduleLog } from './schedule';
 const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 2, 1, 12);
 
-const entry = (key: string, quizId: string, answeredAt: number, right: boolean): IndexEntry => ({
-  key,
-  quizId,
-  card: scheduleLog([{ at: answeredAt, right }]),
-});
+function entry(key: string, quizId: string, answeredAt: number, right: boolean): IndexEntry {
+  const card = scheduleLog([{ at: answeredAt, right }]);
+  return { key, quizId, due: card.due, stability: card.stability, lastReview: card.last_review };
+}
 
 describe('the due list', () => {
   test('due questions only, the longest overdue first, at most 20', () => {

@@ -1,16 +1,16 @@
 // What a review session draws: due questions, most overdue first, at most a session's worth; and,
 // for one quiz, the questions least likely to be recalled now.
 import type { IndexEntry } from './memory';
-import { recallAt } from './schedule';
+import { recallOf } from './schedule';
 
 const REVIEW_SESSION_SIZE = 20;
 const WEAKEST_SESSION_SIZE = 10;
 
-const isDue = (e: IndexEntry, now: number): boolean => e.card.due <= now;
+const isDue = (e: IndexEntry, now: number): boolean => e.due <= now;
 
 export function dueCount(entries: Iterable<IndexEntry>, now: number): number {
   let n = 0;
-  for (const e of entries) if (e.card.due <= now) n += 1;
+  for (const e of entries) if (e.due <= now) n += 1;
   return n;
 }
 
@@ -21,7 +21,7 @@ export function dueKeys(
   cap = REVIEW_SESSION_SIZE,
 ): string[] {
   const due = [...entries].filter((e) => isDue(e, now));
-  due.sort((a, b) => a.card.due - b.card.due);
+  due.sort((a, b) => a.due - b.due);
   return due.slice(0, cap).map((e) => e.key);
 }
 
@@ -34,7 +34,7 @@ export function weakestKeys(
 ): string[] {
   const ofQuiz = [...entries]
     .filter((e) => e.quizId === quizId)
-    .map((e) => ({ key: e.key, recall: recallAt(e.card, now) }));
+    .map((e) => ({ key: e.key, recall: recallOf(e.stability, e.lastReview, now) }));
   ofQuiz.sort((a, b) => a.recall - b.recall);
   return ofQuiz.slice(0, cap).map((e) => e.key);
 }

@@ -65,7 +65,7 @@ describe('the memory on the phone', () => {
     await AsyncStorage.setItem(qKey('Q1'), JSON.stringify(old));
 
     const memory = await memoryOf('u1');
-    expect(memory.index.get(questionKey('7', 'Q1'))?.card.due).toBe(T0);
+    expect(memory.index.get(questionKey('7', 'Q1'))?.due).toBe(T0);
     expect(JSON.parse((await AsyncStorage.getItem('@Learning/u1/layout'))!)).toBe(2);
     expect(JSON.parse((await AsyncStorage.getItem(qKey('Q1')))!).log).toEqual([
       { at: T0, right: false },

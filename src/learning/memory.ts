@@ -21,9 +21,16 @@ import {
   type MemoryOption,
   type QuestionContent,
 } from './records';
-import type { MemoryCard, ReviewLogEntry } from './schedule';
+import type { ReviewLogEntry } from './schedule';
 
-export type IndexEntry = { key: string; quizId: string; card: MemoryCard };
+/** What is held of a question between reads of the disk: flat, so that 10,000 cost little. */
+export type IndexEntry = {
+  key: string;
+  quizId: string;
+  due: number;
+  stability: number;
+  lastReview: number | null;
+};
 
 export type AccountMemory = {
   /** By question key. */
@@ -73,10 +80,21 @@ export function onAnswered(listener: (account: string) => void): () => void {
   return () => void answered.delete(listener);
 }
 
+// One text per quiz id, shared by its questions' entries, not one copy each.
+const quizIds = new Map<string, string>();
+function sharedQuizId(id: string): string {
+  const known = quizIds.get(id);
+  if (known !== undefined) return known;
+  quizIds.set(id, id);
+  return id;
+}
+
 const indexOf = (e: MemoryEntry, key: string): IndexEntry => ({
   key,
-  quizId: e.quizId,
-  card: e.card,
+  quizId: sharedQuizId(e.quizId),
+  due: e.card.due,
+  stability: e.card.stability,
+  lastReview: e.card.last_review,
 });
 
 /** Decodes what is stored, setting aside (and logging) what does not decode. */

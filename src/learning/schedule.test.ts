@@ -17,13 +17,16 @@ const reference = fsrs(
     relearning_steps: ['1m'],
   }),
 );
-function referenceDue(log: ReviewLogEntry[]): number {
+function referenceCard(log: ReviewLogEntry[]): Card {
   let card: Card = createEmptyCard(new Date(log[0]!.at));
   for (const { at, right } of log) {
     card = reference.next(card, new Date(at), right ? Rating.Good : Rating.Again).card;
   }
+  return card;
+}
+function referenceDue(log: ReviewLogEntry[]): number {
   const last = log[log.length - 1]!;
-  return last.right ? card.due.getTime() : last.at;
+  return last.right ? referenceCard(log).due.getTime() : last.at;
 }
 
 const seq = (...steps: [number, boolean][]): ReviewLogEntry[] =>
@@ -40,8 +43,15 @@ describe('scheduling', () => {
       'right, wrong, right, right',
       seq([0, true], [3 * DAY, false], [3 * DAY + MIN, true], [5 * DAY, true]),
     ],
-  ])('%s: the due time is the library’s', (_, log) => {
-    expect(scheduleLog(log).due).toBe(referenceDue(log));
+  ])('%s: the due time and the recall later are the library’s', (_, log) => {
+    const card = scheduleLog(log);
+    expect(card.due).toBe(referenceDue(log));
+    for (const later of [DAY, 10 * DAY + 5 * MIN]) {
+      const at = log[log.length - 1]!.at + later;
+      expect(recallAt(card, at)).toBe(
+        reference.get_retrievability(referenceCard(log), new Date(at), false),
+      );
+    }
   });
 
   test('a wrong answer is due at once; a right one not again the same day', () => {

@@ -40,12 +40,6 @@ export type MemoryCard = {
   last_review: number | null;
 };
 
-const toCard = (c: MemoryCard): Card => ({
-  ...c,
-  due: new Date(c.due),
-  last_review: c.last_review === null ? undefined : new Date(c.last_review),
-});
-
 const fromCard = (c: Card): MemoryCard => ({
   due: c.due.getTime(),
   stability: c.stability,
@@ -79,8 +73,17 @@ export function scheduleLog(log: readonly ReviewLogEntry[]): MemoryCard {
   return fromCard(card);
 }
 
-/** The predicted chance (0 to 1) of recalling the question at `now`. */
-export function recallAt(card: MemoryCard, now: number): number {
-  if (card.last_review === null) return 0;
-  return scheduler.get_retrievability(toCard(card), new Date(now), false);
+const DAY_MS = 86_400_000;
+
+/**
+ * The predicted chance (0 to 1) of recalling at `now` a question last answered at `lastReview`
+ * with `stability`: the library's retrievability, from the two fields it reads of a card.
+ */
+export function recallOf(stability: number, lastReview: number | null, now: number): number {
+  if (lastReview === null) return 0;
+  const days = Math.max(Math.floor((now - lastReview) / DAY_MS), 0);
+  return scheduler.forgetting_curve(days, +stability.toFixed(8));
 }
+
+export const recallAt = (card: MemoryCard, now: number): number =>
+  recallOf(card.stability, card.last_review, now);

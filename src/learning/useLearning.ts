@@ -5,6 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { AppEvents } from '../services/appEvents';
 import { LocalStore, readUserRecord } from '../services/localStore';
+import { onSignOut } from '../services/session';
 import {
   accountKey,
   loadedMemory,
@@ -14,9 +15,15 @@ import {
   type AccountMemory,
 } from './memory';
 
+// The account last read, for a screen's first drawing: reading the stored sign-in takes a while
+// (on the web it is decrypted), and the count should not wait for it. A sign-out forgets it.
+let lastAccount: string | null | undefined;
+
 /** The memory's key of the signed-in account; null when none is signed in. */
 export async function signedInAccount(): Promise<string | null> {
-  return accountKey(readUserRecord(await LocalStore.getUserData())?.id);
+  const account = accountKey(readUserRecord(await LocalStore.getUserData())?.id);
+  lastAccount = account;
+  return account;
 }
 
 /** What the hook needs of the screen's navigation: to hear it come back into focus. */
@@ -31,6 +38,9 @@ function readAhead(): void {
     .catch(() => undefined);
 }
 AppEvents.subscribe('modeEvent', readAhead);
+onSignOut(() => {
+  lastAccount = null;
+});
 readAhead();
 
 /** The account (undefined until read) and its memory (undefined until read from disk). */
@@ -38,7 +48,7 @@ export function useLearning(navigation: FocusSource): {
   account: string | null | undefined;
   memory?: AccountMemory;
 } {
-  const [account, setAccount] = useState<string | null | undefined>(undefined);
+  const [account, setAccount] = useState<string | null | undefined>(lastAccount);
   useSyncExternalStore(subscribeMemory, memoryVersion, memoryVersion);
   useEffect(() => {
     let live = true;

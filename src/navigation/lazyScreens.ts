@@ -11,3 +11,6 @@ export { default as ReportScreen } from '../screens/report/ReportScreen';
 export { default as RegisterScreen } from '../screens/signup/RegisterScreen';
 export { default as ProgressScreen } from '../learning/ProgressScreen';
 export { default as ReviewScreen } from '../learning/ReviewScreen';
+
+/** Nothing to fetch on a phone. */
+export const preloadReview = (): void => undefined;

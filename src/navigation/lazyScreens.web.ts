@@ -37,3 +37,6 @@ export const ReviewScreen = lazyScreen(() =>
 export const ProgressScreen = lazyScreen(() =>
   learningScreens().then((m) => ({ default: m.ProgressScreen })),
 );
+
+/** Fetches the review's code ahead of the tap that opens it (a late chunk holds the screen back). */
+export const preloadReview = (): void => ReviewScreen.preload();
