@@ -26,8 +26,6 @@ function ReminderEntry() {
   const [minutes, setMinutes] = useState<number | null | undefined>(undefined);
   useEffect(() => {
     void dailyReminder.readTime().then(setMinutes);
-    // What was planned at the last answer may be stale by now (days passed): plan afresh.
-    void signedInAccount().then((account) => dailyReminder.reschedule(account));
   }, []);
   if (minutes === undefined) return null;
   const set = (next: number | null) => {

@@ -24,6 +24,8 @@ const planned = () => [
   ).values(),
 ];
 
+beforeAll(() => void dailyReminder.start());
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   dropLoadedMemories();

@@ -17,6 +17,8 @@ export type DailyReminder = {
   setTime(minutes: number | null, account: string | null): Promise<void>;
   /** Plans the coming days' notifications anew from the account's memory. */
   reschedule(account: string | null): Promise<void>;
+  /** Keeps the plan current from now on (answers, sign-ins, sign-outs); returns what stops it. */
+  start(): () => void;
 };
 
 const TIME_KEY = '@DailyReminder';
@@ -88,9 +90,26 @@ async function setTime(minutes: number | null, account: string | null): Promise<
 }
 
 // Every answer changes what will be due, wherever it was given. A signed-out phone tells no one
-// what is due: the memory stays, the reminders go until the next sign-in plans them again.
-onAnswered((account) => void reschedule(account));
-onSignOut(() => void reschedule(null));
-AppEvents.subscribe('modeEvent', () => void signedInAccount().then(reschedule));
+// what is due: the memory stays, the reminders go until the next sign-in plans them again. What
+// was planned at the last run may be stale (days passed): it is planned afresh at start.
+function start(): () => void {
+  const answers = onAnswered((account) => void reschedule(account));
+  const signOuts = onSignOut(() => void reschedule(null));
+  const signIns = AppEvents.subscribe('modeEvent', () =>
+    queueMicrotask(() => void signedInAccount().then(reschedule)),
+  );
+  void signedInAccount().then(reschedule);
+  return () => {
+    answers();
+    signOuts();
+    signIns.remove();
+  };
+}
 
-export const dailyReminder: DailyReminder = { available: true, readTime, setTime, reschedule };
+export const dailyReminder: DailyReminder = {
+  available: true,
+  readTime,
+  setTime,
+  reschedule,
+  start,
+};

@@ -6,4 +6,5 @@ export const dailyReminder = {
   readTime: async () => null,
   setTime: async () => undefined,
   reschedule: async () => undefined,
+  start: () => () => undefined,
 } satisfies DailyReminder;

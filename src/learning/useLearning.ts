@@ -6,6 +6,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppEvents } from '../services/appEvents';
 import { LocalStore, readUserRecord } from '../services/localStore';
 import { onSignOut } from '../services/session';
+import { dailyReminder } from './reminder';
 import {
   accountKey,
   loadedMemory,
@@ -37,11 +38,22 @@ function readAhead(): void {
     .then((a) => (a === null ? undefined : memoryOf(a)))
     .catch(() => undefined);
 }
-AppEvents.subscribe('modeEvent', readAhead);
-onSignOut(() => {
-  lastAccount = null;
-});
-readAhead();
+
+/** Run once by the app at start; returns what stops it. */
+export function startLearning(): () => void {
+  // The login screen tells of the sign-in just before it stores it: read after that store.
+  const signIns = AppEvents.subscribe('modeEvent', () => queueMicrotask(readAhead));
+  const signOuts = onSignOut(() => {
+    lastAccount = null;
+  });
+  const stopReminder = dailyReminder.start();
+  readAhead();
+  return () => {
+    signIns.remove();
+    signOuts();
+    stopReminder();
+  };
+}
 
 /** The account (undefined until read) and its memory (undefined until read from disk). */
 export function useLearning(navigation: FocusSource): {
