@@ -73,7 +73,7 @@ const PROBE = `
 // As text: the page runs it.
 const SEED = `async ({ account, count, now }) => {
   const db = await new Promise((resolve, reject) => {
-    const r = indexedDB.open('pelorin-learning', 1);
+    const r = indexedDB.open('learning-memory', 1);
     r.onupgradeneeded = () => {
       r.result.createObjectStore('questions');
       r.result.createObjectStore('layouts');

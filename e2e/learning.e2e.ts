@@ -38,7 +38,7 @@ function seededEntry({ quizId, quizName, n, right }: Seeded, at: number) {
 // Kept as text: jest's Babel would compile a page function into helpers the page does not have.
 const SEED_SCRIPT = `async ({ account, entries }) => {
   const db = await new Promise((resolve, reject) => {
-    const r = indexedDB.open('pelorin-learning', 1);
+    const r = indexedDB.open('learning-memory', 1);
     r.onupgradeneeded = () => {
       r.result.createObjectStore('questions');
       r.result.createObjectStore('layouts');

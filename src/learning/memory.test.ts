@@ -72,6 +72,17 @@ describe('the memory on the phone', () => {
     ]);
   });
 
+  test('a memory in a newer build’s layout is left unread and unwritten', async () => {
+    await AsyncStorage.multiSet([
+      ['@Learning/u1/layout', '3'],
+      [qKey('Q1'), '{"a newer": "form"}'],
+    ]);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await rememberAnswers('u1', quiz, [answer('Q1', false)]);
+    expect((await memoryOf('u1')).index.size).toBe(0);
+    expect(await AsyncStorage.getItem(qKey('Q1'))).toBe('{"a newer": "form"}');
+  });
+
   test('at 10,000 questions an answer writes its own question only', async () => {
     const pairs: [string, string][] = Array.from({ length: 10_000 }, (_, i) => {
       const q = answer(`Q${i}`, true);

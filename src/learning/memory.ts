@@ -37,6 +37,8 @@ export type AccountMemory = {
   index: Map<string, IndexEntry>;
   /** The name of each quiz, by its id, as last seen. */
   quizNames: Map<string, string>;
+  /** Stored by a newer build in a layout this one cannot read: left as it is, never written. */
+  readOnly?: boolean;
 };
 
 export type AnswerToRemember = {
@@ -118,7 +120,7 @@ async function load(account: string): Promise<AccountMemory> {
   const memory: AccountMemory = { index: new Map(), quizNames: new Map() };
   if (!knownLayout(layout)) {
     console.warn(`learning memory: layout ${layout} is newer than this build; left unread`);
-    return memory;
+    return { ...memory, readOnly: true };
   }
   const entries = decodeAll(stored.entries, layout);
   if (layout !== LAYOUT_VERSION || stored.layout === null) {
@@ -163,8 +165,9 @@ async function store(
   account: string,
   content: QuestionContent,
   answers: readonly ReviewLogEntry[],
-): Promise<MemoryEntry> {
+): Promise<MemoryEntry | null> {
   const memory = await memoryOf(account);
+  if (memory.readOnly) return null;
   const key = questionKey(content.quizId, content.question);
   let entry: MemoryEntry | undefined;
   await memoryBackend.update(account, key, (old) => {

@@ -4,7 +4,7 @@
 // merge their logs instead of one overwriting the other.
 import type { MemoryBackend, StoredPair } from './memoryBackend';
 
-const DB_NAME = 'pelorin-learning';
+const DB_NAME = 'learning-memory';
 const QUESTIONS = 'questions';
 const LAYOUTS = 'layouts';
 
