@@ -19,23 +19,22 @@ export const QuizzesScreen = lazyScreen(() =>
 );
 
 // A quiz may end with the network gone (its record then waits on the phone), and the results must
-// still show: the two share one chunk, and the results are made ready as soon as it is in.
-const quizScreens = () => import('../screens/quiz/QuizScreens');
+// still show: the two share one chunk, and the results are made ready as soon as it is in. The
+// review and the progress draw the quiz's own parts and come in the same chunk: a module that two
+// chunks share would be moved into the start script.
+const playScreens = () => import('../learning/LearningScreens');
 export const ReportScreen = lazyScreen(() =>
-  quizScreens().then((m) => ({ default: m.ReportScreen })),
+  playScreens().then((m) => ({ default: m.ReportScreen })),
 );
 export const QuizScreen = lazyScreen(() => {
   ReportScreen.preload();
-  return quizScreens().then((m) => ({ default: m.QuizScreen }));
+  return playScreens().then((m) => ({ default: m.QuizScreen }));
 });
-
-// The review and the progress share the learning code, and so one chunk.
-const learningScreens = () => import('../learning/LearningScreens');
 export const ReviewScreen = lazyScreen(() =>
-  learningScreens().then((m) => ({ default: m.ReviewScreen })),
+  playScreens().then((m) => ({ default: m.ReviewScreen })),
 );
 export const ProgressScreen = lazyScreen(() =>
-  learningScreens().then((m) => ({ default: m.ProgressScreen })),
+  playScreens().then((m) => ({ default: m.ProgressScreen })),
 );
 
 /** Fetches the review's code ahead of the tap that opens it (a late chunk holds the screen back). */
