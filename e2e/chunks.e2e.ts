@@ -124,9 +124,9 @@ test('every screen loaded on demand, on a slow network: the spinner while its ch
   }
 
   // The header is the stack's and shows at once; the screen below it waits for its chunk, which
-  // holds the results too, so that a quiz finished offline still shows them.
+  // holds the results too, so that a quiz finished offline still shows them (and the review).
   await chunks.opensBehindSpinner(
-    'QuizScreens',
+    'PlayScreens',
     () => button(page, 'Ancient Civilisations').click(),
     page.getByRole('radio').first(),
   );
@@ -139,7 +139,7 @@ test('every screen loaded on demand, on a slow network: the spinner while its ch
   await page.clock.runFor(1000);
   await button(page, 'Go to Home').waitFor();
   expect(chunks.fetched.sort()).toEqual(
-    ['ForgotPasswordScreen', 'ListingScreens', 'QuizScreens', 'RegisterScreen'].sort(),
+    ['ForgotPasswordScreen', 'ListingScreens', 'PlayScreens', 'RegisterScreen'].sort(),
   );
 });
 

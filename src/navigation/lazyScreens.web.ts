@@ -20,9 +20,8 @@ export const QuizzesScreen = lazyScreen(() =>
 
 // A quiz may end with the network gone (its record then waits on the phone), and the results must
 // still show: the two share one chunk, and the results are made ready as soon as it is in. The
-// review and the progress draw the quiz's own parts and come in the same chunk: a module that two
-// chunks share would be moved into the start script.
-const playScreens = () => import('../learning/LearningScreens');
+// review and the progress come in the same chunk (see PlayScreens).
+const playScreens = () => import('./PlayScreens');
 export const ReportScreen = lazyScreen(() =>
   playScreens().then((m) => ({ default: m.ReportScreen })),
 );
