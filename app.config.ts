@@ -38,6 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-font',
+    // The daily review reminder: local notifications only, no push service.
+    'expo-notifications',
     // Dark icons: the account screens are white, and on the header's green dark icons read better
     // than white ones (about 7:1 against 3:1).
     ['expo-status-bar', { style: 'dark' }],

@@ -30,10 +30,10 @@ export const CASES = [
   { cpu: 1, latency: 150 },
   { cpu: 4, latency: 150 },
 ];
-const SUB_CATEGORY = 'Long Quiz Benchmark';
-const QUIZ = 'Five Hundred Questions';
+export const SUB_CATEGORY = 'Long Quiz Benchmark';
+export const QUIZ = 'Five Hundred Questions';
 
-const questionText = (n) => `Question ${n}: which of these reads ${n}?`;
+export const questionText = (n) => `Question ${n}: which of these reads ${n}?`;
 
 /**
  * Adds a sub-category of tests holding one quiz of QUESTIONS questions to the service's database,

@@ -1,9 +1,10 @@
 // `npm run bench`: one line per figure, each a ratio measured side by side in this run, and for the
 // quiz a table of times beside its two yardsticks. `npm run bench -- quiz` runs the quiz part alone,
-// `npm run bench -- exam` the exam part.
+// `npm run bench -- exam` the exam part, `npm run bench -- learning` the learning memory's.
 import path from 'node:path';
 
 import { gridRatios } from './grid.mjs';
+import { learningFigures } from './learning.mjs';
 import { exportWeb, exportWebFor, freePort, launchChromium, ROOT, startService } from './lib.mjs';
 import { lighthouseComparison } from './lighthouse.mjs';
 import { addExamQuiz, examFigures } from './exam.mjs';
@@ -11,8 +12,8 @@ import { addLongQuiz, quizFigures } from './quiz.mjs';
 import { buildBoth, gzippedJs, paintRatio, startAndChunks } from './size-and-paint.mjs';
 
 const only = process.argv[2];
-if (only !== undefined && only !== 'quiz' && only !== 'exam') {
-  throw new Error(`unknown part "${only}" (try: quiz, exam)`);
+if (only !== undefined && !['quiz', 'exam', 'learning'].includes(only)) {
+  throw new Error(`unknown part "${only}" (try: quiz, exam, learning)`);
 }
 const all = only === undefined;
 
@@ -94,7 +95,7 @@ try {
     );
   }
 
-  if (only !== 'quiz') {
+  if (all || only === 'exam') {
     const exam = await examFigures(browser, service.origin, examQuizId);
     const m = (s) => `${ms(s.median)} (${ms(s.min)}–${ms(s.max)})`;
     line(
@@ -122,7 +123,7 @@ try {
       `[max ${ms(exam.writes.max)}; ${exam.attemptBytes} characters written each time]`,
     );
   }
-  if (only !== 'exam') {
+  if (all || only === 'quiz') {
     const quiz = await quizFigures(browser, service.origin, quizId);
     printQuizTable(quiz.cases);
     const at = (cpu, latency) => quiz.cases.find((c) => c.cpu === cpu && c.latency === latency);
@@ -146,6 +147,35 @@ try {
       h500 / h50,
       '<= 1.1',
       `[after GC: ${mb(h50)} at 50, ${mb(h250)} at 250, ${mb(h500)} at 500]`,
+    );
+  }
+  if (all || only === 'learning') {
+    const { small, big } = await learningFigures(browser, service.origin);
+    const both = (k, f) => `${f(big[k])} at 10,000, ${f(small[k])} at 100`;
+    line(
+      'learning: review count drawn after the grid at 4x CPU, 10,000 questions (ms)',
+      big.countAfterGrid,
+      '<= 16',
+      `[${both('countAfterGrid', ms)}; "${big.caption}"]`,
+    );
+    line(
+      'learning: one answer stored at 4x CPU, 10,000 questions: its work on the page (ms)',
+      big.work,
+      '< 5',
+      `[${both('work', ms)}; its transaction open to commit ${both('stored', ms)}, ` +
+        `a bare one with the page idle ${both('bareCommit', ms)}; tap to commit ${both('tapToCommit', ms)}]`,
+    );
+    line(
+      'learning: review first question vs quiz first question at 4x CPU',
+      big.reviewFirst / big.quizFirst,
+      '<= 1',
+      `[tap to text: review ${ms(big.reviewFirst)}, quiz ${ms(big.quizFirst)} (its 1 s start spinner included)]`,
+    );
+    line(
+      'learning: JS heap 10,000 vs 100 questions',
+      big.heap / small.heap,
+      '<= 1.2',
+      `[after GC on the home screen: ${mb(big.heap)} vs ${mb(small.heap)}]`,
     );
   }
 } finally {

@@ -79,7 +79,7 @@ function holdChunks(page: Page) {
   };
 }
 
-const ALL_CHUNKS = ['ForgotPasswordScreen', 'ListingScreens', 'QuizScreens', 'RegisterScreen'];
+const ALL_CHUNKS = ['ForgotPasswordScreen', 'ListingScreens', 'PlayScreens', 'RegisterScreen'];
 
 test('every screen opened before its chunk is in, on a slow network: the spinner while it arrives, then the screen; each chunk fetched once', async () => {
   const j = journey();
@@ -129,9 +129,9 @@ test('every screen opened before its chunk is in, on a slow network: the spinner
   }
 
   // The header is the stack's and shows at once; the screen below it waits for its chunk, which
-  // holds the results too, so that a quiz finished offline still shows them.
+  // holds the results too, so that a quiz finished offline still shows them (and the review).
   await chunks.opensBehindSpinner(
-    'QuizScreens',
+    'PlayScreens',
     () => button(page, 'Ancient Civilisations').click(),
     page.getByRole('radio').first(),
   );

@@ -18,6 +18,7 @@ import { initialMetrics } from './initialMetrics';
 import { OverlayHosts } from './components/OverlayHosts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { useBrowserBack } from './navigation/backChain';
+import { startLearning } from './learning/useLearning';
 import { pageTitle } from './navigation/routes';
 import { loadFonts } from './fonts';
 import { RecordOutbox } from './services/recordOutbox';
@@ -38,6 +39,8 @@ export default function App({ initialState, navigationRef }: Props = {}) {
   }, []);
   // Finished quizzes still on the phone go out at start, after each sign-in and on a growing pause.
   useEffect(() => RecordOutbox.start(), []);
+  // The learning memory is read as soon as an account is known; the daily reminder kept current.
+  useEffect(() => startLearning(), []);
   // A dialog is drawn above everything else (on the web in a layer of its own at the page's end):
   // while one is shown, what lies behind it is out of reach. The live regions stay outside, so
   // that what a dialog's action says as it closes is still read.

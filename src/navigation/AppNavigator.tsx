@@ -34,10 +34,12 @@ const {
   ExamScreen,
   ForgotPasswordScreen,
   JobsScreen,
+  ProgressScreen,
   QuizScreen,
   QuizzesScreen,
   RegisterScreen,
   ReportScreen,
+  ReviewScreen,
   SubjectsScreen,
   TestsScreen,
 } = laterScreens;
@@ -121,6 +123,8 @@ const StackNavigation = memo(function StackNavigation() {
       <Stack.Screen name="QuizStart" component={QuizScreen} options={optionsFor('QuizStart')} />
       <Stack.Screen name="Report" component={ReportScreen} options={optionsFor('Report')} />
       <Stack.Screen name="Exam" component={ExamScreen} options={optionsFor('Exam')} />
+      <Stack.Screen name="Review" component={ReviewScreen} options={optionsFor('Review')} />
+      <Stack.Screen name="Progress" component={ProgressScreen} options={optionsFor('Progress')} />
     </Stack.Navigator>
   );
 });

@@ -11,6 +11,8 @@ import QuizScreen from '../quiz/QuizScreen';
 import ReportScreen from '../screens/report/ReportScreen';
 import RegisterScreen from '../screens/signup/RegisterScreen';
 import ExamScreen from '../exam/ExamScreen';
+import ProgressScreen from '../learning/ProgressScreen';
+import ReviewScreen from '../learning/ReviewScreen';
 
 export const laterScreens = {
   ForgotPasswordScreen,
@@ -22,7 +24,12 @@ export const laterScreens = {
   ReportScreen,
   QuizScreen,
   ExamScreen,
+  ReviewScreen,
+  ProgressScreen,
 };
 
 /** Nothing to fetch ahead: every screen is already here. */
 export function prefetchScreens(): void {}
+
+/** Nothing to fetch on a phone. */
+export const preloadReview = (): void => undefined;

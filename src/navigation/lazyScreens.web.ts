@@ -10,9 +10,11 @@ import type * as Contract from './lazyScreens';
 const listings = () => import('../screens/listing/ListingScreens');
 
 // A quiz may end with the network gone (its record then waits on the phone), and the results must
-// still show: the two share one chunk, and the results are made ready as soon as it is in.
-const quizScreens = () => import('../quiz/QuizScreens');
-const ReportScreen = lazyScreen(() => quizScreens().then((m) => ({ default: m.ReportScreen })));
+// still show: the two share one chunk, and the results are made ready as soon as it is in. The
+// review and the progress come in the same chunk (see PlayScreens).
+const playScreens = () => import('./PlayScreens');
+const ReportScreen = lazyScreen(() => playScreens().then((m) => ({ default: m.ReportScreen })));
+const ReviewScreen = lazyScreen(() => playScreens().then((m) => ({ default: m.ReviewScreen })));
 
 export const laterScreens = {
   ForgotPasswordScreen: lazyScreen(() => import('../screens/forgotPassword/ForgotPasswordScreen')),
@@ -24,10 +26,12 @@ export const laterScreens = {
   ReportScreen,
   QuizScreen: lazyScreen(() => {
     ReportScreen.preload();
-    return quizScreens().then((m) => ({ default: m.QuizScreen }));
+    return playScreens().then((m) => ({ default: m.QuizScreen }));
   }),
   // The exam is opened from a list or from home and needs the network only to be prepared.
   ExamScreen: lazyScreen(() => import('../exam/ExamScreen')),
+  ReviewScreen,
+  ProgressScreen: lazyScreen(() => playScreens().then((m) => ({ default: m.ProgressScreen }))),
 } satisfies typeof Contract.laterScreens;
 
 // Each wrapper keeps its own record of its code, so each is preloaded, the four sharing a chunk too.
@@ -46,3 +50,7 @@ export const prefetchScreens = ((): void => {
     setTimeout(fetchAll, NO_IDLE_CALLBACK_DELAY_MS);
   }
 }) satisfies typeof Contract.prefetchScreens;
+
+/** Fetches the review's code ahead of the tap that opens it (a late chunk holds the screen back). */
+export const preloadReview = ((): void =>
+  ReviewScreen.preload()) satisfies typeof Contract.preloadReview;

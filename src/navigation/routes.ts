@@ -58,6 +58,9 @@ export type StackParamList = {
   };
   /** A new exam of the quiz `id`, or the kept attempt under the key `attempt`. */
   Exam: { id: string | number; subject_name: string } | { attempt: string };
+  /** Without a quiz: the due questions; with one: that quiz's least recalled questions. */
+  Review: { quizId?: string } | undefined;
+  Progress: undefined;
 };
 
 export type StackRoute = keyof StackParamList;
@@ -71,6 +74,8 @@ export const HEADER_TITLES: Partial<Record<StackRoute, string>> = {
   QuizStart: 'Quiz',
   Report: 'Report',
   Exam: 'Exam',
+  Review: 'Review',
+  Progress: 'Progress',
 };
 
 /** The screens without a header, named by the heading that only screen readers see. */

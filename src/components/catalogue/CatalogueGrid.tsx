@@ -32,6 +32,8 @@ type Props<T> = {
   onSelect(tile: T): void;
   /** Given, each tile also offers a timed exam of its quiz. */
   onExam?(tile: T): void;
+  /** Drawn before the first row, inside the same scrolling list. */
+  header?: ReactElement;
   /** Drawn after the last row, inside the same scrolling list. */
   footer?: ReactElement;
 };
@@ -41,7 +43,7 @@ const INITIAL_ROWS = 8;
 const BATCH_ROWS = 6;
 const WINDOW_SCREENS = 7;
 
-export function CatalogueGrid<T>({ tiles, look, onSelect, onExam, footer }: Props<T>) {
+export function CatalogueGrid<T>({ tiles, look, onSelect, onExam, header, footer }: Props<T>) {
   const renderItem: ListRenderItem<T> = useCallback(
     ({ item }) => (
       <CatalogueTile
@@ -73,6 +75,7 @@ export function CatalogueGrid<T>({ tiles, look, onSelect, onExam, footer }: Prop
         initialNumToRender={INITIAL_ROWS}
         maxToRenderPerBatch={BATCH_ROWS}
         windowSize={WINDOW_SCREENS}
+        ListHeaderComponent={header}
         ListFooterComponent={footer}
         style={StyleSheet.absoluteFill}
       />

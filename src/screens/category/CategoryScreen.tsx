@@ -23,6 +23,7 @@ import { Spinner } from '../../components/Spinner';
 import { StatusDialog } from '../../components/StatusDialog';
 import { ExamResumeOffer } from '../../exam/ExamResumeOffer';
 import { Images } from '../../images';
+import { ReviewEntry } from '../../learning/ReviewEntry';
 import { addBackHandler } from '../../navigation/backChain';
 import { openRoute } from '../../navigation/openRoute';
 import type { EntryId, RouteMode, StackParamList } from '../../navigation/routes';
@@ -199,6 +200,7 @@ function createCategoryScreen(store: Store<CategoryState>, navigation: Navigatio
     userRecord,
     onClickCategories,
     onClickSubject,
+    navigation,
     selectCategory: (tile: CategoryTile) => onClickCategories(tile.id, tile.category_id),
     selectSubject: (tile: SubjectTile) => onClickSubject(tile.id),
     offerKeptRun,
@@ -241,6 +243,7 @@ function renderView(s: CategoryState, screen: Screen) {
           tiles={s.categoriesData}
           look={CATEGORY_LOOK}
           onSelect={screen.selectCategory}
+          header={<ReviewEntry navigation={screen.navigation} />}
           footer={renderSubject(s, screen)}
         />
       )}

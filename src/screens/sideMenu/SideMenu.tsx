@@ -18,6 +18,7 @@ import { moveFocusTo, type FocusTarget } from '../../accessibility/focus';
 import { MIN_TOUCH } from '../../accessibility/styles';
 import { Spinner } from '../../components/Spinner';
 import { Images } from '../../images';
+import { LearningMenuEntries } from '../../learning/SideMenuEntries';
 import { openRoute, openRouteFromDrawer } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, decodeListAnswer, decodeUserStatistics, readsAsOne } from '../../services/api';
@@ -75,7 +76,7 @@ function createSideMenu(
 ) {
   // The drawer's content reaches the stack through the drawer route; the stack route reaches it
   // directly (the nested form there would push a second home screen).
-  const open = (name: 'Login' | 'Category') =>
+  const open = (name: 'Login' | 'Category' | 'Progress') =>
     inDrawer ? openRouteFromDrawer(navigation, name) : openRoute(navigation, name);
   const openLogin = () => open('Login');
 
@@ -173,6 +174,11 @@ function createSideMenu(
     closeDrawer();
   }
 
+  function goToProgress(): void {
+    open('Progress');
+    closeDrawer();
+  }
+
   function openUrl(): void {
     void openStoreListing(Settings.storeListingId);
   }
@@ -203,7 +209,7 @@ function createSideMenu(
     };
   }
 
-  return { create, closeDrawer, goToHomeScreen, openUrl, goToLogout };
+  return { create, closeDrawer, goToHomeScreen, goToProgress, openUrl, goToLogout };
 }
 
 type SideMenuOperations = ReturnType<typeof createSideMenu>;
@@ -313,6 +319,7 @@ function renderSideBar(s: SideMenuState, menu: SideMenuOperations) {
   }
   return [
     <Fragment key="record">{renderUserRecord(s)}</Fragment>,
+    <LearningMenuEntries key="learning" onProgress={menu.goToProgress} />,
     <MenuRow key="home" title="Home" onPress={menu.goToHomeScreen} />,
     <MenuRow key="rate" title="Rate 5 Stars" onPress={menu.openUrl} />,
     logout,
