@@ -249,17 +249,17 @@ test('a second tab signs in as another account: the first tab closes its quiz, a
   await second.getByLabel('Pelorin logo').waitFor();
   await second.clock.runFor(5000);
   await second.clock.runFor(1000);
-  // The first tab's quiz is kept for this account too, and offered here; the user declines it.
-  await second.getByText('Continue your quiz?', { exact: true }).waitFor();
-  await button(second, 'Discard').click();
+  // The first tab's quiz is kept for this account too, but it is still being played there: it is
+  // not offered here.
   await homeShown(second);
+  expect(await second.getByText('Continue your quiz?', { exact: true }).count()).toBe(0);
   await button(second, 'Menu').click();
   await waitUntil('the side menu is open', () => inViewport(button(second, 'Logout')));
   await button(second, 'Logout').click();
   await button(second, 'Close menu').click();
   await waitUntil(
     'the side menu is closed',
-    async () => !(await inViewport(anyButton(second, 'Logout'))),
+    async () => !(await inViewport(anyButton(second, 'Close menu'))),
   );
   await logIn(tab2, joseph.email, joseph.password);
 

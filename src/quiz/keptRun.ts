@@ -13,6 +13,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AccountId } from '../session/signIn';
 import type { QuestionRecord, QuizOption } from './questionRecord';
 import * as Runner from './quizRunner';
+import { runPresence } from './runPresence';
 
 const KEPT_RUN_DAYS = 7;
 const KEPT_RUN_MS = KEPT_RUN_DAYS * 24 * 60 * 60 * 1000;
@@ -192,11 +193,13 @@ export function keepRun(run: KeptRun): Promise<void> {
     console.warn('the quiz in progress cannot be kept as JSON');
     return Promise.resolve();
   }
+  runPresence.hold(run.runId);
   return queued(() => AsyncStorage.setItem(keptRunKey(run.accountId), text)).then(() => undefined);
 }
 
 /** Removes the account's kept run if it is the run `runId` (another tab may have kept a newer one). */
 export function dropRun(accountId: AccountId, runId: string): Promise<void> {
+  runPresence.release(runId);
   const key = keptRunKey(accountId);
   return queued(async () => {
     const text = await AsyncStorage.getItem(key);
@@ -210,7 +213,8 @@ export function discardKeptRun(accountId: AccountId): Promise<void> {
 
 /**
  * The account's kept run, if there is one to offer. A text that does not decode, a run kept for
- * another account and one older than KEPT_RUN_DAYS are dropped.
+ * another account and one older than KEPT_RUN_DAYS are dropped; a run that a page is still playing
+ * is left as it is.
  */
 export function readKeptRun(accountId: AccountId, now: number): Promise<KeptRun | null> {
   const key = keptRunKey(accountId);
@@ -223,8 +227,12 @@ export function readKeptRun(accountId: AccountId, now: number): Promise<KeptRun 
       run !== null &&
       String(run.accountId) === String(accountId) &&
       now - run.savedAt < KEPT_RUN_MS;
-    if (!offered) await AsyncStorage.removeItem(key);
-    return offered ? run : null;
+    if (!offered) {
+      await AsyncStorage.removeItem(key);
+      return null;
+    }
+    // Still being played in another tab: neither offered nor dropped.
+    return (await runPresence.isLive(run.runId)) ? null : run;
   }).then((run) => run ?? null);
 }
 

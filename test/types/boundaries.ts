@@ -175,6 +175,10 @@ declare const forks: [
     typeof import('../../src/services/credentialStore.web')
   >,
   Agrees<
+    typeof import('../../src/quiz/runPresence'),
+    typeof import('../../src/quiz/runPresence.web')
+  >,
+  Agrees<
     typeof import('../../src/services/outboxSite'),
     typeof import('../../src/services/outboxSite.web')
   >,
