@@ -5,10 +5,14 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { MIN_TOUCH } from '../../accessibility/styles';
 import { AppConfig, Colours } from '../../services/config';
 import { cutName } from './nameCut';
 
 export const TILE_HEIGHT = { subCategory: 150, standard: 110 } as const;
+
+/** A row of tiles with a "Timed exam" control is this much taller: the tile keeps its own height. */
+export const EXAM_CONTROL_HEIGHT = MIN_TOUCH;
 
 type Props = {
   name: string;
@@ -87,8 +91,13 @@ const styles = StyleSheet.create({
     backgroundColor: AppConfig.white,
   },
   inner: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
-  withExam: { paddingBottom: 2 },
-  exam: { paddingVertical: 2, paddingHorizontal: 6, marginTop: 2 },
+  withExam: { paddingBottom: 0 },
+  exam: {
+    alignSelf: 'stretch',
+    height: EXAM_CONTROL_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   examText: { fontSize: 11, color: Colours.secondaryText, textDecorationLine: 'underline' },
   picture: { width: 60, height: 50 },
   name: { marginTop: 6, fontSize: 12, color: Colours.secondaryText, textAlign: 'center' },

@@ -6,7 +6,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
 import { CatalogueGrid, NoData, type TileLook } from '../../components/catalogue/CatalogueGrid';
-import { TILE_HEIGHT } from '../../components/catalogue/CatalogueTile';
+import { EXAM_CONTROL_HEIGHT, TILE_HEIGHT } from '../../components/catalogue/CatalogueTile';
 import {
   pictureOf,
   readListAnswer,
@@ -83,6 +83,11 @@ const LISTING_LOOK: TileLook<SubjectTile> = {
   place: 'bottom',
 };
 
+const QUIZ_LISTING_LOOK: TileLook<SubjectTile> = {
+  ...LISTING_LOOK,
+  height: TILE_HEIGHT.standard + EXAM_CONTROL_HEIGHT,
+};
+
 function renderView(
   s: ListingState,
   listField: ListField,
@@ -92,7 +97,8 @@ function renderView(
   if (s.isLoading) return <Spinner fill />;
   const tiles = s[listField] ?? [];
   if (tiles.length === 0) return <NoData />;
-  return <CatalogueGrid tiles={tiles} look={LISTING_LOOK} onSelect={tap} onExam={exam} />;
+  const look = exam === undefined ? LISTING_LOOK : QUIZ_LISTING_LOOK;
+  return <CatalogueGrid tiles={tiles} look={look} onSelect={tap} onExam={exam} />;
 }
 
 function listingScreen<R extends ListingRoute>(listing: Listing<R>) {
