@@ -196,9 +196,10 @@ function told(account: string, written: readonly (IndexEntry | null)[] | 'cleare
   }
   const entries = written.filter((e): e is IndexEntry => e !== null);
   const names = ready.get(account)?.quizNames;
-  const quizNames = [...new Set(entries.map((e) => e.quizId))].map(
-    (id): [string, string] => [id, names?.get(id) ?? ''],
-  );
+  const quizNames = [...new Set(entries.map((e) => e.quizId))].map((id): [string, string] => [
+    id,
+    names?.get(id) ?? '',
+  ]);
   memoryBackend.tellOtherTabs({ account, entries, quizNames } satisfies TabMessage);
 }
 
