@@ -215,7 +215,7 @@ async function learningRun(browser, origin, account, count) {
       text: questionText(1),
       quiz: QUIZ,
     });
-    await tap(page, page.getByRole('button', { name: QUIZ }));
+    await tap(page, page.getByRole('button', { name: QUIZ, exact: true }));
     await page.getByText(questionText(1), { exact: true }).waitFor();
     await page.waitForFunction(() => window.__bench.learning.firstAt !== null);
     const quizFirst = await learning(page);

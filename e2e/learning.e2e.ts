@@ -1,11 +1,21 @@
-// The learning memory in the browser: questions remembered for Joseph (no other journey reviews
-// for him) are written into the page's IndexedDB before he signs in, in the app's own layout and
-// under the app's own keys, as answers of a finished quiz would leave them.
+// The learning memory in the browser: Joseph plays a five-question quiz and misses two, and the
+// memory takes it from there. Where another quiz has to be in memory beside it, its questions are
+// written into the page's IndexedDB before he signs in, in the app's own layout and keys.
 import { questionKey } from '../src/learning/records';
 import { scheduleLog, type ReviewLogEntry } from '../src/learning/schedule';
 import { eachJourney } from './hooks';
 import { ACCOUNTS, api, apiToken } from './service';
-import { button, heading, inViewport, logIn, openApp, openLogin, waitUntil } from './steps';
+import {
+  answerQuiz,
+  button,
+  heading,
+  inViewport,
+  logIn,
+  openApp,
+  openLogin,
+  openQuiz,
+  waitUntil,
+} from './steps';
 import type { Journey } from './support';
 
 const journey = eachJourney();
@@ -72,25 +82,36 @@ async function signInWith(j: Journey, seeded: Seeded[]): Promise<void> {
   await logIn(j, email, password);
 }
 
-const fiveWithTwoWrong: Seeded[] = [1, 2, 3, 4, 5].map((n) => ({
-  quizId: '901',
-  quizName: 'Rivers',
-  n,
-  right: n > 2,
-}));
+// Two misses: the cuneiform and the Machu Picchu questions.
+const QUIZ = 'Ancient Civilisations';
+const CHOICES = ['Ancient Egyptians', 'Pompeii', 'China', 'Augustus', 'Maya'];
+const RIGHT: Record<string, string> = {
+  'In which region was cuneiform, one of the earliest writing systems, developed?': 'Mesopotamia',
+  'Which people built Machu Picchu?': 'Inca',
+};
+
+async function playWithTwoWrong(j: Journey): Promise<void> {
+  await openQuiz(j, ['General Knowledge', QUIZ]);
+  await answerQuiz(j, CHOICES);
+  await button(j.page, 'Go to Home').click();
+}
 
 test('two misses are due at once; reviewed right they are not; thirty days later all five are', async () => {
   const j = journey();
-  await signInWith(j, fiveWithTwoWrong);
+  await signInWith(j, []);
+  await playWithTwoWrong(j);
   await button(j.page, 'Review (2 due)').waitFor();
   await j.shot('learning-home-due');
 
   await button(j.page, 'Review (2 due)').click();
   await heading(j.page, 'Review').waitFor();
-  for (const n of [1, 2]) {
-    await j.page.getByText(`Rivers: question ${n}?`).waitFor();
-    await j.page.getByRole('radio', { name: `Right answer ${n}`, exact: true }).click();
-    await j.page.getByText(`Explanation ${n}.`).waitFor();
+  for (let i = 0; i < 2; i++) {
+    const question = (await j.page.getByRole('heading', { level: 2 }).allTextContents()).find(
+      (t) => RIGHT[t] !== undefined,
+    );
+    expect(question).toBeDefined();
+    await j.page.getByRole('radio', { name: RIGHT[question!], exact: true }).click();
+    await j.page.getByRole('radio', { name: `${RIGHT[question!]}, Correct answer` }).waitFor();
     await button(j.page, 'Next').click();
   }
   await j.page.getByText('Review score: 2 / 2').waitFor();
@@ -112,7 +133,8 @@ test('two misses are due at once; reviewed right they are not; thirty days later
 test('Progress ranks the quizzes with their figures, offers their weakest, and has no reminder here', async () => {
   const j = journey();
   const lakes: Seeded[] = [1, 2].map((n) => ({ quizId: '902', quizName: 'Lakes', n, right: true }));
-  await signInWith(j, [...fiveWithTwoWrong, ...lakes]);
+  await signInWith(j, lakes);
+  await playWithTwoWrong(j);
   await button(j.page, 'Review (2 due)').waitFor();
 
   await button(j.page, 'Menu').click();
@@ -123,10 +145,10 @@ test('Progress ranks the quizzes with their figures, offers their weakest, and h
   await j.page.getByText('5 answers · 60% right').waitFor();
   await j.page.getByText('2 answers · too few answers').waitFor();
   const order = await j.page.getByRole('heading').allTextContents();
-  expect(order.filter((t) => t === 'Rivers' || t === 'Lakes')).toEqual(['Rivers', 'Lakes']);
+  expect(order.filter((t) => t === QUIZ || t === 'Lakes')).toEqual([QUIZ, 'Lakes']);
   await j.shot('learning-progress');
 
-  await button(j.page, 'Practise weakest: Rivers').click();
+  await button(j.page, `Practise weakest: ${QUIZ}`).click();
   await heading(j.page, 'Review').waitFor();
   await j.page.getByText('1/5').waitFor();
 });

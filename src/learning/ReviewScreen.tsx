@@ -10,8 +10,9 @@ import { AppButton } from '../components/AppButton';
 import { Spinner } from '../components/Spinner';
 import { openRoute } from '../navigation/openRoute';
 import type { StackParamList } from '../navigation/routes';
-import { NextButton, QuestionText, renderSpeaker } from '../quiz/QuizScreen';
 import { ReviewList, ScoreBar } from '../quiz/ReviewParts';
+import { NextButton, QuestionText, renderSpeaker } from '../quiz/viewParts';
+import { announce } from '../accessibility/announce';
 import { AppConfig } from '../services/config';
 import { speak, stopSpeaking } from '../services/platform/speech';
 import { useShade } from '../services/theme';
@@ -60,16 +61,17 @@ function createReview(store: Store<ReviewState>, navigation: Props['navigation']
 
   function onPress(label: string): void {
     const { session, account } = store.getState();
-    if (session === null || session.done || Session.isAnswered(session)) return;
-    const q = session.questions[session.at];
-    const letter = q?.options.find((o) => o.text === label)?.letter;
-    if (q === undefined || letter === undefined) return;
-    store.setState({ session: Session.tap(session, letter) });
-    if (account !== null) {
+    if (session === null) return;
+    const after = Session.tap(session, label);
+    if (after === session) return;
+    store.setState({ session: after });
+    announce(Session.verdictSpoken(after));
+    const q = Session.current(after);
+    if (account !== null && q !== undefined) {
       const { log: _log, card: _card, ...content } = q;
       void rememberReview(account, content, {
         at: Date.now(),
-        right: Session.isRight(q, letter),
+        right: Session.answeredRight(after),
       }).catch((error: unknown) => console.warn('a review answer was not stored', error));
     }
   }
@@ -110,7 +112,7 @@ export default function ReviewScreen({ navigation, route }: Props) {
 }
 
 function renderView(session: Session.Session, speaking: boolean, screen: Operations) {
-  if (session.done) return <SessionEnd session={session} screen={screen} />;
+  if (Session.isDone(session)) return <SessionEnd session={session} screen={screen} />;
   return <QuestionView session={session} speaking={speaking} screen={screen} />;
 }
 
@@ -143,7 +145,8 @@ type QuestionProps = { session: Session.Session; speaking: boolean; screen: Oper
 
 function QuestionView({ session, speaking, screen }: QuestionProps) {
   const icon = useShade()(AppConfig.primaryColor);
-  const q = session.questions[session.at];
+  const q = Session.current(session);
+  const at = Session.position(session);
   const options = Session.optionsInView(session);
   const answered = Session.isAnswered(session);
   const count = session.questions.length;
@@ -155,17 +158,17 @@ function QuestionView({ session, speaking, screen }: QuestionProps) {
     <>
       <View style={styles.line}>
         {renderSpeaker(screen, speaking, icon)}
-        <Text style={styles.bold}>{`${session.at + 1}/${count}`}</Text>
+        <Text style={styles.bold}>{`${at + 1}/${count}`}</Text>
       </View>
       <QuestionText
         question={q ?? ''}
         text={q?.question ?? ''}
-        spoken={`Review question ${session.at + 1} of ${count}`}
+        spoken={`Review question ${at + 1} of ${count}`}
       />
       <View accessibilityRole="radiogroup" accessibilityLabel="Answers">
         {options.map((o, i) => (
           <AnswerOption
-            key={o.letter}
+            key={i}
             data={o.data}
             verdict={o.verdict}
             onPress={screen.onPress}

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   dropLoadedMemories,
   forgetAnswers,
+  heardFromOtherTab,
   memoryOf,
   readAllQuestions,
   rememberAnswers,
@@ -111,5 +112,21 @@ describe('the memory on the phone', () => {
     await rememberAnswers(undefined, quiz, [answer('Q1', false)]);
     await rememberAnswers('', quiz, [answer('Q1', false)]);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});
+
+describe('another tab’s writes', () => {
+  test('are taken into the index held here; what does not decode is ignored', async () => {
+    await rememberAnswers('u1', quiz, [answer('Q1', true)]);
+    const memory = await memoryOf('u1');
+    const entry = { key: 'k2', quizId: '8', due: T0, stability: 0, lastReview: T0 };
+
+    heardFromOtherTab({ account: 'u1', entries: [entry, { key: 3 }], quizNames: [['8', 'Lakes']] });
+    heardFromOtherTab('not a message');
+    expect([...memory.index.keys()]).toEqual([questionKey('7', 'Q1'), 'k2']);
+    expect(memory.quizNames.get('8')).toBe('Lakes');
+
+    heardFromOtherTab({ account: 'u1', cleared: true });
+    expect(memory.index.size).toBe(0);
   });
 });

@@ -9,7 +9,8 @@
 // Each question is written on its own, so the call costs the same at ten questions or ten thousand.
 //
 // In memory only an index is held (key, quiz, card): the contents stay on disk until a review
-// draws them, so ten thousand questions cost the heap little.
+// draws them, so ten thousand questions cost the heap little. Another tab of the browser tells what
+// it wrote, and the index here takes it in (see `heardFromOtherTab`).
 import { memoryBackend, type StoredPair } from './memoryBackend';
 import {
   knownLayout,
@@ -165,7 +166,7 @@ async function store(
   account: string,
   content: QuestionContent,
   answers: readonly ReviewLogEntry[],
-): Promise<MemoryEntry | null> {
+): Promise<IndexEntry | null> {
   const memory = await memoryOf(account);
   if (memory.readOnly) return null;
   const key = questionKey(content.quizId, content.question);
@@ -175,16 +176,79 @@ async function store(
     return entry;
   });
   // The write is done; `entry` is what it stored.
-  const stored = entry!;
-  memory.index.set(key, indexOf(stored, key));
+  const indexed = indexOf(entry!, key);
+  memory.index.set(key, indexed);
   memory.quizNames.set(content.quizId, content.quizName);
-  return stored;
+  return indexed;
 }
 
-function told(account: string): void {
+/** What a tab tells the others after a write: the index entries it wrote, or that all went. */
+type TabMessage =
+  | { account: string; cleared: true }
+  | { account: string; entries: IndexEntry[]; quizNames: [string, string][] };
+
+function told(account: string, written: readonly (IndexEntry | null)[] | 'cleared'): void {
   changed();
   for (const l of [...answered]) l(account);
+  if (written === 'cleared') {
+    memoryBackend.tellOtherTabs({ account, cleared: true } satisfies TabMessage);
+    return;
+  }
+  const entries = written.filter((e): e is IndexEntry => e !== null);
+  const names = ready.get(account)?.quizNames;
+  const quizNames = [...new Set(entries.map((e) => e.quizId))].map((id): [string, string] => [
+    id,
+    names?.get(id) ?? '',
+  ]);
+  memoryBackend.tellOtherTabs({ account, entries, quizNames } satisfies TabMessage);
 }
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function decodeIndexEntry(v: unknown): IndexEntry | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const e = v as Record<string, unknown>;
+  if (!isText(e.key) || !isText(e.quizId) || !isNumber(e.due) || !isNumber(e.stability))
+    return null;
+  if (e.lastReview !== null && !isNumber(e.lastReview)) return null;
+  return {
+    key: e.key,
+    quizId: sharedQuizId(e.quizId),
+    due: e.due,
+    stability: e.stability,
+    lastReview: e.lastReview,
+  };
+}
+
+/**
+ * Another tab's write, taken into the index held here: only an account already read is touched,
+ * and what does not decode is ignored (the next read of the disk has it anyway).
+ */
+export function heardFromOtherTab(message: unknown): void {
+  if (typeof message !== 'object' || message === null) return;
+  const m = message as Record<string, unknown>;
+  if (!isText(m.account)) return;
+  const memory = ready.get(m.account);
+  if (memory === undefined || memory.readOnly) return;
+  if (m.cleared === true) {
+    memory.index.clear();
+    memory.quizNames.clear();
+  } else if (Array.isArray(m.entries) && Array.isArray(m.quizNames)) {
+    for (const v of m.entries) {
+      const e = decodeIndexEntry(v);
+      if (e !== null) memory.index.set(e.key, e);
+    }
+    for (const pair of m.quizNames) {
+      if (Array.isArray(pair) && isText(pair[0]) && isText(pair[1]) && pair[1] !== '')
+        memory.quizNames.set(pair[0], pair[1]);
+    }
+  } else return;
+  changed();
+  for (const l of [...answered]) l(m.account);
+}
+
+memoryBackend.hearOtherTabs(heardFromOtherTab);
 
 export async function rememberAnswers(
   accountId: unknown,
@@ -193,21 +257,24 @@ export async function rememberAnswers(
 ): Promise<void> {
   const account = accountKey(accountId);
   if (account === null || answers.length === 0) return;
+  const written: (IndexEntry | null)[] = [];
   for (const a of answers) {
-    await store(
-      account,
-      {
-        quizId: String(quiz.id),
-        quizName: quiz.name,
-        question: a.question,
-        options: a.options.map((o) => ({ letter: o.letter, text: o.text })),
-        correct: a.correct,
-        explanation: a.explanation,
-      },
-      [{ at: a.at, right: a.right }],
+    written.push(
+      await store(
+        account,
+        {
+          quizId: String(quiz.id),
+          quizName: quiz.name,
+          question: a.question,
+          options: a.options.map((o) => ({ letter: o.letter, text: o.text })),
+          correct: a.correct,
+          explanation: a.explanation,
+        },
+        [{ at: a.at, right: a.right }],
+      ),
     );
   }
-  told(account);
+  told(account, written);
 }
 
 /** One answer of a review session, stored at once. */
@@ -216,8 +283,7 @@ export async function rememberReview(
   content: QuestionContent,
   answer: ReviewLogEntry,
 ): Promise<void> {
-  await store(account, content, [answer]);
-  told(account);
+  told(account, [await store(account, content, [answer])]);
 }
 
 /** The stored entries of `keys`, in that order; those that no longer decode are left out. */
@@ -242,7 +308,7 @@ export async function forgetAnswers(account: string): Promise<void> {
   const empty: AccountMemory = { index: new Map(), quizNames: new Map() };
   memories.set(account, Promise.resolve(empty));
   ready.set(account, empty);
-  told(account);
+  told(account, 'cleared');
 }
 
 /** For tests: forget what was read, so the next use reads the disk again. */

@@ -17,6 +17,10 @@ export type MemoryBackend = {
   update(account: string, key: string, change: (old: unknown) => unknown): Promise<void>;
   putMany(account: string, entries: readonly StoredPair[], layout: number): Promise<void>;
   clear(account: string): Promise<void>;
+  /** Tells the app's other tabs what was written (on a phone there are none). */
+  tellOtherTabs(message: unknown): void;
+  /** Hears what the other tabs tell; returns what stops hearing. */
+  hearOtherTabs(listener: (message: unknown) => void): () => void;
 };
 
 const base = (account: string) => `@Learning/${encodeURIComponent(account)}/`;
@@ -83,4 +87,6 @@ export const memoryBackend: MemoryBackend = {
       const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(base(account)));
       await AsyncStorage.multiRemove(keys);
     }),
+  tellOtherTabs: () => undefined,
+  hearOtherTabs: () => () => undefined,
 };

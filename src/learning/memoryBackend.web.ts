@@ -2,6 +2,9 @@
 // few megabytes, one record per question. Each answer reads and writes its question inside one
 // transaction, which IndexedDB keeps whole across tabs, so two tabs that answer the same question
 // merge their logs instead of one overwriting the other.
+//
+// Each tab holds an index of the memory in its own heap; after a write a tab tells the others on a
+// BroadcastChannel what it wrote, so that their counts stay current without reading the disk again.
 import type { MemoryBackend, StoredPair } from './memoryBackend';
 
 const DB_NAME = 'learning-memory';
@@ -9,6 +12,10 @@ const QUESTIONS = 'questions';
 const LAYOUTS = 'layouts';
 
 let opened: Promise<IDBDatabase> | undefined;
+
+// Absent in a few old browsers: the other tabs' counts then catch up at their next read.
+const channel =
+  typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel('learning-memory');
 
 function database(): Promise<IDBDatabase> {
   opened ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -92,4 +99,11 @@ export const memoryBackend = {
       tx.objectStore(LAYOUTS).delete(account);
       return () => undefined;
     }),
+  tellOtherTabs: (message) => channel?.postMessage(message),
+  hearOtherTabs: (listener) => {
+    if (channel === null) return () => undefined;
+    const heard = (e: MessageEvent) => listener(e.data);
+    channel.addEventListener('message', heard);
+    return () => channel.removeEventListener('message', heard);
+  },
 } satisfies MemoryBackend;

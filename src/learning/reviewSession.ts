@@ -1,107 +1,75 @@
-// A review session: the drawn questions one at a time, each answered with one tap and judged by
-// the option's letter against the remembered correct letter.
-import type { OptionMarks, AnswerVerdict } from '../quiz/AnswerOption';
-import type { ReviewRow } from '../quiz/review';
-import { Colours } from '../services/config';
+// A review session: the drawn questions one at a time, each answered with one tap. A remembered
+// question is turned back into the quiz's own question record and the session is stepped as the
+// results' practice round is, so that its verdicts, its options' looks and its review rows come
+// from the same judgement as in a quiz run.
+import { MISSING_LABEL, type QuestionRecord } from '../quiz/questionRecord';
+import * as Round from '../quiz/retryRound';
+import { reviewRows } from '../quiz/review';
 import type { MemoryEntry } from './records';
 
 export type Session = {
   questions: readonly MemoryEntry[];
-  at: number;
-  /** The letter tapped on each question so far. */
-  taps: readonly string[];
-  done: boolean;
+  round: Round.Round;
 };
+
+/**
+ * The quiz's record of a remembered question. The stored `correct` is the service's letter; the
+ * value compared is found as a quiz page finds it: the first option with that letter gives its
+ * text, and with none the letter itself is compared.
+ */
+export function recordOf(q: MemoryEntry): QuestionRecord {
+  const options = q.options.map((o) => ({
+    letter: o.letter,
+    label: o.text !== '' ? o.text : MISSING_LABEL,
+  }));
+  const withLetter = options.find((o) => o.letter === q.correct);
+  return {
+    question: q.question,
+    correct_answer: q.correct,
+    description: q.explanation,
+    options,
+    correct: withLetter === undefined ? q.correct : withLetter.label,
+  };
+}
 
 export const startSession = (questions: readonly MemoryEntry[]): Session => ({
   questions,
-  at: 0,
-  taps: [],
-  done: questions.length === 0,
+  round: {
+    rows: reviewRows(questions.map(recordOf)),
+    at: 0,
+    taps: [],
+    done: questions.length === 0,
+  },
 });
 
-export const isAnswered = (s: Session): boolean => s.taps[s.at] !== undefined;
+export const isDone = (s: Session): boolean => s.round.done;
+export const position = (s: Session): number => s.round.at;
+export const current = (s: Session): MemoryEntry | undefined => s.questions[s.round.at];
+export const isAnswered = (s: Session): boolean => s.round.taps[s.round.at] !== undefined;
 
-export function tap(s: Session, letter: string): Session {
-  if (s.done || isAnswered(s)) return s;
-  const taps = [...s.taps];
-  taps[s.at] = letter;
-  return { ...s, taps };
+/** A tap on the option labelled `label`; only the first tap on a question counts. */
+export function tap(s: Session, label: string): Session {
+  const row = s.round.rows[s.round.at];
+  if (row === undefined || !row.record.options.some((o) => o.label === label)) return s;
+  const round = Round.tapInRound(s.round, label);
+  return round === s.round ? s : { ...s, round };
 }
 
-export function next(s: Session): Session {
-  if (!isAnswered(s)) return s;
-  return s.at + 1 < s.questions.length ? { ...s, at: s.at + 1 } : { ...s, done: true };
+export const next = (s: Session): Session => ({ ...s, round: Round.nextInRound(s.round) });
+
+/** Whether the question in view was answered right. */
+export function answeredRight(s: Session): boolean {
+  const row = Round.roundRows(s.round)[s.round.at];
+  return row !== undefined && row.verdict === 'right';
 }
 
-export const isRight = (q: MemoryEntry, letter: string | undefined): boolean =>
-  letter !== undefined && letter === q.correct;
-
-const PLAIN = { selected: false, bgColor: '', color: Colours.optionText, layout: 'row', size: 16 };
-
-/** Each option of the question in view with the marks the quiz gives it, and its verdict. */
-export function optionsInView(
-  s: Session,
-): { letter: string; data: OptionMarks; verdict?: AnswerVerdict }[] {
-  const q = s.questions[s.at];
-  if (q === undefined) return [];
-  const tapped = s.taps[s.at];
-  return q.options.map((o) => {
-    const label = o.text;
-    if (tapped === undefined) return { letter: o.letter, data: { ...PLAIN, label } };
-    if (o.letter === q.correct) {
-      return {
-        letter: o.letter,
-        verdict: 'correct',
-        data: {
-          ...PLAIN,
-          label,
-          selected: true,
-          disabled: true,
-          bgColor: Colours.rightFill,
-          color: Colours.markedText,
-        },
-      };
-    }
-    if (o.letter === tapped) {
-      return {
-        letter: o.letter,
-        verdict: 'wrong',
-        data: {
-          ...PLAIN,
-          label,
-          disabled: true,
-          bgColor: Colours.wrongFill,
-          color: Colours.markedText,
-        },
-      };
-    }
-    return { letter: o.letter, data: { ...PLAIN, label, disabled: true } };
-  });
-}
-
-const textOf = (q: MemoryEntry, letter: string | undefined): string =>
-  q.options.find((o) => o.letter === letter)?.text ?? letter ?? '';
-
-/** The results' review rows for the session's questions. */
-export function sessionRows(s: Session): ReviewRow[] {
-  return s.questions.map((q, i) => {
-    const tapped = s.taps[i];
-    return {
-      question: q.question,
-      answer: tapped === undefined ? '' : textOf(q, tapped),
-      correct: textOf(q, q.correct),
-      verdict: tapped === undefined ? 'unanswered' : isRight(q, tapped) ? 'right' : 'wrong',
-      explanation: q.explanation,
-      answers: q.options.map((o) => o.text),
-      rightAnswer: textOf(q, q.correct),
-    };
-  });
-}
+export const optionsInView = (s: Session) => Round.roundOptions(s.round);
+export const sessionRows = (s: Session) => Round.roundRows(s.round);
+export const verdictSpoken = (s: Session): string => Round.roundVerdictSpoken(s.round);
 
 /** What read-aloud says for the question in view. */
 export function spokenQuestion(s: Session): string {
-  const q = s.questions[s.at];
+  const q = current(s);
   if (q === undefined) return '';
   return [q.question, ...q.options.map((o) => `${o.letter}. ${o.text}`)].join('. ');
 }

@@ -4,8 +4,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { AppEvents } from '../services/appEvents';
-import { LocalStore, readUserRecord } from '../services/localStore';
 import { onSignOut } from '../services/session';
+import { signInReady } from '../session/signIn';
 import { dailyReminder } from './reminder';
 import {
   accountKey,
@@ -22,7 +22,7 @@ let lastAccount: string | null | undefined;
 
 /** The memory's key of the signed-in account; null when none is signed in. */
 export async function signedInAccount(): Promise<string | null> {
-  const account = accountKey(readUserRecord(await LocalStore.getUserData())?.id);
+  const account = accountKey((await signInReady())?.id);
   lastAccount = account;
   return account;
 }

@@ -40,6 +40,7 @@ import { hasUserId, RecordOutbox, type RecordOutboxType } from '../services/reco
 import { useShade } from '../services/theme';
 import { currentSignIn, sameAccount, signInReady, type AccountId } from '../session/signIn';
 import { createStore, useOnce, type Store } from '../state/store';
+import { rememberedAlready, rememberScored } from '../learning/quizFeed';
 import { dropRun, keepRun, keptOf, newRunId, readKeptRun, resumedState } from './keptRun';
 import { linkModeFrom } from './linkMode';
 import * as Runner from './quizRunner';
@@ -224,6 +225,7 @@ function createQuizScreen(
     const step = Runner.goToNextQuestion(get());
     if (step.effect === 'ignored') return;
     if (accountMoved()) return;
+    rememberScored(step.state);
     // The speech stops in the same write as the move, so the press renders once.
     stopSpeaking();
     if (step.effect === 'report')
@@ -237,6 +239,7 @@ function createQuizScreen(
     const step = Runner.submitData(get());
     if (step.effect === 'ignored') return;
     if (accountMoved()) return;
+    rememberScored(step.state);
     endRun(step);
   }
 
@@ -285,7 +288,9 @@ function createQuizScreen(
         return;
       }
       void dropRun(accountId, kept.runId);
-      store.setState(Runner.endLoading(resumedState(kept)));
+      const resumed = resumedState(kept);
+      rememberedAlready(resumed);
+      store.setState(Runner.endLoading(resumed));
       keep();
     });
   }

@@ -28,6 +28,7 @@ import { sessionRefused } from '../../services/session';
 import { useShade } from '../../services/theme';
 import { RecordOutbox, type RecordOutboxType } from '../../services/recordOutbox';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
+import { rememberRoundAnswer } from '../../learning/quizFeed';
 import * as Retry from '../../quiz/retryRound';
 import { missedFirst, reviewRows, type ReviewRow } from '../../quiz/review';
 import { RetryRound, ReviewList, ScoreBar, type RoundOperations } from '../../quiz/ReviewParts';
@@ -119,6 +120,7 @@ function createReportScreen(
       const after = before && Retry.tapInRound(before, label);
       if (after === before || after === null) return;
       store.setState({ round: after });
+      rememberRoundAnswer(after, get().id);
       announce(Retry.roundVerdictSpoken(after));
     },
     next() {
