@@ -974,6 +974,7 @@ describe('what covers or ends the quiz', () => {
     const app = await openQuiz();
     net.on('POST', REPORT, { status: 401, json: { message: 'Unauthenticated' } });
     await press('Report question');
+    fireEvent.press(screen.getByRole('radio', { name: 'Typo in question' }));
     await press('Report');
     expect(alerts()).toEqual([['Error', 'Your session has ended. Please sign in again.']]);
     expect(names(app).at(-1)).toBe('Login');
