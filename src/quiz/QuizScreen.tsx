@@ -54,8 +54,11 @@ import { messagingLink, quotedLink, socialLink } from './shareLinks';
 type Props = StackScreenProps<StackParamList, 'QuizStart'>;
 type Navigation = StackNavigationProp<StackParamList, 'QuizStart'>;
 
-/** The question "Close" or "Submit" is waiting on; null while none is asked. */
-type Asking = { ask: 'leave' | 'submit' | null; notAnswered: number };
+/**
+ * The question "Close" or "Submit" asks, shown while `shown`; the last one asked stays put while
+ * its dialog fades out, so that its words do not change under the user's eyes.
+ */
+type Asking = { ask: 'leave' | 'submit'; shown: boolean; notAnswered: number };
 
 export const ANOTHER_ACCOUNT_ALERT =
   'You signed in as another account in another tab. This quiz was closed.';
@@ -66,7 +69,7 @@ function createQuizScreen(
   outbox: RecordOutboxType = RecordOutbox,
 ) {
   const get = store.getState;
-  const asking = createStore<Asking>({ ask: null, notAnswered: 0 });
+  const asking = createStore<Asking>({ ask: 'leave', shown: false, notAnswered: 0 });
   const runId = newRunId();
   // The finished run's outbox entry, written at the press and held until the results send it.
   let recordKey: Promise<string> | undefined;
@@ -247,16 +250,17 @@ function createQuizScreen(
     if (typeof get().phase === 'object') return;
     const missing = Runner.notAnswered(get());
     if (missing === undefined || missing === 0) submitData();
-    else asking.setState({ ask: 'submit', notAnswered: missing });
+    else asking.setState({ ask: 'submit', shown: true, notAnswered: missing });
   }
 
   /** "Close": straight home before any answer, else once the user confirms. */
   function askLeave() {
-    if (Runner.hasAnswers(get()) && !Runner.hasLeft(get())) asking.setState({ ask: 'leave' });
+    if (Runner.hasAnswers(get()) && !Runner.hasLeft(get()))
+      asking.setState({ ask: 'leave', shown: true });
     else goToHome();
   }
 
-  const closeAsk = () => asking.setState({ ask: null });
+  const closeAsk = () => asking.setState({ shown: false });
 
   function submitData() {
     const step = Runner.submitData(get());
@@ -410,7 +414,7 @@ export default function QuizScreen({ navigation, route }: Props) {
 
 /** The question of "Close" or "Submit", when one is asked. */
 function ConfirmDialog({ screen }: { screen: QuizScreenOperations }) {
-  const { ask, notAnswered } = useSyncExternalStore(
+  const { ask, shown, notAnswered } = useSyncExternalStore(
     screen.asking.subscribe,
     screen.asking.getState,
     screen.asking.getState,
@@ -418,7 +422,7 @@ function ConfirmDialog({ screen }: { screen: QuizScreenOperations }) {
   const leaving = ask === 'leave';
   return (
     <StatusDialog
-      showModal={ask !== null}
+      showModal={shown}
       type="confirm"
       title={leaving ? 'Leave the quiz?' : 'Submit now?'}
       message={leaving ? 'Your answers will be lost.' : notAnsweredLine(notAnswered)}
