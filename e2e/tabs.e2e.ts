@@ -8,6 +8,7 @@ import { eachJourney } from './hooks';
 import { api, query, restartService, stopService } from './service';
 import {
   answerQuestions,
+  button,
   getResults,
   homeShown,
   openQuiz,
@@ -61,6 +62,9 @@ test('two tabs, each finishing a quiz while the service is stopped, store both o
   await second.page.getByLabel('Pelorin logo').waitFor();
   await second.page.clock.runFor(5000);
   await second.page.clock.runFor(1000);
+  // The first tab's run is kept for the account, and offered here: this tab starts its own.
+  await second.page.getByText('Continue your quiz?', { exact: true }).waitFor();
+  await button(second.page, 'Discard').click();
   await homeShown(second.page);
   await openQuiz(second, TO_QUIZ);
   await answerQuestions(second, FIVE_RIGHT);
