@@ -5,6 +5,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { MIN_TOUCH } from '../../accessibility/styles';
 import { AppConfig, Colours } from '../../services/config';
 import { cutName } from './nameCut';
 
@@ -47,7 +48,7 @@ export const CatalogueTile = memo(function CatalogueTile({
           testID="catalogue-picture"
           source={picture}
           resizeMode="contain"
-          style={styles.picture}
+          style={onExam === undefined ? styles.picture : styles.pictureWithExam}
         />
       )}
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
@@ -88,8 +89,16 @@ const styles = StyleSheet.create({
   },
   inner: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
   withExam: { paddingBottom: 2 },
-  exam: { paddingVertical: 2, paddingHorizontal: 6, marginTop: 2 },
+  // A thumb's height across the cell, though its words are small; the picture above gives up the
+  // room, so the row keeps its fixed height.
+  exam: {
+    alignSelf: 'stretch',
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   examText: { fontSize: 11, color: Colours.secondaryText, textDecorationLine: 'underline' },
   picture: { width: 60, height: 50 },
+  pictureWithExam: { width: 48, height: 40 },
   name: { marginTop: 6, fontSize: 12, color: Colours.secondaryText, textAlign: 'center' },
 });
