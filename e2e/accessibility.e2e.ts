@@ -142,13 +142,9 @@ const PALETTE_FINDINGS: Record<string, string[]> = {
   quiz: CONTRAST('Close', 'Submit'),
   'answered question': CONTRAST('Close', 'Next', 'Submit'),
   'report dialog': CONTRAST('Cancel', 'Report'),
-  results: CONTRAST('Go to Home', 'Retry wrong answers', 'Review answers', 'Try the quiz again'),
-  'results review': CONTRAST(
-    'Go to Home',
-    'Hide answers',
-    'Retry wrong answers',
-    'Try the quiz again',
-  ),
+  // The results' buttons are drawn in 20-point bold, large enough for the green to pass.
+  results: [],
+  'results review': [],
   'practice round': CONTRAST('Back to results', 'Next'),
 };
 

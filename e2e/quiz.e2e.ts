@@ -264,3 +264,34 @@ test('the results teach: the review shows the two wrong answers, a practice roun
     correctAnswers: before.correctAnswers + 7,
   });
 });
+
+test('"Close" and an early "Submit" ask first; "Keep going" keeps the run, and the results follow the confirmation', async () => {
+  const j = journey();
+  await openApp(j);
+  await practiceSignIn(j);
+  await openQuiz(j, TO_QUIZ);
+  await option(j.page, CHOICES[0]!).click();
+  await j.page.getByRole('radio', { name: /, Correct answer$/ }).waitFor();
+
+  await button(j.page, 'Close').click();
+  const leave = j.page.getByRole('dialog', { name: 'Leave the quiz?' });
+  await leave.getByText('Your answers will be lost.', { exact: true }).waitFor();
+  await j.shot('quiz-leave-asked');
+  await button(j.page, 'Keep going').click();
+  await j.page.getByRole('dialog').waitFor({ state: 'detached' });
+  await heading(j.page, 'Quiz').waitFor();
+
+  await button(j.page, 'Submit').click();
+  const submit = j.page.getByRole('dialog', { name: 'Submit now?' });
+  await submit.getByText('4 questions are not answered yet.', { exact: true }).waitFor();
+  await j.page.clock.runFor(3000);
+  await expect(heading(j.page, 'Report').count()).resolves.toBe(0);
+  await submit.getByRole('button', { name: 'Submit', exact: true }).click();
+  await submit.waitFor({ state: 'detached' });
+  await j.page.clock.runFor(1500);
+  await heading(j.page, 'Report').waitFor();
+  await screenStarted(j.page);
+  await j.page.clock.runFor(1000);
+  await shownText(j.page, 'Your Source is 1 / 1').waitFor();
+  await shownText(j.page, '1 right · 4 not reached').waitFor();
+});

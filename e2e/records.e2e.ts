@@ -257,6 +257,7 @@ test('a second tab signs in as another account: the first tab closes its quiz, a
   await waitUntil('the side menu is open', () => inViewport(button(second, 'Logout')));
   await button(second, 'Logout').click();
   await button(second, 'Close menu').click();
+  // Signed out, the menu has no "Logout" any more: its own close button tells that it has gone.
   await waitUntil(
     'the side menu is closed',
     async () => !(await inViewport(anyButton(second, 'Close menu'))),

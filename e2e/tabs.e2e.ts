@@ -61,6 +61,7 @@ test('two tabs, each finishing a quiz while the service is stopped, store both o
   await second.page.getByLabel('Pelorin logo').waitFor();
   await second.page.clock.runFor(5000);
   await second.page.clock.runFor(1000);
+  // The first tab's run is kept for the account but still played there: it is not offered here.
   await homeShown(second.page);
   await openQuiz(second, TO_QUIZ);
   await answerQuestions(second, FIVE_RIGHT);

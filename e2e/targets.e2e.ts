@@ -1,4 +1,4 @@
-// Every control a thumb must hit, away from the quiz: at least 44 x 44 CSS pixels to touch on a
+// Every control a thumb must hit, the quiz and its results included: at least 44 x 44 CSS pixels to touch on a
 // phone-sized page, and outlined when the system forces its own colours (which drop backgrounds, so
 // a control drawn by its fill alone would vanish into the page).
 import type { Page } from 'playwright-core';
@@ -7,6 +7,7 @@ import { readPng } from '../test/node/tempProject';
 import { eachJourney } from './hooks';
 import { ACCOUNTS } from './service';
 import {
+  answerQuiz,
   anyButton,
   button,
   field,
@@ -15,6 +16,7 @@ import {
   openApp,
   openLogin,
   openQuiz,
+  option,
   screenStarted,
   waitUntil,
 } from './steps';
@@ -30,7 +32,7 @@ const CONTROLS_SCRIPT = (scope: string) => `
   (() => {
     const found = [];
     const root = [...document.querySelectorAll(${JSON.stringify(scope)})].pop() ?? document.body;
-    const selector = '[role="button"], [role="link"], [role="checkbox"], [role="radio"], button, a[href]';
+    const selector = '[role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], button, a[href]';
     for (const el of root.querySelectorAll(selector)) {
       if (el.parentElement && el.parentElement.closest(selector)) continue;
       if (el.closest('[inert], [aria-hidden="true"]')) continue;
@@ -65,7 +67,7 @@ async function controls(page: Page, scope = 'body'): Promise<Control[]> {
 
 const MIN = 44;
 
-/** The way through every screen and dialog outside the quiz, each measured as it shows. */
+/** The way through every screen and dialog, each measured as it shows. */
 async function measureRun(
   page: Page,
   j: ReturnType<typeof journey>,
@@ -137,12 +139,45 @@ async function measureRun(
   await measure('tests list');
 
   await openQuiz(j, ['Ancient Civilisations']);
+  await measure('quiz');
   await button(page, 'Report question').click();
   await page.getByRole('dialog', { name: 'Report' }).waitFor();
   await measure('report dialog', '[role="dialog"]');
+  await button(page, 'Cancel').click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+  await option(page, 'Aztecs').click();
+  await option(page, 'Aztecs')
+    .and(page.getByRole('radio', { disabled: true }))
+    .waitFor();
+  await measure('answered question');
+  for (const [press, name] of [
+    ['Close', 'Leave the quiz?'],
+    ['Submit', 'Submit now?'],
+  ] as const) {
+    await button(page, press).click();
+    await page.getByRole('dialog', { name }).waitFor();
+    await measure(`"${press}" asks`, '[role="dialog"]');
+    await button(page, 'Keep going').click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
+
+  await answerQuiz(j, ['Aztecs', 'Pompeii', 'China', 'Augustus', 'Maya']);
+  await measure('results');
+  await button(page, 'Review answers').click();
+  await page.getByRole('switch', { name: 'Wrong and unanswered first' }).waitFor();
+  await measure('results review');
+  await button(page, 'Retry wrong answers').click();
+  await option(page, 'Romans').waitFor();
+  await measure('practice round');
+  await option(page, 'Romans').click();
+  await option(page, 'Romans')
+    .and(page.getByRole('radio', { disabled: true }))
+    .waitFor();
+  await measure('practice question answered');
 }
 
-test('every button, link, check box and reason away from the quiz is at least 44 x 44 to touch', async () => {
+test('every button, link, check box, reason and option is at least 44 x 44 to touch', async () => {
   const j = journey();
   const small: Record<string, string[]> = {};
   await measureRun(j.page, j, async (name, scope) => {

@@ -10,7 +10,7 @@
 // complaints fail the case, and the debug log may take failures but never a secret.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { act, cleanup } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Alert, ToastAndroid } from 'react-native';
 
@@ -25,6 +25,16 @@ import { renderApp, type StackEntry } from './renderApp';
 /** Lets answers, store reads, their completions and the renders they cause run, a few hops deep. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 8; i += 1) await act(async () => {});
+}
+
+/**
+ * The quiz's "Submit", and its confirmation when it asks first (questions are left unanswered):
+ * the dialog's own "Submit" is the later of the two.
+ */
+export function pressSubmit(): void {
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  const asked = screen.queryAllByRole('button', { name: 'Submit' });
+  if (asked.length > 1) fireEvent.press(asked.at(-1)!);
 }
 
 export function wait(ms: number): void {

@@ -4,6 +4,7 @@
 // The back key (on the web the browser's Back, or Escape) while it is shown calls `closeModal` only.
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
+import { MIN_TOUCH } from '../accessibility/styles';
 import { Images } from '../images';
 import { AppConfig, Colours, FontNames } from '../services/config';
 import { useShade } from '../services/theme';
@@ -111,6 +112,8 @@ const styles = StyleSheet.create({
   message: { textAlign: 'center', color: Colours.text, marginVertical: 8, fontSize: 15 },
   ok: {
     width: '75%',
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     backgroundColor: AppConfig.btnDarkColor,
     paddingVertical: 12,
     borderRadius: 6,

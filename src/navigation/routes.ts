@@ -53,6 +53,8 @@ export type StackParamList = {
     mode: 0 | 1 | RouteMode | '';
     /** What opens the same quiz anew. */
     again: StackParamList['QuizStart'];
+    /** The quiz's questions the run never showed (it ended early); none when it went to the end. */
+    notReached?: number;
     /** The outbox entry of the run's record, held until this screen sends it; none when nothing is stored. */
     recordKey?: string;
   };

@@ -8,6 +8,10 @@
 // keeps the focus instead of dropping it to the page. With the keyboard the options of a question are
 // one Tab stop; Space picks the one in focus and the arrows move between them without picking.
 //
+// The whole row takes the tap, at least a thumb's height, while the ring and label keep their size.
+// Under the platform's wish for more contrast an answered option is not dimmed: it is drawn fully
+// opaque in darker shades, since white on a pale green or red cannot be read.
+//
 // It is memoised and its looks (plain, right, wrong, each also dimmed) are fixed style variants
 // chosen by the evaluation's verdict, so an option whose record did not change is not drawn again,
 // and one that did gets styles that are already compiled instead of new style objects.
@@ -15,8 +19,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { hiddenProps } from '../accessibility/hidden';
+import { MIN_TOUCH } from '../accessibility/styles';
 import { radioKeyProps, radioTabIndex } from '../accessibility/radioKeys';
-import { Colours } from '../services/config';
+import { Colours, MoreContrast } from '../services/config';
+import { useMoreContrast } from '../services/theme';
 import type { OptionVerdict } from './questionRecord';
 import type { OptionLook, OptionMarks } from './quizRunner';
 import { Ionicons } from '../components/icons';
@@ -57,26 +63,31 @@ export const AnswerOption = memo(function AnswerOption({
 }: Props) {
   const disabled = data.disabled === true;
   const column = data.layout === 'column';
-  const look = LOOKS[data.look];
+  const more = useMoreContrast();
+  const look = (more ? LOOKS_MORE : LOOKS)[data.look];
+  const dimmed = disabled && !more;
   const sized = data.size === RING_SIZE ? null : sizeStyles(data.size);
   const press = () => {
     if (!disabled) onPress(data.label);
   };
   const keys = { pick: (i: number) => (i === index ? press() : undefined), pickOnMove: false };
   return (
-    <View style={styles.line}>
-      <Tappable
-        accessibilityRole="radio"
-        accessibilityLabel={verdict ? `${data.label}, ${VERDICT_WORDS[verdict]}` : data.label}
-        accessibilityState={{ selected: data.selected, checked: data.selected, disabled }}
-        // The web reads the aria props, not accessibilityState.
-        aria-checked={data.selected}
-        aria-disabled={disabled}
-        disabled={disabled}
-        onPress={disabled ? undefined : press}
-        {...radioKeyProps(index, count, keys)}
-        {...radioTabIndex(index, tabStop ? index : -1)}
-        style={OPTION[column ? 'column' : 'row'][disabled ? 'dimmed' : 'full']}
+    <Tappable
+      accessibilityRole="radio"
+      accessibilityLabel={verdict ? `${data.label}, ${VERDICT_WORDS[verdict]}` : data.label}
+      accessibilityState={{ selected: data.selected, checked: data.selected, disabled }}
+      // The web reads the aria props, not accessibilityState.
+      aria-checked={data.selected}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={disabled ? undefined : press}
+      {...radioKeyProps(index, count, keys)}
+      {...radioTabIndex(index, tabStop ? index : -1)}
+      style={styles.line}
+    >
+      <View
+        testID="option-face"
+        style={OPTION[column ? 'column' : 'row'][dimmed ? 'dimmed' : 'full']}
       >
         <View style={[styles.ring, sized?.ring ?? styles.ring16, look.ring]}>
           {data.selected ? (
@@ -86,9 +97,9 @@ export const AnswerOption = memo(function AnswerOption({
         <Text style={[styles.label, column ? styles.labelBelow : styles.labelBeside, look.label]}>
           {data.label}
         </Text>
-      </Tappable>
+      </View>
       {verdict ? <VerdictMark verdict={verdict} /> : null}
-    </View>
+    </Tappable>
   );
 });
 
@@ -106,7 +117,13 @@ function VerdictMark({ verdict }: { verdict: OptionVerdict }) {
 type Look = { ring: StyleProp<ViewStyle>; dot: StyleProp<ViewStyle>; label: object };
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10, marginVertical: 2.5 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TOUCH,
+    marginHorizontal: 10,
+    marginVertical: 2.5,
+  },
   option: { flexShrink: 1 },
   mark: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   caption: { marginLeft: 3, fontSize: 13, fontWeight: 'bold' },
@@ -141,6 +158,13 @@ const LOOKS: Record<OptionLook, Look> = {
   plain: variant(Colours.optionFill, Colours.optionText),
   right: variant(Colours.rightFill, Colours.markedText),
   wrong: variant(Colours.wrongFill, Colours.markedText),
+};
+
+/** The same looks in the darker shades, where white on them reads at 5:1 and more. */
+const LOOKS_MORE: Record<OptionLook, Look> = {
+  plain: LOOKS.plain,
+  right: variant(MoreContrast.primaryColor, Colours.markedText),
+  wrong: variant(MoreContrast.red, Colours.markedText),
 };
 
 function sizeStyles(size: number) {

@@ -93,6 +93,20 @@ async function press(name: string) {
   await flush();
 }
 
+/**
+ * "Close" after an answer, or "Submit" with questions left: the question they ask first, then the
+ * dialog's button `answer` (by default the one that goes ahead).
+ */
+async function pressAsked(
+  name: 'Close' | 'Submit',
+  answer = name === 'Close' ? 'Leave' : 'Submit',
+) {
+  await press(name);
+  screen.getByText(name === 'Close' ? 'Leave the quiz?' : 'Submit now?');
+  fireEvent.press(screen.getAllByRole('button', { name: answer }).at(-1)!);
+  await flush();
+}
+
 async function tap(text: string) {
   fireEvent.press(option(text));
   await flush();
@@ -190,7 +204,7 @@ describe('playing', () => {
   test('"Submit" before any tap scores the first option as wrong: 0 of 1, answered empty', async () => {
     net.on('POST', RECORD, { json: { status: 1 } });
     const app = await openQuiz();
-    await press('Submit');
+    await pressAsked('Submit');
     wait(1500);
     expect(top(app)).toMatchObject({ name: 'Report', params: { correct: 0, wrong: 1 } });
     await flush();
@@ -482,7 +496,7 @@ describe('a page that does not come', () => {
     expect(net.requests.filter((r) => r.url === pageLink(2))).toHaveLength(2);
 
     await tap('right 2');
-    await press('Submit');
+    await pressAsked('Submit');
     wait(1500);
     expect(top(app)?.params).toMatchObject({ correct: 2, wrong: 0 });
     expect(toasts()).toEqual([NEXT_FAILED_TOAST]);
@@ -499,7 +513,7 @@ describe('a page that does not come', () => {
     const app = await openQuiz();
     await tap('right 1');
     await press('Next');
-    await press('Submit');
+    await pressAsked('Submit');
     if (pending) {
       net.release(0, { json: quizPage(2) });
       await flush();
@@ -567,7 +581,7 @@ describe('the next page fetched ahead', () => {
     net.on('POST', RECORD, { json: { status: 1 } });
     const app = await openQuiz();
     await tap('right 1');
-    for (const name of presses) await press(name);
+    for (const name of presses) await (name === 'Submit' ? pressAsked(name) : press(name));
     net.release(0, { json: quizPage(2) });
     await flush();
     expect(screen.queryByText('Question 2?')).toBeNull();
@@ -583,12 +597,87 @@ describe('the next page fetched ahead', () => {
     net.once('GET', pageLink(2), { pending: true });
     const app = await openQuiz();
     await tap('right 1');
-    await press('Close');
+    await pressAsked('Close');
     net.release(0, { json: quizPage(2) });
     await flush();
     wait(3000);
     expect(names(app)).toEqual(['Landing', 'Category']);
     expect(pageRequests(2)).toHaveLength(1);
+  });
+});
+
+describe('asking before work is lost', () => {
+  const dialogText = (text: string) => screen.queryByText(text);
+
+  test('"Close" after an answer asks; "Keep going" keeps the run, "Leave" drops it', async () => {
+    net.on('GET', pageLink(2), { json: quizPage(2) });
+    net.on('POST', RECORD, { json: { status: 1 } });
+    const app = await openQuiz();
+    await tap('right 1');
+    await press('Close');
+    expect(dialogText('Leave the quiz?')).toBeTruthy();
+    expect(dialogText('Your answers will be lost.')).toBeTruthy();
+
+    await press('Keep going');
+    expect(dialogText('Leave the quiz?')).toBeNull();
+    expect(top(app)?.name).toBe('QuizStart');
+    expect(option('right 1, Correct answer')).toBeDisabled();
+    await press('Next');
+    expect(screen.getByText('Question 2?')).toBeTruthy();
+
+    await pressAsked('Close');
+    wait(3000);
+    await flush();
+    expect(names(app)).toEqual(['Landing', 'Category']);
+    expect(posts(RECORD)).toEqual([]);
+  });
+
+  test.each<[string, number, string[], string]>([
+    ['before any tap', 5, [], '5 questions are not answered yet.'],
+    ['after the first answer', 5, ['right 1'], '4 questions are not answered yet.'],
+    ['with one left', 2, ['right 1'], '1 question is not answered yet.'],
+  ])('"Submit" %s asks how many are left', async (_name, total, taps, line) => {
+    await openQuiz(USER, quizPage(1, total));
+    for (const t of taps) await tap(t);
+    await press('Submit');
+    expect(dialogText('Submit now?')).toBeTruthy();
+    expect(dialogText(line)).toBeTruthy();
+  });
+
+  test('"Keep going" after "Submit" ends nothing; the 1500 ms to the results run from the confirmation', async () => {
+    net.on('POST', RECORD, { json: { status: 1 } });
+    const app = await openQuiz();
+    await tap('right 1');
+    await press('Submit');
+    await press('Keep going');
+    wait(1500);
+    await flush();
+    expect(top(app)?.name).toBe('QuizStart');
+    expect(button('Submit')).toBeEnabled();
+
+    await press('Submit');
+    // However long the question stays open, the wait starts at the confirming press.
+    wait(500);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Submit' }).at(-1)!);
+    await flush();
+    wait(1499);
+    expect(top(app)?.name).toBe('QuizStart');
+    wait(1);
+    await flush();
+    expect(top(app)).toMatchObject({
+      name: 'Report',
+      params: { correct: 1, wrong: 0, notReached: 4 },
+    });
+  });
+
+  test('nothing is asked where nothing is lost: "Submit" with every question answered', async () => {
+    const app = await openQuiz(USER, quizPage(1, 1));
+    await tap('right 1');
+    await press('Submit');
+    expect(dialogText('Submit now?')).toBeNull();
+    wait(1500);
+    await flush();
+    expect(top(app)).toMatchObject({ name: 'Report', params: { correct: 1, notReached: 0 } });
   });
 });
 
@@ -607,7 +696,7 @@ describe('ending the run', () => {
 
   test('during the wait "Submit" and "Get Results" do nothing more and the options take no tap', async () => {
     const app = await openQuiz(USER, quizPage(1, 1));
-    await press('Submit');
+    await pressAsked('Submit');
     expect(button('Submit')).toBeDisabled();
     fireEvent.press(option('right 1'));
     await press('Submit');
@@ -646,7 +735,7 @@ describe('ending the run', () => {
       const app = await openQuiz();
       await tap('right 1');
       await press('Read aloud');
-      await press('Submit');
+      await pressAsked('Submit');
       expect(Speech.stop).not.toHaveBeenCalled();
       act(leave);
       await flush();
@@ -664,7 +753,7 @@ describe('ending the run', () => {
     [
       'the results screen opening',
       async () => {
-        await press('Submit');
+        await pressAsked('Submit');
         wait(1500);
         await flush();
       },
@@ -678,7 +767,7 @@ describe('ending the run', () => {
 
   test('"Close" during the wait: the results screen does not open', async () => {
     const app = await openQuiz();
-    await press('Submit');
+    await pressAsked('Submit');
     await press('Close');
     wait(3000);
     expect(names(app)).toEqual(['Landing', 'Category']);
@@ -730,12 +819,12 @@ describe('the run kept on the phone', () => {
   });
 
   test.each<[string, (app: ReturnType<typeof renderApp>) => Promise<void>]>([
-    ['"Close"', () => press('Close')],
+    ['"Close"', () => pressAsked('Close')],
     ['the back key', async () => void act(() => void DeviceEventEmitter.emit('hardwareBackPress'))],
     [
       'the results',
       async () => {
-        await press('Submit');
+        await pressAsked('Submit');
         wait(1500);
         await flush();
       },
@@ -777,7 +866,7 @@ describe('the run kept on the phone', () => {
     expect(option('wrong 2, Your answer')).toBeDisabled();
     expect(screen.getByText('Because 2')).toBeTruthy();
 
-    await press('Submit');
+    await pressAsked('Submit');
     wait(1500);
     await flush();
     wait(1500);
@@ -823,7 +912,7 @@ describe('the run kept on the phone', () => {
     net.on('POST', RECORD, { json: { status: 1 } });
     let app = await openQuiz();
     await tap('right 1');
-    await press('Submit');
+    await pressAsked('Submit');
     expect(await pending()).toHaveLength(1);
     expect(await kept()).toBeNull();
     app = await reload(app);
@@ -838,7 +927,7 @@ describe('the run kept on the phone', () => {
     net.on('GET', pageLink(2), { pending: true });
     net.on('POST', RECORD, { json: { status: 1 } });
     await openQuiz();
-    await press('Submit');
+    await pressAsked('Submit');
     expect(await pending()).toHaveLength(1);
     await press('Close');
     wait(1500);
@@ -885,6 +974,7 @@ describe('what covers or ends the quiz', () => {
     const app = await openQuiz();
     net.on('POST', REPORT, { status: 401, json: { message: 'Unauthenticated' } });
     await press('Report question');
+    fireEvent.press(screen.getByRole('radio', { name: 'Typo in question' }));
     await press('Report');
     expect(alerts()).toEqual([['Error', 'Your session has ended. Please sign in again.']]);
     expect(names(app).at(-1)).toBe('Login');

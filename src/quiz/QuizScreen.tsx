@@ -14,6 +14,10 @@
 // options whose looks change, the button bar. The action row, the title, the report dialog and
 // "Close" are memoised over stable callbacks and do not redraw, and each press is one store write,
 // hence one render.
+//
+// One tap never drops answered work: "Close" after an answer, and "Submit" while questions are left
+// unanswered, ask first. The question lives in a store of its own, so that asking redraws only
+// the dialog.
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import { memo, useContext, useEffect, useSyncExternalStore } from 'react';
@@ -26,6 +30,7 @@ import { AppButton } from '../components/AppButton';
 import { FontAwesome, Ionicons } from '../components/icons';
 import { QuestionReportDialog } from '../components/QuestionReportDialog';
 import { Spinner } from '../components/Spinner';
+import { StatusDialog } from '../components/StatusDialog';
 import { openRoute } from '../navigation/openRoute';
 import type { StackParamList } from '../navigation/routes';
 import { ApiClient, type ApiResult } from '../services/api';
@@ -50,6 +55,12 @@ import { messagingLink, quotedLink, socialLink } from './shareLinks';
 type Props = StackScreenProps<StackParamList, 'QuizStart'>;
 type Navigation = StackNavigationProp<StackParamList, 'QuizStart'>;
 
+/**
+ * The question "Close" or "Submit" asks, shown while `shown`; the last one asked stays put while
+ * its dialog fades out, so that its words do not change under the user's eyes.
+ */
+type Asking = { ask: 'leave' | 'submit'; shown: boolean; notAnswered: number };
+
 export const ANOTHER_ACCOUNT_ALERT =
   'You signed in as another account in another tab. This quiz was closed.';
 
@@ -59,6 +70,7 @@ function createQuizScreen(
   outbox: RecordOutboxType = RecordOutbox,
 ) {
   const get = store.getState;
+  const asking = createStore<Asking>({ ask: 'leave', shown: false, notAnswered: 0 });
   const runId = newRunId();
   // The finished run's outbox entry, written at the press and held until the results send it.
   let recordKey: Promise<string> | undefined;
@@ -235,6 +247,23 @@ function createQuizScreen(
     if (typeof step.effect === 'object') startQuiz(step.state.id, step.effect.fetch);
   }
 
+  /** "Submit": straight on when nothing is left unanswered, else once the user confirms. */
+  function askSubmit() {
+    if (typeof get().phase === 'object') return;
+    const missing = Runner.notAnswered(get());
+    if (missing === undefined || missing === 0) submitData();
+    else asking.setState({ ask: 'submit', shown: true, notAnswered: missing });
+  }
+
+  /** "Close": straight home before any answer, else once the user confirms. */
+  function askLeave() {
+    if (Runner.hasAnswers(get()) && !Runner.hasLeft(get()))
+      asking.setState({ ask: 'leave', shown: true });
+    else goToHome();
+  }
+
+  const closeAsk = () => asking.setState({ shown: false });
+
   function submitData() {
     const step = Runner.submitData(get());
     if (step.effect === 'ignored') return;
@@ -250,6 +279,7 @@ function createQuizScreen(
   function leave() {
     if (Runner.hasLeft(get())) return;
     store.setState(Runner.leave(get()));
+    closeAsk();
     stopSpeaker();
     dropKept();
     if (!handedOver && recordKey !== undefined) void recordKey.then((key) => outbox.withdraw(key));
@@ -324,6 +354,10 @@ function createQuizScreen(
     goToNextQuestion,
     submitData,
     goToHome,
+    askSubmit,
+    askLeave,
+    asking,
+    closeAsk,
     shareOnWhatsApp: () => shareWith('a'),
     shareOnFacebook: () => shareWith('b'),
     openBugReportModal: () => store.setState({ isShowSuccess: true }),
@@ -378,9 +412,38 @@ export default function QuizScreen({ navigation, route }: Props) {
     <>
       <MenuWatch onOpen={screen.covered} />
       {renderView(s, screen)}
+      <ConfirmDialog screen={screen} />
     </>
   );
 }
+
+/** The question of "Close" or "Submit", when one is asked. */
+function ConfirmDialog({ screen }: { screen: QuizScreenOperations }) {
+  const { ask, shown, notAnswered } = useSyncExternalStore(
+    screen.asking.subscribe,
+    screen.asking.getState,
+    screen.asking.getState,
+  );
+  const leaving = ask === 'leave';
+  return (
+    <StatusDialog
+      showModal={shown}
+      type="confirm"
+      title={leaving ? 'Leave the quiz?' : 'Submit now?'}
+      message={leaving ? 'Your answers will be lost.' : notAnsweredLine(notAnswered)}
+      closeModal={screen.closeAsk}
+      buttons={[
+        leaving
+          ? { title: 'Leave', onPress: screen.goToHome }
+          : { title: 'Submit', onPress: screen.submitData },
+        { title: 'Keep going', onPress: () => undefined },
+      ]}
+    />
+  );
+}
+
+const notAnsweredLine = (n: number): string =>
+  n === 1 ? '1 question is not answered yet.' : `${n} questions are not answered yet.`;
 
 /** Tells when the side menu opens over the screen; draws nothing, and alone redraws then. */
 function MenuWatch({ onOpen }: { onOpen: () => void }) {
@@ -519,7 +582,7 @@ const ActionRow = memo(function ActionRow({ screen, speaking, ending }: ActionRo
 
 function reportBug(screen: QuizScreenOperations, icon: string) {
   return (
-    <IconControl label="Report question" onPress={screen.openBugReportModal}>
+    <IconControl label="Report question" onPress={screen.openBugReportModal} style={styles.gap}>
       <Ionicons name="bug-outline" size={ICON_SIZE} color={icon} />
     </IconControl>
   );
@@ -544,7 +607,7 @@ function setSubmitButton(screen: QuizScreenOperations, ending: boolean) {
       title="Submit"
       color={AppConfig.redColor}
       style={styles.submit}
-      onPress={screen.submitData}
+      onPress={screen.askSubmit}
       disabled={ending}
     />
   );
@@ -582,7 +645,7 @@ function renderButton({ results, nextActive, ending, screen }: ButtonBarProps) {
             title="Close"
             color={Colours.close}
             style={CLOSE_STYLE}
-            onPress={screen.goToHome}
+            onPress={screen.askLeave}
           />
         </>
       )}
@@ -595,7 +658,9 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 10 },
   spinner: { alignSelf: 'center', marginTop: 10 },
   actionRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  share: { marginHorizontal: 5 },
+  // Icons a thumb's width apart, so a tap meant for one never lands on its neighbour.
+  gap: { marginLeft: 8 },
+  share: { marginLeft: 8 },
   spacer: { flex: 1 },
   submit: { width: 90, marginVertical: 0 },
   titleLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, marginTop: 10 },

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { headingFocusProps } from '../accessibility/focusable';
 import { useFocusHome } from '../accessibility/focusHome';
 import { spaceKeyProps } from '../accessibility/spaceKey';
+import { MIN_TOUCH } from '../accessibility/styles';
 
 import { AnswerOption } from './AnswerOption';
 import { AppButton } from '../components/AppButton';
@@ -31,8 +32,17 @@ function PracticeNotice() {
   );
 }
 
-/** The shares of right, wrong and unanswered as one bar, with their counts in words beneath. */
-export function ScoreBar({ rows }: { rows: readonly ReviewRow[] }) {
+/**
+ * The shares of right, wrong and unanswered as one bar, with their counts in words beneath, and the
+ * questions a run ended early never showed.
+ */
+export function ScoreBar({
+  rows,
+  notReached,
+}: {
+  rows: readonly ReviewRow[];
+  notReached?: number;
+}) {
   const counts = countVerdicts(rows);
   return (
     <View style={styles.barBox}>
@@ -43,7 +53,7 @@ export function ScoreBar({ rows }: { rows: readonly ReviewRow[] }) {
           ) : null,
         )}
       </View>
-      <Text style={styles.counts}>{countsLine(counts)}</Text>
+      <Text style={styles.counts}>{countsLine(counts, notReached)}</Text>
     </View>
   );
 }
@@ -182,7 +192,7 @@ const styles = StyleSheet.create({
   counts: { textAlign: 'center', marginTop: 6 },
   review: { padding: 10 },
   heading: { fontWeight: 'bold', fontSize: 18, marginBottom: 6 },
-  toggle: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  toggle: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH, marginBottom: 6 },
   box: { width: 18, height: 18, borderWidth: 2, marginRight: 8, borderColor: Colours.optionText },
   boxOn: { backgroundColor: AppConfig.primaryColor, borderColor: AppConfig.primaryColor },
   row: { borderLeftWidth: 4, paddingLeft: 8, marginVertical: 6 },

@@ -6,11 +6,14 @@ import {
   goToHome,
   goToNextQuestion,
   gotToReport,
+  hasAnswers,
   hasLeft,
   initialQuizState,
   isEnding,
   isLoading,
   looseEquals,
+  notAnswered,
+  notReached,
   MISSING_LABEL,
   onPress,
   optionVerdict,
@@ -530,6 +533,7 @@ describe('ending', () => {
         expect.objectContaining({ question: 'Q2', correct_answer: 'B' }),
       ],
       again: { id: 7, subject_name: 'General Knowledge', mode: 'Test' },
+      notReached: 1,
     });
     expect(
       gotToReport(s)?.questionData.map((q) => [tappedOption(q)?.label ?? '', q.correct]),
@@ -749,5 +753,37 @@ describe('link mode', () => {
     ['a broken record (no change)', '{not json', undefined],
   ])('%s', (_name, stored, mode) => {
     expect(linkModeFrom(stored, demo)).toBe(mode);
+  });
+});
+
+describe('what ending early would leave out', () => {
+  const page = (n: number, total: unknown = 5) =>
+    pageBody([question(`Q${n}`, 'A', ABCD)], total, `http://x/api/quiz/7?page=${n + 1}`);
+  const first = (total: unknown = 5) => load(start(), page(1, total));
+  const next = (s: QuizState, n: number) => load(goToNextQuestion(s).state, page(n));
+
+  // [case, state, answers so far, not answered, not reached]
+  test.each<[string, () => QuizState, boolean, number | undefined, number]>([
+    ['before the first page: the total is not known', start, false, undefined, 0],
+    ['the first question in view', () => first(), false, 5, 4],
+    ['the first answered', () => onPress(first(), 'Rome'), true, 4, 4],
+    ['a total sent as text', () => onPress(first('5'), 'Rome'), true, 4, 4],
+    ['a total that reads as no number', () => first('many'), false, undefined, 0],
+    ['the second in view, the first answered', () => next(onPress(first(), 'Rome'), 2), true, 4, 3],
+    [
+      '"Next" waiting for its page',
+      () => goToNextQuestion(onPress(first(), 'Rome')).state,
+      true,
+      4,
+      4,
+    ],
+    ['a total below what came', () => onPress(first(0), 'Rome'), true, 0, 0],
+  ])('%s', (_name, state, answers, unanswered, unreached) => {
+    const s = state();
+    expect([hasAnswers(s), notAnswered(s), notReached(s)]).toEqual([
+      answers,
+      unanswered,
+      unreached,
+    ]);
   });
 });

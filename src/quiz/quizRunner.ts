@@ -573,6 +573,8 @@ export type ReportHandOver = {
   questionData: QuestionRecord[];
   mode: QuizMode;
   again: RunStart;
+  /** The quiz's questions the run never showed, when it ended early. */
+  notReached: number;
 };
 
 /**
@@ -591,6 +593,7 @@ export function gotToReport(s: QuizState): ReportHandOver | null {
     questionData: s.questionData,
     mode: s.mode,
     again: { id: s.id, subject_name: s.subject_name, mode: s.routeMode },
+    notReached: notReached(s),
   };
 }
 
@@ -615,3 +618,30 @@ export function getConciseData(s: QuizState): ConciseRecord {
 /** One detail entry per question received, in order, with the letter tapped on it. */
 export const getArrayData = (s: QuizState): DetailEntry[] =>
   s.questionData.map((q) => detailEntryOf(q, s.id, s.accountId));
+
+/** The quiz's total as a count; undefined while it is not known or does not read as one. */
+function totalCount(s: QuizState): number | undefined {
+  const n = typeof s.totalQuestion === 'number' ? s.totalQuestion : Number(shown(s.totalQuestion));
+  return shown(s.totalQuestion) !== '' && Number.isInteger(n) && n >= 0 ? n : undefined;
+}
+
+/** At least one question of the run has been answered: leaving would lose it. */
+export const hasAnswers = (s: QuizState): boolean =>
+  s.questionData.some((q) => q.tapped !== undefined);
+
+/**
+ * The questions of the quiz that "Submit" now would leave without an answer: the quiz's total less
+ * the questions tapped on so far. Undefined while the total is not known (before the first page),
+ * when nothing tells what would be missed.
+ */
+export function notAnswered(s: QuizState): number | undefined {
+  const total = totalCount(s);
+  if (total === undefined) return undefined;
+  return Math.max(0, total - s.questionData.filter((q) => q.tapped !== undefined).length);
+}
+
+/** The questions of the quiz the run never showed; 0 when it went to the end or the total is unknown. */
+export function notReached(s: QuizState): number {
+  const total = totalCount(s);
+  return total === undefined ? 0 : Math.max(0, total - s.questionData.length);
+}

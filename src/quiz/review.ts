@@ -43,11 +43,12 @@ export function countVerdicts(rows: readonly ReviewRow[]): Record<Verdict, numbe
   return counts;
 }
 
-/** "4 right · 1 wrong": the counts that are not 0. */
-export const countsLine = (counts: Record<Verdict, number>): string =>
-  VERDICTS.filter((v) => counts[v] > 0)
-    .map((v) => `${counts[v]} ${v}`)
-    .join(' · ');
+/** "4 right · 1 wrong · 2 not reached": the counts that are not 0. */
+export const countsLine = (counts: Record<Verdict, number>, notReached = 0): string =>
+  [
+    ...VERDICTS.filter((v) => counts[v] > 0).map((v) => `${counts[v]} ${v}`),
+    ...(notReached > 0 ? [`${notReached} not reached`] : []),
+  ].join(' · ');
 
 /** Wrong and unanswered first, each part in the order of the run. */
 export const missedFirst = (rows: readonly ReviewRow[]): ReviewRow[] => [

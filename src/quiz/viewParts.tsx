@@ -7,6 +7,7 @@ import { afterPaint } from '../accessibility/afterPaint';
 import { announce } from '../accessibility/announce';
 import { moveFocusTo } from '../accessibility/focus';
 import { headingFocusProps } from '../accessibility/focusable';
+import { MIN_TOUCH } from '../accessibility/styles';
 import { Ionicons } from '../components/icons';
 import { Tappable } from '../components/Tappable';
 import { AppConfig, MoreContrast } from '../services/config';
@@ -93,13 +94,14 @@ export function NextButton({ active, onPress }: { active: boolean; onPress: () =
 
 type IconControlProps = { label: string; onPress: () => void; style?: object; children: ReactNode };
 
+/** An icon in a pad a thumb can hit; the icon keeps its drawn size in the middle. */
 export function IconControl({ label, onPress, style, children }: IconControlProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={style}
+      style={style === undefined ? styles.icon : [styles.icon, style]}
     >
       {children}
     </Pressable>
@@ -109,8 +111,15 @@ export function IconControl({ label, onPress, style, children }: IconControlProp
 const styles = StyleSheet.create({
   question: { fontWeight: 'bold', marginHorizontal: 10, marginBottom: 10, fontSize: 16 },
   barButton: { width: 90, alignSelf: 'auto' },
+  icon: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // The look of AppButton, for "Next".
   next: {
+    minHeight: MIN_TOUCH,
     paddingVertical: 10,
     marginVertical: 8,
     borderRadius: 4,

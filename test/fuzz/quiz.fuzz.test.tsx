@@ -39,6 +39,7 @@ import {
   screenProps,
   toasts,
   wait,
+  pressSubmit,
 } from '../harness';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
@@ -143,7 +144,7 @@ describe('quiz pages', () => {
           expect(radios().every((o) => o.props.accessibilityState.disabled === true)).toBe(true);
         }
 
-        fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+        pressSubmit();
         // The run's record is written to the outbox during the wait.
         await flush();
         wait(1500);
@@ -289,6 +290,8 @@ describe('quiz pages', () => {
           if (typeof s === 'number') {
             const option = radios()[s];
             if (option !== undefined) fireEvent.press(option);
+          } else if (s === 'Submit') {
+            if (button(s) !== null) pressSubmit();
           } else {
             const control = button(s);
             if (control !== null) fireEvent.press(control);

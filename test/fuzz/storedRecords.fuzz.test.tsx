@@ -32,6 +32,7 @@ import {
   screenProps,
   storeRaw,
   wait,
+  pressSubmit,
 } from '../harness';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
@@ -168,7 +169,7 @@ describe('at creation', () => {
         );
         await flush();
         wait(1000);
-        fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+        pressSubmit();
         await flush();
         wait(1500);
 
@@ -212,7 +213,7 @@ describe('at creation', () => {
         );
         await flush();
         wait(1000);
-        fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+        pressSubmit();
         await flush();
 
         const record = parseRecord(user);

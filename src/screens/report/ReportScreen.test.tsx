@@ -217,6 +217,15 @@ describe('review and practice round', () => {
     await flush();
   });
 
+  test('a run ended early: the score line unchanged, the questions never shown counted under the bar', async () => {
+    await openResults({ ...RUN, notReached: 4 });
+    wait(1000);
+    expect(screen.getByText(/^Your Source is \d+ \/ 3$/)).toBeTruthy();
+    expect(screen.getByText('1 right · 1 wrong · 1 unanswered · 4 not reached')).toBeTruthy();
+    wait(500);
+    await flush();
+  });
+
   test.each([
     ['on an own account', 1, ['Quiz Completed']],
     ['in Practice Mode', 0, ['practice mode end']],

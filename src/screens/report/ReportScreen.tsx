@@ -10,7 +10,7 @@
 // (in memory: it sends and stores nothing) and the same quiz again, as a new run that is stored.
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from '../../accessibility/announce';
 import { headingFocusProps } from '../../accessibility/focusable';
@@ -25,7 +25,6 @@ import { AppConfig, Delays } from '../../services/config';
 import { speak, stopSpeaking } from '../../services/platform/speech';
 import { showLongToast } from '../../services/platform/toast';
 import { sessionRefused } from '../../services/session';
-import { useShade } from '../../services/theme';
 import { RecordOutbox, type RecordOutboxType } from '../../services/recordOutbox';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 import { rememberRoundAnswer } from '../../learning/quizFeed';
@@ -55,6 +54,8 @@ type ReportState = {
   /** The practice round in progress; null on the results. */
   round: Retry.Round | null;
   speaking: boolean;
+  /** The quiz's questions the run never showed. */
+  notReached: number;
 };
 
 const isPracticeRun = (mode: ReportState['mode']): boolean => mode === 0;
@@ -76,6 +77,7 @@ function initialReportState(params: ReportParams): ReportState {
     missedFirst: false,
     round: null,
     speaking: false,
+    notReached: params.notReached ?? 0,
   };
 }
 
@@ -204,7 +206,6 @@ type ResultsProps = {
  * user came to this screen for.
  */
 function Results({ s, screen, again }: ResultsProps) {
-  const shade = useShade();
   const score = useRef<Text>(null);
   useFocusHome(score);
   const hasRows = s.rows.length > 0;
@@ -214,27 +215,37 @@ function Results({ s, screen, again }: ResultsProps) {
         <Text ref={score} {...headingFocusProps} style={styles.score}>
           {`Your Source is ${s.correctAns} / ${s.totalAns}`}
         </Text>
-        {hasRows ? <ScoreBar rows={s.rows} /> : null}
+        {hasRows ? <ScoreBar rows={s.rows} notReached={s.notReached} /> : null}
       </View>
       <View style={styles.half}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Go to Home"
+        <AppButton
+          title="Go to Home"
           onPress={screen.goToHome}
-          style={[styles.home, { backgroundColor: shade(AppConfig.primaryColor) }]}
-        >
-          <Text style={styles.homeText}>Go to Home</Text>
-        </Pressable>
+          style={styles.action}
+          textStyle={styles.actionText}
+        />
         {hasRows ? (
           <AppButton
             title={s.reviewOpen ? 'Hide answers' : 'Review answers'}
             onPress={screen.toggleReview}
+            style={styles.action}
+            textStyle={styles.actionText}
           />
         ) : null}
         {Retry.missedRows(s.rows).length > 0 ? (
-          <AppButton title="Retry wrong answers" onPress={screen.retry} />
+          <AppButton
+            title="Retry wrong answers"
+            onPress={screen.retry}
+            style={styles.action}
+            textStyle={styles.actionText}
+          />
         ) : null}
-        <AppButton title="Try the quiz again" onPress={() => screen.tryAgain(again)} />
+        <AppButton
+          title="Try the quiz again"
+          onPress={() => screen.tryAgain(again)}
+          style={styles.action}
+          textStyle={styles.actionText}
+        />
       </View>
       {s.reviewOpen ? (
         <ReviewList
@@ -253,6 +264,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   half: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 10 },
   score: { fontWeight: 'bold', fontSize: 20 },
-  home: { padding: 10 },
-  homeText: { color: AppConfig.white, fontSize: 20 },
+  // "Go to Home" keeps its 20-point text and 10 points of space round it; the buttons added below
+  // it take the same shape, size and face, so the four read as one set.
+  action: { width: '80%', maxWidth: 360, padding: 10 },
+  actionText: { fontSize: 20 },
 });
