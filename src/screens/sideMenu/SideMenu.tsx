@@ -1,6 +1,7 @@
-// The drawer's content. It is created with the app and lives for the whole run, so it learns of
-// sign-ins only from the store at creation and afterwards from the two app events. Every answer is
-// applied when it arrives, in whatever order: the last answer to arrive decides what is shown.
+// The drawer's content. It is created with the app and lives for the whole run, so it shows the
+// sign-in holder's user: read at creation and at each toggle (the toggle's event asks for a fresh
+// read), and followed when the holder takes another sign-in meanwhile. Every answer is applied
+// when it arrives, in whatever order: the last answer to arrive decides what is shown.
 //
 // Nothing of one user may show under another's name or survive a sign-out: a sign-out returns the
 // menu to its start values and shows it signed out (the logo and "Signed out", no entries: there is
@@ -24,15 +25,15 @@ import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, decodeListAnswer, decodeUserStatistics, readsAsOne } from '../../services/api';
 import { AppEvents } from '../../services/appEvents';
 import { AppConfig, Colours, Settings } from '../../services/config';
-import { storedSignIn } from '../../services/accountRules';
 import {
   LocalStore,
   readModeRecord,
-  storedUserOf,
+  type StoredUser,
   type UserRecord,
 } from '../../services/localStore';
 import { openStoreListing } from './links';
 import { logOut, onSignOut, sessionRefused } from '../../services/session';
+import { currentSignIn, onSignInChange, readSignInCheck } from '../../session/signIn';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 import { displayName, statisticsLines, userImageCase } from './sideMenuRules';
 
@@ -114,24 +115,46 @@ function createSideMenu(
     });
   }
 
-  function checkUserAuthenticate(): void {
-    void LocalStore.getUserData().then((text) => {
-      if (storedSignIn(text).kind === 'noToken') open('Login');
+  /** Shows `user`; a token other than the shown one first clears the previous statistics. */
+  function show(user: StoredUser): void {
+    if (user.token !== shownToken) {
+      shownToken = user.token;
+      store.setState({
+        avg: START.avg,
+        correct: START.correct,
+        t_question: START.t_question,
+        refreshDataLoader: true,
+      });
+    }
+    store.setState({ profileImage: user.image, name: user.name, signedOut: false });
+  }
+
+  // The menu's own reads of the holder: a change they cause is handled when they complete.
+  let reading = 0;
+
+  /** The stored user, read through the holder; `withStatistics` for a toggle, not at creation. */
+  function refresh(withStatistics: boolean): void {
+    reading += 1;
+    void readSignInCheck().then((check) => {
+      reading -= 1;
+      if (check.kind === 'none') return;
+      const user = check.kind === 'token' ? check.signIn.user : check.user;
+      show(user);
+      if (check.kind === 'noToken') {
+        if (!withStatistics) open('Login');
+        return;
+      }
+      categories(check.signIn.token);
+      if (withStatistics) userRecord(check.signIn.token);
     });
   }
 
-  function getToken(): void {
-    void LocalStore.getUserData().then((text) => {
-      const signIn = storedSignIn(text);
-      if (signIn.kind === 'none') return;
-      store.setState({
-        profileImage: signIn.user.image,
-        name: signIn.user.name,
-        signedOut: false,
-      });
-      shownToken = signIn.user.token;
-      if (signIn.kind === 'token') categories(signIn.token);
-    });
+  /** Another sign-in reached the holder (a sign-in screen, another tab): its user replaces the shown one. */
+  function followSignIn(): void {
+    const signIn = currentSignIn();
+    if (reading > 0 || signIn === null || signIn.token === shownToken) return;
+    show(signIn.user);
+    categories(signIn.token);
   }
 
   function readMode(): void {
@@ -141,24 +164,10 @@ function createSideMenu(
     });
   }
 
+  // The toggle has just read the stored record; the holder's read that follows sees the same one.
   function onMyCustomEvent(payload: UserRecord | null | undefined): void {
     if (payload === null || payload === undefined) return;
-    const user = storedUserOf(payload);
-    const { token } = user;
-    if (token !== shownToken) {
-      shownToken = token;
-      store.setState({
-        avg: START.avg,
-        correct: START.correct,
-        t_question: START.t_question,
-        refreshDataLoader: true,
-      });
-    }
-    if (token !== undefined) {
-      categories(token);
-      userRecord(token);
-    }
-    store.setState({ profileImage: user.image, name: user.name, signedOut: false });
+    refresh(true);
   }
 
   function onModeEvent(payload: 'test' | 'practice'): void {
@@ -196,16 +205,17 @@ function createSideMenu(
 
   /** Creation work; returns what undoes it when the menu is destroyed. */
   function create(): () => void {
-    checkUserAuthenticate();
     const custom = AppEvents.subscribe('myCustomEvent', onMyCustomEvent);
     const mode = AppEvents.subscribe('modeEvent', onModeEvent);
     const stopHearing = onSignOut(signedOut);
-    getToken();
+    const stopFollowing = onSignInChange(followSignIn);
+    refresh(false);
     readMode();
     return () => {
       custom.remove();
       mode.remove();
       stopHearing();
+      stopFollowing();
     };
   }
 
