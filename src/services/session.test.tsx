@@ -167,8 +167,9 @@ test('every request refused at once gives one alert', async () => {
   await signedIn();
   net.on('GET', /.*/, REFUSED);
   const app = await openOverHome('Subjects');
-  // The home screen's two requests, the menu's own, and the list's were all refused.
-  expect(net.requests.length).toBeGreaterThanOrEqual(4);
+  // The home screen's two requests and the menu's own were all refused; the list, opened after
+  // the sign-in had ended, found no token to send.
+  expect(net.requests.length).toBeGreaterThanOrEqual(3);
   expect(alerts()).toEqual([ENDED]);
   expect(names(app).filter((n) => n === 'Login')).toHaveLength(1);
 });

@@ -100,8 +100,9 @@ export function forgetSignIn(): void {
   set(null);
 }
 
-// Every sign-in in this tab announces its mode after writing the record; the store serves reads
-// in issue order, so a read started then sees the new record.
-AppEvents.subscribe('modeEvent', () => void signInReady());
+// Every sign-in in this tab announces its mode and writes the record in the same turn (the login
+// announces first); the store serves reads in issue order, so a read started after that turn sees
+// the new record.
+AppEvents.subscribe('modeEvent', () => void Promise.resolve().then(signInReady));
 watchOtherTabs(() => void signInReady());
 void signInReady();
