@@ -51,13 +51,13 @@ async function signedIn() {
  * created together, the home screen's own sign-in check would close the screens above it).
  */
 async function openOverHome(route?: StackRoute, params?: RouteParams) {
-  const app = renderApp([{ name: 'Landing' }, { name: 'Category', params: { token: TOKEN } }]);
+  const app = renderApp([{ name: 'Landing' }, { name: 'Category', params: {} }]);
   await flush();
   if (route !== undefined) {
     act(() =>
       (app.navigationRef.navigate as (name: string, params: object) => void)('DrawerNavigation', {
         screen: 'Category',
-        params: { screen: route, params: { token: TOKEN, ...params } },
+        params: { screen: route, params },
       }),
     );
     await flush();
