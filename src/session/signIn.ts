@@ -25,7 +25,7 @@ import { LocalStore, type StoredUser } from '../services/localStore';
 import { watchOtherTabs } from './otherTabs';
 
 export type AccountId = string | number;
-export type SignIn = {
+type SignIn = {
   readonly id: AccountId | undefined;
   readonly token: string;
   readonly user: StoredUser;

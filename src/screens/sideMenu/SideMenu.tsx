@@ -1,12 +1,13 @@
 // The drawer's content. It is created with the app and lives for the whole run, so it shows the
-// sign-in holder's user: read at creation and at each toggle (the toggle's event asks for a fresh
-// read), and followed when the holder takes another sign-in meanwhile. Every answer is applied
-// when it arrives, in whatever order: the last answer to arrive decides what is shown.
+// user of the sign-in holder at creation, the record that the toggle broadcasts at each toggle,
+// and the holder's user again when it takes another sign-in meanwhile; its requests take their
+// token from the holder. Every answer is applied when it arrives, in whatever order: the last
+// answer to arrive decides what is shown.
 //
 // Nothing of one user may show under another's name or survive a sign-out: a sign-out returns the
 // menu to its start values and shows it signed out (the logo and "Signed out", no entries: there is
-// nobody to log out, and a spinner there would wait for a load that never comes), a record with another token clears the statistics before they are
-// asked for, and an answer that comes back for a token the menu no longer shows is dropped. Logout
+// nobody to log out, and a spinner there would wait for a load that never comes), a record with
+// another token clears the statistics before they are asked for, and an answer that comes back for a token the menu no longer shows is dropped. Logout
 // does not wait for the catalogue, so a user whose service is down can still sign out.
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
@@ -28,12 +29,13 @@ import { AppConfig, Colours, Settings } from '../../services/config';
 import {
   LocalStore,
   readModeRecord,
+  storedUserOf,
   type StoredUser,
   type UserRecord,
 } from '../../services/localStore';
 import { openStoreListing } from './links';
 import { logOut, onSignOut, sessionRefused } from '../../services/session';
-import { currentSignIn, onSignInChange, readSignInCheck } from '../../session/signIn';
+import { currentSignIn, onSignInChange, readSignInCheck, signInReady } from '../../session/signIn';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 import { displayName, statisticsLines, userImageCase } from './sideMenuRules';
 
@@ -132,20 +134,15 @@ function createSideMenu(
   // The menu's own reads of the holder: a change they cause is handled when they complete.
   let reading = 0;
 
-  /** The stored user, read through the holder; `withStatistics` for a toggle, not at creation. */
-  function refresh(withStatistics: boolean): void {
+  /** Creation: the stored user, read through the holder; a record without a token opens Login. */
+  function getToken(): void {
     reading += 1;
     void readSignInCheck().then((check) => {
       reading -= 1;
       if (check.kind === 'none') return;
-      const user = check.kind === 'token' ? check.signIn.user : check.user;
-      show(user);
-      if (check.kind === 'noToken') {
-        if (!withStatistics) open('Login');
-        return;
-      }
-      categories(check.signIn.token);
-      if (withStatistics) userRecord(check.signIn.token);
+      show(check.kind === 'token' ? check.signIn.user : check.user);
+      if (check.kind === 'token') categories(check.signIn.token);
+      else open('Login');
     });
   }
 
@@ -164,10 +161,18 @@ function createSideMenu(
     });
   }
 
-  // The toggle has just read the stored record; the holder's read that follows sees the same one.
+  // The toggle has just read the stored record and shows it; the requests take their token from
+  // the holder's read that follows, which sees the same record.
   function onMyCustomEvent(payload: UserRecord | null | undefined): void {
     if (payload === null || payload === undefined) return;
-    refresh(true);
+    show(storedUserOf(payload));
+    reading += 1;
+    void signInReady().then((signIn) => {
+      reading -= 1;
+      if (signIn === null) return;
+      categories(signIn.token);
+      userRecord(signIn.token);
+    });
   }
 
   function onModeEvent(payload: 'test' | 'practice'): void {
@@ -209,7 +214,7 @@ function createSideMenu(
     const mode = AppEvents.subscribe('modeEvent', onModeEvent);
     const stopHearing = onSignOut(signedOut);
     const stopFollowing = onSignInChange(followSignIn);
-    refresh(false);
+    getToken();
     readMode();
     return () => {
       custom.remove();
