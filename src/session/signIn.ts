@@ -36,8 +36,8 @@ type SignInCheck =
 let current: SignIn | null = null;
 const listeners = new Set<() => void>();
 
-// Reads are numbered as they are issued. A read issued before a sign-out completes after it (the
-// store serves the clears after it), and must not put the signed-out user back into the holder.
+// Reads are numbered as they are issued. A read issued just before a sign-out still sees the
+// signed-in record and completes after the holder was emptied: it must not put the user back.
 let issued = 0;
 let applied = 0;
 
