@@ -212,6 +212,10 @@ declare const forks: [
     typeof import('../../src/services/platform/toast'),
     typeof import('../../src/services/platform/toast.web')
   >,
+  Agrees<
+    typeof import('../../src/session/otherTabs'),
+    typeof import('../../src/session/otherTabs.web')
+  >,
 ];
 void forks;
 
