@@ -168,6 +168,14 @@ declare const forks: [
   Agrees<typeof import('../../src/fonts'), typeof import('../../src/fonts.web')>,
   Agrees<typeof import('../../src/initialMetrics'), typeof import('../../src/initialMetrics.web')>,
   Agrees<
+    typeof import('../../src/learning/memoryBackend'),
+    typeof import('../../src/learning/memoryBackend.web')
+  >,
+  Agrees<
+    typeof import('../../src/learning/reminder'),
+    typeof import('../../src/learning/reminder.web')
+  >,
+  Agrees<
     typeof import('../../src/navigation/backChain'),
     typeof import('../../src/navigation/backChain.web')
   >,
