@@ -90,20 +90,20 @@ describe('opening a route by name', () => {
   test('returns to the lowest instance, closes those above and merges the parameters', () => {
     const app = renderApp([
       { name: 'Landing' },
-      { name: 'Category', params: { token: 'a', mode: 'Test' } },
+      { name: 'Category', params: { mode: 'Test' } },
       { name: 'SubCategoryJob', params: { id: 1 } },
       { name: 'QuizData', params: { id: 2 } },
     ]);
     const nav = app.navigationRef;
-    act(() => openRoute(nav as never, 'Category', { token: 'b' }));
+    act(() => openRoute(nav as never, 'Category', { key: 'Category' }));
     expect(app.stack()).toEqual([
       { name: 'Landing', params: undefined },
-      { name: 'Category', params: { token: 'b', mode: 'Test' } },
+      { name: 'Category', params: { key: 'Category', mode: 'Test' } },
     ]);
   });
 
   test('pushes the route when it is not on the stack', () => {
-    const app = renderApp([{ name: 'Landing' }, { name: 'Category', params: { token: 'a' } }]);
+    const app = renderApp([{ name: 'Landing' }, { name: 'Category', params: {} }]);
     act(() => openRoute(app.navigationRef as never, 'Report', RESULTS));
     expect(app.stack().map((r) => r.name)).toEqual(['Landing', 'Category', 'Report']);
   });
@@ -114,7 +114,7 @@ describe('the drawer toggle', () => {
     await LocalStore.setUserData({ token: 't1', name: 'Ada' });
     const heard: unknown[] = [];
     const sub = AppEvents.subscribe('myCustomEvent', (p) => heard.push(p));
-    const app = renderApp([{ name: 'Landing' }, { name: 'Category', params: { token: 't1' } }]);
+    const app = renderApp([{ name: 'Landing' }, { name: 'Category', params: {} }]);
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     expect(drawerOpen(app.navigationRef.getRootState())).toBe(true);
     expect(heard).toEqual([]);

@@ -20,19 +20,17 @@ export type StackParamList = {
   ForgotPassword: undefined;
   Mode: undefined;
   SideMenu: undefined;
-  /** Opened without parameters (Home, Close, "Go to Home") it takes the stored sign-in's token. */
-  Category: { token?: string; mode?: RunMode; key?: 'Category' } | undefined;
-  SubCategoryJob: { token: string | undefined; id: EntryId; category_id: unknown; mode: RouteMode };
-  SubCategoryTest: {
-    token: string | undefined;
-    id: EntryId;
-    category_id: unknown;
-    mode: RouteMode;
-  };
+  /**
+   * No route carries the token: screens read the sign-in holder when they send. `key` is given by
+   * the two sign-ins and read by no screen.
+   */
+  Category: { mode?: RunMode; key?: 'Category' } | undefined;
+  SubCategoryJob: { id: EntryId; category_id: unknown; mode: RouteMode };
+  SubCategoryTest: { id: EntryId; category_id: unknown; mode: RouteMode };
   /** `id` is always "subject" and plays no part. */
-  Subjects: { token: string | undefined; id: EntryId; mode: RouteMode };
+  Subjects: { id: EntryId; mode: RouteMode };
   /** With a `category_id` (from the jobs list) the job's quizzes, else the subject's. */
-  QuizData: { token: string | undefined; id: EntryId; category_id?: unknown; mode: RouteMode };
+  QuizData: { id: EntryId; category_id?: unknown; mode: RouteMode };
   /**
    * The quiz plays for the account signed in when it opens, with that account's token. `resume`
    * puts back the account's kept run instead of starting from the first page.

@@ -93,9 +93,9 @@ function createQuizScreen(
   function accountMoved(): boolean {
     if (sessionOver) return false;
     const { accountId } = get();
-    const signIn = currentSignIn();
-    if (accountId === '' && signIn === null) return false;
-    if (signIn !== null && sameAccount(signIn.id, accountId)) return false;
+    const id = currentSignIn()?.id;
+    if (accountId === '' && id === undefined) return false;
+    if (sameAccount(id, accountId)) return false;
     leave();
     openRoute(navigation, 'Category');
     showErrorAlert(ANOTHER_ACCOUNT_ALERT);
@@ -331,7 +331,7 @@ function createQuizScreen(
       getSetMode();
       void signInReady().then((signIn) => {
         store.setState({ accountId: signIn?.id ?? '' });
-        if (resuming && signIn !== null) resume(signIn.id);
+        if (resuming && signIn?.id !== undefined) resume(signIn.id);
         else startQuiz(get().id);
       });
       setTimeout(() => {

@@ -31,8 +31,6 @@ import {
   type DetailEntry,
 } from './api';
 import { AppEvents } from './appEvents';
-import { storedSignIn } from './accountRules';
-import { LocalStore } from './localStore';
 import {
   decodeStoredList,
   isId,
@@ -44,6 +42,7 @@ import {
 } from './outboxEntries';
 import { outboxSite, type OutboxSite } from './outboxSite';
 import { showLongToast } from './platform/toast';
+import { signInReady } from '../session/signIn';
 
 export type { PendingRecord, UserId } from './outboxEntries';
 
@@ -452,9 +451,10 @@ export function createRecordOutbox(deps: OutboxDeps) {
 
 export type RecordOutboxType = ReturnType<typeof createRecordOutbox>;
 
+// A fresh read: a pass may start at the sign-in itself, before the holder has heard of it.
 async function readSignedInUser(): Promise<SignedInUser | null> {
-  const signIn = storedSignIn(await LocalStore.getUserData());
-  return signIn.kind === 'none' ? null : { id: signIn.user.id, token: signIn.user.token };
+  const signIn = await signInReady();
+  return signIn === null ? null : { id: signIn.id, token: signIn.token };
 }
 
 export const RecordOutbox: RecordOutboxType = createRecordOutbox({

@@ -51,13 +51,13 @@ async function signedIn() {
  * created together, the home screen's own sign-in check would close the screens above it).
  */
 async function openOverHome(route?: StackRoute, params?: RouteParams) {
-  const app = renderApp([{ name: 'Landing' }, { name: 'Category', params: { token: TOKEN } }]);
+  const app = renderApp([{ name: 'Landing' }, { name: 'Category', params: {} }]);
   await flush();
   if (route !== undefined) {
     act(() =>
       (app.navigationRef.navigate as (name: string, params: object) => void)('DrawerNavigation', {
         screen: 'Category',
-        params: { screen: route, params: { token: TOKEN, ...params } },
+        params: { screen: route, params },
       }),
     );
     await flush();
@@ -167,8 +167,9 @@ test('every request refused at once gives one alert', async () => {
   await signedIn();
   net.on('GET', /.*/, REFUSED);
   const app = await openOverHome('Subjects');
-  // The home screen's two requests, the menu's own, and the list's were all refused.
-  expect(net.requests.length).toBeGreaterThanOrEqual(4);
+  // The home screen's two requests and the menu's own were all refused; the list, opened after
+  // the sign-in had ended, found no token to send.
+  expect(net.requests.length).toBeGreaterThanOrEqual(3);
   expect(alerts()).toEqual([ENDED]);
   expect(names(app).filter((n) => n === 'Login')).toHaveLength(1);
 });

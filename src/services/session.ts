@@ -4,9 +4,10 @@
 // stored sign-in, opens Login and says why, once, however many requests were refused together.
 //
 // A refusal ends the session only while the refused token is still the stored one: a late answer
-// to a request sent before a Logout and a new sign-in must not sign the next user out.
+// to a request sent before a Logout and a new sign-in must not sign the next user out. Both ends
+// empty the sign-in holder, which every screen that shows the user follows.
+import { forgetSignIn, signInReady } from '../session/signIn';
 import { ApiClient, type ApiResult } from './api';
-import { storedSignIn } from './accountRules';
 import { LocalStore } from './localStore';
 import { showErrorAlert } from './platform/alert';
 
@@ -25,6 +26,7 @@ export function onSignOut(listener: Listener): () => void {
 }
 
 function signedOut(why: SignOutReason): void {
+  forgetSignIn();
   for (const listener of [...listeners]) {
     try {
       listener(why);
@@ -43,8 +45,8 @@ const ending = new Set<string>();
 
 async function endSession(token: string, openLogin: () => void): Promise<void> {
   if (ending.has(token)) return;
-  const stored = storedSignIn(await LocalStore.getUserData());
-  if (stored.kind !== 'token' || stored.token !== token || ending.has(token)) return;
+  const stored = await signInReady();
+  if (stored?.token !== token || ending.has(token)) return;
   ending.add(token);
   // The remembered login stays: the same user is asked to sign in again.
   void LocalStore.setUserData(null);
@@ -77,9 +79,8 @@ export function sessionRefused(
  * record; neither the clears nor `openLogin` wait for it or for the service.
  */
 export function logOut(openLogin: () => void): void {
-  void LocalStore.getUserData().then((text) => {
-    const signIn = storedSignIn(text);
-    if (signIn.kind === 'token') void ApiClient.logout(signIn.token);
+  void signInReady().then((signIn) => {
+    if (signIn !== null) void ApiClient.logout(signIn.token);
   });
   void LocalStore.setUserData(null);
   void LocalStore.setMode(null);

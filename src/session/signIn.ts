@@ -1,29 +1,45 @@
-// The one holder of the current sign-in: the account id and token of the stored user record, or
-// none. Screens read it when they send, instead of carrying a token in their route, so that a
-// sign-out, a refused token or a new sign-in (in this tab or, on the web, in another one) reaches
-// every screen at once.
+// The one holder of the current sign-in: the stored user record with its account id and token, or
+// none. Nothing else keeps a token: route params carry what a screen shows, and every request
+// takes its bearer here at the moment it is sent, so that a sign-out, a refused token or a new
+// sign-in (in this tab or, on the web, in another one) reaches every screen at once.
 //
-//   currentSignIn()       the sign-in as last read: { id, token }, or null (also before the first read)
-//   signInReady()         a fresh read of the stored record; resolves with the same value
-//   useSignIn()           the same, for a component, drawn again at each change
+//   currentSignIn()       for an operation about to send: the sign-in as held, or null (also
+//                         before the first read of the stored record has completed)
+//   useSignIn()           for a view: the same, drawn again at each change
+//   signInReady()         a fresh read of the stored record into the holder; resolves with it
+//   readSignInCheck()     the same read, telling a record without a token apart from no record
+//                         (the sign-in checks send the first to Login and leave the second alone)
+//   onSignInChange(fn)    hears every change of the holder; returns what stops hearing
+//   forgetSignIn()        empties the holder at a sign-out (the session's own business)
 //   sameAccount(a, b)     whether two ids name one account (the service sends an id as a number
 //                         one time and as its text another)
 //
-// A record without a token, or whose id is neither a number nor a non-empty text, is no sign-in:
-// nothing could be sent or stored for it.
+// A record without a token is no sign-in: nothing could be sent for it. A record with a token but
+// without a usable id (a sign-in answer without its user) still sends; it has no account to key
+// kept runs or records by, so `id` is then undefined.
 import { useSyncExternalStore } from 'react';
 
 import { storedSignIn } from '../services/accountRules';
 import { AppEvents } from '../services/appEvents';
-import { LocalStore } from '../services/localStore';
-import { onSignOut } from '../services/session';
+import { LocalStore, type StoredUser } from '../services/localStore';
 import { watchOtherTabs } from './otherTabs';
 
 export type AccountId = string | number;
-type SignIn = { readonly id: AccountId; readonly token: string };
+type SignIn = {
+  readonly id: AccountId | undefined;
+  readonly token: string;
+  readonly user: StoredUser;
+};
+type SignInCheck =
+  { kind: 'none' } | { kind: 'noToken'; user: StoredUser } | { kind: 'token'; signIn: SignIn };
 
 let current: SignIn | null = null;
 const listeners = new Set<() => void>();
+
+// Reads are numbered as they are issued. A read issued just before a sign-out still sees the
+// signed-in record and completes after the holder was emptied: it must not put the user back.
+let issued = 0;
+let applied = 0;
 
 const isAccountId = (v: unknown): v is AccountId =>
   (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
@@ -32,38 +48,61 @@ export const sameAccount = (a: unknown, b: unknown): boolean =>
   isAccountId(a) && isAccountId(b) && String(a) === String(b);
 
 function set(next: SignIn | null): void {
-  if (next?.token === current?.token && sameAccount(next?.id, current?.id)) return;
   if (next === null && current === null) return;
+  if (
+    next !== null &&
+    current !== null &&
+    next.token === current.token &&
+    String(next.id) === String(current.id) &&
+    next.user.name === current.user.name &&
+    next.user.image === current.user.image
+  ) {
+    return;
+  }
   current = next;
   for (const listener of [...listeners]) listener();
 }
 
-function signInOf(text: string | null): SignIn | null {
-  const signIn = storedSignIn(text);
-  if (signIn.kind !== 'token' || !isAccountId(signIn.user.id)) return null;
-  return { id: signIn.user.id, token: signIn.token };
+function checkOf(text: string | null): SignInCheck {
+  const stored = storedSignIn(text);
+  if (stored.kind !== 'token') return stored;
+  const id = isAccountId(stored.user.id) ? stored.user.id : undefined;
+  return { kind: 'token', signIn: { id, token: stored.token, user: stored.user } };
 }
 
-export function signInReady(): Promise<SignIn | null> {
+export function readSignInCheck(): Promise<SignInCheck> {
+  const seq = ++issued;
   return LocalStore.getUserData().then((text) => {
-    set(signInOf(text));
-    return current;
+    const check = checkOf(text);
+    if (seq > applied) {
+      applied = seq;
+      set(check.kind === 'token' ? check.signIn : null);
+    }
+    return check;
   });
 }
 
+export const signInReady = (): Promise<SignIn | null> =>
+  readSignInCheck().then((check) => (check.kind === 'token' ? check.signIn : null));
+
 export const currentSignIn = (): SignIn | null => current;
 
-function subscribeSignIn(listener: () => void): () => void {
+export function onSignInChange(listener: () => void): () => void {
   listeners.add(listener);
   return () => void listeners.delete(listener);
 }
 
 export const useSignIn = (): SignIn | null =>
-  useSyncExternalStore(subscribeSignIn, currentSignIn, currentSignIn);
+  useSyncExternalStore(onSignInChange, currentSignIn, currentSignIn);
 
-// Every sign-in in this tab announces its mode after writing the record; the store serves reads
-// in issue order, so a read started then sees the new record.
-AppEvents.subscribe('modeEvent', () => void signInReady());
-onSignOut(() => set(null));
+export function forgetSignIn(): void {
+  applied = issued;
+  set(null);
+}
+
+// Every sign-in in this tab announces its mode and writes the record in the same turn (the login
+// announces first); the store serves reads in issue order, so a read started after that turn sees
+// the new record.
+AppEvents.subscribe('modeEvent', () => void Promise.resolve().then(signInReady));
 watchOtherTabs(() => void signInReady());
 void signInReady();

@@ -164,7 +164,7 @@ describe('login screen', () => {
           expect(nav.opened).toEqual([
             {
               name: 'Category',
-              params: { key: 'Category', token: textField(outcome.body, 'token') },
+              params: { key: 'Category' },
             },
           ]);
         }),
@@ -229,7 +229,7 @@ describe('mode screen', () => {
         expect(nav.opened).toEqual([
           {
             name: 'Category',
-            params: { key: 'Category', token: textField(outcome.body, 'token'), mode: 'practice' },
+            params: { key: 'Category', mode: 'practice' },
           },
         ]);
       }),
@@ -282,9 +282,7 @@ describe('registration', () => {
           return;
         }
         expect(alerts(spies)).toEqual([['Success', 'Successfully Registered']]);
-        expect(nav.opened).toEqual([
-          { name: 'Category', params: { token: textField(outcome.body, 'token') } },
-        ]);
+        expect(nav.opened).toEqual([{ name: 'Category', params: {} }]);
         expect(stored).toEqual({
           user: asStored(buildUserRecord(decodeSignInAnswer(outcome.body))),
           mode: null,

@@ -14,6 +14,7 @@ import {
 } from '../../src/screens/listing/ListingScreens';
 import CategoryScreen from '../../src/screens/category/CategoryScreen';
 import { field, readsAsOne } from '../../src/services/api';
+import { LocalStore } from '../../src/services/localStore';
 import {
   delivered,
   listAnswer,
@@ -38,7 +39,9 @@ jest.setTimeout(PROPERTY_TIMEOUT_MS);
 beforeEach(installSpies);
 afterEach(restoreSpies);
 
-const TOKEN = 'tok-route-51c0ffee';
+const TOKEN = 'tok-stored-51c0ffee';
+// The screens send the stored sign-in's token; it never reaches the debug log.
+const SIGNED_IN = { token: TOKEN, id: 7 };
 
 /** What a list answer leaves on screen, by the catalogue's reading of `status` and `data`. */
 type ListOutcome = { kind: 'spinner' } | { kind: 'noData' } | { kind: 'tiles'; entries: unknown[] };
@@ -103,12 +106,9 @@ describe('home grid', () => {
         fuzzCase([TOKEN], async ({ net }) => {
           net.on('GET', `${API}/sub-categories`, toScripted(categories));
           net.on('GET', `${API}/user/record`, toScripted(statistics));
+          await LocalStore.setUserData(SIGNED_IN);
           const nav = fakeNavigation();
-          render(
-            <CategoryScreen
-              {...screenProps('Category', { token: TOKEN, mode: 'Test' }, nav.navigation)}
-            />,
-          );
+          render(<CategoryScreen {...screenProps('Category', { mode: 'Test' }, nav.navigation)} />);
           await flush();
 
           const sent = net.requests.filter((r) => r.url === `${API}/sub-categories`);
@@ -132,7 +132,7 @@ describe('home grid', () => {
             const category_id = field(first, 'category_id');
             expect(nav.opened.at(-1)).toEqual({
               name: readsAsOne(category_id) ? 'SubCategoryJob' : 'SubCategoryTest',
-              params: { token: undefined, id: idOf(first), category_id, mode: 'Test' },
+              params: { id: idOf(first), category_id, mode: 'Test' },
             });
           }
         }),
@@ -153,7 +153,7 @@ const LISTING_CASES: ListingCase[] = [
   {
     route: 'SubCategoryJob',
     Screen: JobsScreen,
-    params: { token: TOKEN, id: 5, category_id: 1, mode: 'Test' },
+    params: { id: 5, category_id: 1, mode: 'Test' },
     url: `${API}/sub-category/5/jobs-or-quizzes`,
     opens: 'QuizData',
     handsOnName: false,
@@ -161,7 +161,7 @@ const LISTING_CASES: ListingCase[] = [
   {
     route: 'SubCategoryTest',
     Screen: TestsScreen,
-    params: { token: TOKEN, id: 6, category_id: 2, mode: 'Test' },
+    params: { id: 6, category_id: 2, mode: 'Test' },
     url: `${API}/sub-category/6/jobs-or-quizzes`,
     opens: 'QuizStart',
     handsOnName: true,
@@ -169,7 +169,7 @@ const LISTING_CASES: ListingCase[] = [
   {
     route: 'Subjects',
     Screen: SubjectsScreen,
-    params: { token: TOKEN, id: 'subject', mode: 'Test' },
+    params: { id: 'subject', mode: 'Test' },
     url: `${API}/subjects`,
     opens: 'QuizData',
     handsOnName: false,
@@ -177,7 +177,7 @@ const LISTING_CASES: ListingCase[] = [
   {
     route: 'QuizData',
     Screen: QuizzesScreen,
-    params: { token: TOKEN, id: 8, category_id: 1, mode: 'Test' },
+    params: { id: 8, category_id: 1, mode: 'Test' },
     url: `${API}/jobs/8/quizzes`,
     opens: 'QuizStart',
     handsOnName: true,
@@ -185,7 +185,7 @@ const LISTING_CASES: ListingCase[] = [
   {
     route: 'QuizData',
     Screen: QuizzesScreen,
-    params: { token: TOKEN, id: 9, mode: 'Test' },
+    params: { id: 9, mode: 'Test' },
     url: `${API}/subjects/9/quizzes`,
     opens: 'QuizStart',
     handsOnName: true,
@@ -199,6 +199,7 @@ describe('listing screens', () => {
       await check(replies(listAnswer), async (reply) =>
         fuzzCase([TOKEN], async ({ net }) => {
           net.on('GET', url, toScripted(reply));
+          await LocalStore.setUserData(SIGNED_IN);
           const nav = fakeNavigation();
           render(<Screen {...screenProps(route, params, nav.navigation)} />);
           await flush();
@@ -228,9 +229,7 @@ describe('listing screens', () => {
 
           const first = outcome.entries[0];
           fireEvent.press(tileButtons()[0]!);
-          // The quiz takes the token from the stored sign-in, not from its route.
           const handedOn: Record<string, unknown> = {
-            ...(opens === 'QuizStart' ? {} : { token: TOKEN }),
             id: idOf(first),
             mode: 'Test',
           };

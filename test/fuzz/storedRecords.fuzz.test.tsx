@@ -79,7 +79,7 @@ describe('at creation', () => {
         const token = recordToken(record);
         if (record === null) expect(nav.opened).toEqual([]);
         else if (token !== undefined)
-          expect(nav.opened).toEqual([{ name: 'Category', params: { token } }]);
+          expect(nav.opened).toEqual([{ name: 'Category', params: {} }]);
         else expect(nav.opened).toEqual([{ name: 'Login', params: undefined }]);
       }),
     );
@@ -99,7 +99,7 @@ describe('at creation', () => {
         const token = recordToken(record);
         if (record === null) expect(nav.opened).toEqual([]);
         else if (token !== undefined) {
-          expect(nav.opened).toEqual([{ name: 'Category', params: { token, mode: 'Test' } }]);
+          expect(nav.opened).toEqual([{ name: 'Category', params: { mode: 'Test' } }]);
         } else expect(nav.opened).toEqual([{ name: 'Login', params: undefined }]);
 
         const remembered = parseRecord(remember);
@@ -133,18 +133,20 @@ describe('at creation', () => {
           expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
           return;
         }
-        // A token that is no text is sent as none: the service refuses it.
-        expect(sent).toEqual([`Bearer ${token ?? ''}`]);
-        if (token !== undefined) {
-          expect(nav.navigation.setParams).toHaveBeenCalledWith({ token, mode: 'Test' });
-          expect(nav.opened).toEqual([]);
-        } else {
+        // A record without a token that is text has nothing to send: Login, over the spinner.
+        if (token === undefined) {
+          expect(sent).toEqual([]);
           expect(nav.names()).toEqual(['Login']);
+          expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+          return;
         }
+        expect(sent).toEqual([`Bearer ${token}`]);
+        expect(nav.navigation.setParams).toHaveBeenCalledWith({ mode: 'Test' });
+        expect(nav.opened).toEqual([]);
         fireEvent.press(screen.getByRole('button', { name: 'Subject' }));
         expect(nav.opened.at(-1)).toEqual({
           name: 'Subjects',
-          params: { token, id: 'subject', mode: undefined },
+          params: { id: 'subject', mode: undefined },
         });
       }),
     );

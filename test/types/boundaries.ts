@@ -22,7 +22,7 @@ declare const quiz: StackParamList['QuizStart'];
 // What the app does compiles.
 openRoute(navigation, 'Login');
 openRoute(navigation, 'Category');
-openRoute(navigation, 'Category', { key: 'Category', token: 't', mode: 'practice' });
+openRoute(navigation, 'Category', { key: 'Category', mode: 'practice' });
 openRoute(navigation, 'Report', results);
 openRoute(navigation, 'QuizStart', { id: 7, subject_name: 'S', mode: undefined });
 void decodeSignInAnswer(body).token;
@@ -33,17 +33,35 @@ openRoute(navigation, 'Report');
 // @ts-expect-error the quiz needs its name for the share links
 openRoute(navigation, 'QuizStart', { id: 7, mode: 'Test' });
 // @ts-expect-error a listing hands on the mode, even an absent one
-openRoute(navigation, 'SubCategoryJob', { token: 't', id: 1, category_id: 1 });
+openRoute(navigation, 'SubCategoryJob', { id: 1, category_id: 1 });
 
 // A parameter of the wrong type.
 // @ts-expect-error the counts are numbers
 openRoute(navigation, 'Report', { ...results, correct: '1' });
 // @ts-expect-error the mode is "Test" or "practice"
 openRoute(navigation, 'QuizStart', { ...quiz, mode: 'test' });
-// @ts-expect-error a token is a text
-openRoute(navigation, 'Category', { token: 12 });
 // @ts-expect-error the login screen takes no parameters
-openRoute(navigation, 'Login', { token: 't' });
+openRoute(navigation, 'Login', { mode: 'Test' });
+
+// No route carries the token: screens read the sign-in holder when they send. No parameter list
+// names it, and an opening that hands one on fails.
+type RoutesWithToken = {
+  [R in keyof StackParamList]: [NonNullable<StackParamList[R]>] extends [never]
+    ? never
+    : 'token' extends keyof NonNullable<StackParamList[R]>
+      ? R
+      : never;
+}[keyof StackParamList];
+const noRouteCarriesToken: [RoutesWithToken] extends [never] ? true : false = true;
+void noRouteCarriesToken;
+// @ts-expect-error the home screen takes the stored sign-in's token itself
+openRoute(navigation, 'Category', { token: 't', mode: 'Test' });
+// @ts-expect-error a listing reads the holder
+openRoute(navigation, 'SubCategoryJob', { token: 't', id: 1, category_id: 1, mode: 'Test' });
+// @ts-expect-error a listing reads the holder
+openRoute(navigation, 'QuizData', { token: 't', id: 1, mode: undefined });
+// @ts-expect-error the quiz plays for the holder's account
+openRoute(navigation, 'QuizStart', { ...quiz, token: 't' });
 
 // A misspelt field of an answer.
 // @ts-expect-error `token`
@@ -77,11 +95,11 @@ void readRememberRecord(stored)?.pasword;
 void readModeRecord(stored)?.mod;
 
 // An entry id is a number or a text.
-openRoute(navigation, 'Subjects', { token: 't', id: 'subject', mode: undefined });
+openRoute(navigation, 'Subjects', { id: 'subject', mode: undefined });
 // @ts-expect-error an entry handed on whole instead of its id
-openRoute(navigation, 'QuizData', { token: 't', id: { id: 7 }, mode: undefined });
+openRoute(navigation, 'QuizData', { id: { id: 7 }, mode: undefined });
 // @ts-expect-error a flag is no id
-openRoute(navigation, 'SubCategoryTest', { token: 't', id: true, category_id: 0, mode: 'Test' });
+openRoute(navigation, 'SubCategoryTest', { id: true, category_id: 0, mode: 'Test' });
 
 /**
  * A platform fork: the browser's half (name.web.ts) offers every export of the contract (name.ts),
@@ -205,6 +223,10 @@ declare const forks: [
   Agrees<
     typeof import('../../src/services/platform/toast'),
     typeof import('../../src/services/platform/toast.web')
+  >,
+  Agrees<
+    typeof import('../../src/session/otherTabs'),
+    typeof import('../../src/session/otherTabs.web')
   >,
 ];
 void forks;

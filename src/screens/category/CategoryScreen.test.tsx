@@ -5,6 +5,7 @@ import { installFetch, type FetchScript, type ScriptedAnswer } from '../../../te
 import { drawerOpen, renderApp, type RouteParams, type StackEntry } from '../../../test/renderApp';
 import { Images } from '../../images';
 import { openRoute } from '../../navigation/openRoute';
+import { AppEvents } from '../../services/appEvents';
 import { LocalStore } from '../../services/localStore';
 
 const CATEGORIES = 'http://localhost:8080/api/sub-categories';
@@ -13,8 +14,10 @@ const USER_RECORD = 'http://localhost:8080/api/user/record';
 let net: FetchScript;
 let warn: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
+  // Signed in unless a test says otherwise: the screen takes the token from the stored sign-in.
+  await LocalStore.setUserData({ token: 't', id: 1 });
   net = installFetch();
   net.on('GET', USER_RECORD, { json: {} });
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -62,32 +65,34 @@ async function openHome(
 const home = (params?: RouteParams): StackEntry => ({ name: 'Category', params });
 
 describe('creation', () => {
-  test('with parameters: the first requests use the token parameter, taps hand on the stored token and the mode parameter', async () => {
+  test('with parameters: both requests go with the stored token, taps hand on the mode parameter', async () => {
     await LocalStore.setUserData({ token: 'stored-tok', name: 'Ada' });
     const app = await openHome(
-      { token: 'param-tok', mode: 'practice' },
+      { mode: 'practice' },
       answer([{ id: 11, name: 'Civil Service', category_id: 1 }]),
     );
-    expect(bearers(CATEGORIES)).toContain('Bearer param-tok');
-    expect(bearers(USER_RECORD)).toContain('Bearer param-tok');
-    // The stored sign-in is confirmed by merging its token and "Test" into the screen's parameters...
-    expect(top(app)).toEqual(home({ token: 'stored-tok', mode: 'Test' }));
+    // The side menu asks for the same list with the same token.
+    expect(new Set(bearers(CATEGORIES))).toEqual(new Set(['Bearer stored-tok']));
+    expect(bearers(USER_RECORD)).toEqual(['Bearer stored-tok']);
+    // The stored sign-in is confirmed by merging "Test" into the screen's parameters...
+    expect(top(app)).toEqual(home({ mode: 'Test' }));
     // ...which it does not read again: the mode stays the one it was created with.
     fireEvent.press(screen.getByRole('button', { name: 'Civil Service' }));
     expect(top(app)).toEqual({
       name: 'SubCategoryJob',
-      params: { token: 'stored-tok', id: 11, category_id: 1, mode: 'practice' },
+      params: { id: 11, category_id: 1, mode: 'practice' },
     });
   });
 
   test('without parameters: loads with the stored token and hands on no mode', async () => {
     await LocalStore.setUserData({ token: 'stored-tok' });
     const app = await openHome(undefined, answer([{ id: 4, name: 'General', category_id: 2 }]));
-    expect(bearers(CATEGORIES)).toContain('Bearer stored-tok');
+    expect(new Set(bearers(CATEGORIES))).toEqual(new Set(['Bearer stored-tok']));
+    expect(sentTo(USER_RECORD)).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'General' }));
     expect(top(app)).toEqual({
       name: 'SubCategoryTest',
-      params: { token: 'stored-tok', id: 4, category_id: 2, mode: undefined },
+      params: { id: 4, category_id: 2, mode: undefined },
     });
   });
 
@@ -95,16 +100,16 @@ describe('creation', () => {
     await LocalStore.setUserData({ token: 'stored-tok' });
     net.on('GET', CATEGORIES, answer([]));
     const app = renderApp([{ name: 'Landing' }]);
-    act(() => openRoute(app.navigationRef as never, 'Category', { token: 'stored-tok' }));
+    act(() => openRoute(app.navigationRef as never, 'Category', {}));
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     await settle();
     await settle();
-    expect(top(app)).toEqual(home({ token: 'stored-tok', mode: 'Test' }));
+    expect(top(app)).toEqual(home({ mode: 'Test' }));
     expect(drawerOpen(app.navigationRef.getRootState())).toBe(true);
   });
 
   test.each<[string, RouteParams | undefined]>([
-    ['with parameters', { token: 'param-tok' }],
+    ['with parameters', {}],
     ['without parameters', undefined],
   ])('a stored record without a token opens Login (%s)', async (_, params) => {
     await LocalStore.setUserData({ name: 'Ada', token: '' });
@@ -113,6 +118,7 @@ describe('creation', () => {
   });
 
   test('without parameters and no stored record: nothing is requested and the spinner stays', async () => {
+    await LocalStore.setUserData(null);
     const app = await openHome(undefined, answer([]));
     expect(sentTo(CATEGORIES)).toEqual([]);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -131,9 +137,8 @@ describe('the grid', () => {
     ['', 'SubCategoryTest'],
     [undefined, 'SubCategoryTest'],
   ])('a tile with category_id %p opens %s with its own id', async (categoryId, route) => {
-    await LocalStore.setUserData({ token: 't' });
     const app = await openHome(
-      { token: 't', mode: 'Test' },
+      { mode: 'Test' },
       answer([
         { id: 1, name: 'First', category_id: 2 },
         { id: '22', name: 'Tapped', category_id: categoryId },
@@ -142,7 +147,7 @@ describe('the grid', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Tapped' }));
     expect(top(app)).toEqual({
       name: route,
-      params: { token: 't', id: '22', category_id: categoryId, mode: 'Test' },
+      params: { id: '22', category_id: categoryId, mode: 'Test' },
     });
   });
 
@@ -151,7 +156,7 @@ describe('the grid', () => {
     // Told whole, then as shown, so that what is said holds what is seen.
     const told = `${long}, ${long.slice(0, 32)}...`;
     await openHome(
-      { token: 't' },
+      {},
       answer([
         { id: 1, name: 'With picture', image: 'http://img/a.png', category_id: 1 },
         { id: 2, name: 'Empty picture', image: '', category_id: 1 },
@@ -180,13 +185,13 @@ describe('the grid', () => {
 
   test('the Subject tile follows the sub-categories with the book picture and hands on "subject"', async () => {
     await LocalStore.setUserData({ token: 'stored-tok' });
-    const app = await openHome({ token: 'stored-tok', mode: 'practice' }, answer([]));
+    const app = await openHome({ mode: 'practice' }, answer([]));
     const subject = screen.getByRole('button', { name: 'Subject' });
     expect(within(subject).getByTestId('catalogue-picture').props.source).toBe(Images.book);
     fireEvent.press(subject);
     expect(top(app)).toEqual({
       name: 'Subjects',
-      params: { token: 'stored-tok', id: 'subject', mode: 'practice' },
+      params: { id: 'subject', mode: 'practice' },
     });
   });
 
@@ -198,7 +203,7 @@ describe('the grid', () => {
     ['status 1 without a list', { json: { status: 1, data: { id: 1 } } }],
     ['a body that is not JSON', { text: '<html>' }],
   ])('%s: the spinner stays and not even the Subject tile shows', async (_, categories) => {
-    await openHome({ token: 't' }, categories);
+    await openHome({}, categories);
     await settle();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Subject' })).toBeNull();
@@ -210,7 +215,7 @@ describe('the grid', () => {
       name: `Entry ${i}`,
       category_id: 2,
     }));
-    await openHome({ token: 't' }, answer(many));
+    await openHome({}, answer(many));
     expect(screen.getByRole('button', { name: 'Entry 0' })).toBeTruthy();
     const drawn = screen.getAllByRole('button', { name: /^Entry / }).length;
     expect(drawn).toBeGreaterThan(0);
@@ -221,7 +226,7 @@ describe('the grid', () => {
 describe('the back key', () => {
   test('on the home screen it leaves the app and closes nothing', async () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    const app = await openHome({ token: 't' }, answer([]));
+    const app = await openHome({}, answer([]));
     pressBack();
     expect(exit).toHaveBeenCalledTimes(1);
     expect(names(app)).toEqual(['Landing', 'Category']);
@@ -230,9 +235,9 @@ describe('the back key', () => {
 
   test('on a screen above it closes that screen only', async () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    const app = await openHome({ token: 't' }, answer([]), [
-      { name: 'Subjects', params: { token: 't' } },
-      { name: 'QuizData', params: { token: 't', id: 3 } },
+    const app = await openHome({}, answer([]), [
+      { name: 'Subjects', params: { id: 'subject' } },
+      { name: 'QuizData', params: { id: 3 } },
     ]);
     pressBack();
     expect(names(app)).toEqual(['Landing', 'Category', 'Subjects']);
@@ -244,7 +249,7 @@ describe('the back key', () => {
 
   test('once the home screen is closed its handler is gone', async () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    const app = await openHome({ token: 't' }, answer([]));
+    const app = await openHome({}, answer([]));
     act(() => openRoute(app.navigationRef as never, 'Landing'));
     act(() => jest.advanceTimersByTime(1000)); // the closing transition unmounts the screen
     expect(names(app)).toEqual(['Landing']);
@@ -254,25 +259,44 @@ describe('the back key', () => {
   });
 });
 
-test('a later sign-in that returns to the home screen: the taps hand on its new token', async () => {
-  await LocalStore.setUserData({ token: 'old' });
-  const app = await openHome(
-    { token: 'old', mode: 'Test' },
-    answer([{ id: 5, name: 'Banking', category_id: 1 }]),
-    [{ name: 'Subjects', params: { token: 'old' } }],
-  );
-  // Logout clears the record and opens Login above; the new sign-in stores its record and opens
-  // Category, which returns here and merges the new token.
-  await LocalStore.setUserData(null);
-  act(() => openRoute(app.navigationRef as never, 'Login'));
-  await settle();
-  await LocalStore.setUserData({ token: 'new' });
-  act(() => openRoute(app.navigationRef as never, 'Category', { key: 'Category', token: 'new' }));
-  await settle();
-  expect(names(app)).toEqual(['Landing', 'Category']);
-  fireEvent.press(screen.getByRole('button', { name: 'Banking' }));
-  expect(top(app)?.params).toEqual({ token: 'new', id: 5, category_id: 1, mode: 'Test' });
-  act(() => openRoute(app.navigationRef as never, 'Category'));
-  fireEvent.press(screen.getByRole('button', { name: 'Subject' }));
-  expect(top(app)?.params).toEqual({ token: 'new', id: 'subject', mode: 'Test' });
+describe('a later sign-in while the home screen stays on the stack', () => {
+  const SUBJECTS = 'http://localhost:8080/api/subjects';
+
+  /** Logout clears the record and opens Login above; the next sign-in stores its record and announces it. */
+  async function signInAgain(app: ReturnType<typeof renderApp>, token: string) {
+    await LocalStore.setUserData(null);
+    act(() => openRoute(app.navigationRef as never, 'Login'));
+    await settle();
+    await LocalStore.setUserData({ token, id: 2 });
+    act(() => AppEvents.emit('modeEvent', 'test'));
+    await settle();
+    act(() => openRoute(app.navigationRef as never, 'Category', { key: 'Category' }));
+    await settle();
+  }
+
+  test('the screens opened from the grid send the new token', async () => {
+    await LocalStore.setUserData({ token: 'old', id: 1 });
+    net.on('GET', SUBJECTS, answer([]));
+    const app = await openHome(
+      { mode: 'Test' },
+      answer([{ id: 5, name: 'Banking', category_id: 1 }]),
+      [{ name: 'Subjects', params: { id: 'subject', mode: 'Test' } }],
+    );
+    await signInAgain(app, 'new');
+    expect(names(app)).toEqual(['Landing', 'Category']);
+    fireEvent.press(screen.getByRole('button', { name: 'Subject' }));
+    await settle();
+    expect(top(app)?.params).toEqual({ id: 'subject', mode: 'Test' });
+    expect(bearers(SUBJECTS)).toEqual(['Bearer old', 'Bearer new']);
+  });
+
+  test('a grid still waiting loads with the new sign-in', async () => {
+    await LocalStore.setUserData({ token: 'old', id: 1 });
+    const app = await openHome({ mode: 'Test' }, { status: 500, json: {} });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    net.on('GET', CATEGORIES, answer([{ id: 5, name: 'Banking', category_id: 1 }]));
+    await signInAgain(app, 'new');
+    expect(bearers(CATEGORIES)).toContain('Bearer new');
+    expect(screen.getByRole('button', { name: 'Banking' })).toBeTruthy();
+  });
 });

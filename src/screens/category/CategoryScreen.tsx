@@ -1,14 +1,14 @@
 // The home grid: the server's sub-categories and, after them in the same scrolling list, the fixed
 // Subject tile. Set-up runs once per instance; returning here (Home, Close, "Go to Home", a later
-// sign-in) does not reload. The one exception is the token: a sign-in that returns here after
-// Logout or after the service refused the previous token merges its new token, and the taps must
-// hand that one on, not the previous user's; a grid still waiting then loads with it, since the
-// request that left it waiting will never be answered for the new user.
+// sign-in) does not reload. The token is never the screen's own: each request takes it from the
+// sign-in holder when it is sent. A grid still waiting when the holder takes a new sign-in (after
+// Logout, a refused token, or a home screen opened before anyone signed in) loads with it, since
+// the request that left it waiting will never be answered for the new user.
 //
 // A quiz that was in progress when the app was reloaded or closed is offered again, once per
 // account, in the status dialog: "Continue" opens it where it was, "Discard" drops it.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { CatalogueGrid, FixedGrid, type TileLook } from '../../components/catalogue/CatalogueGrid';
 import { TILE_HEIGHT } from '../../components/catalogue/CatalogueTile';
@@ -28,20 +28,24 @@ import { addBackHandler } from '../../navigation/backChain';
 import { openRoute } from '../../navigation/openRoute';
 import type { EntryId, RouteMode, StackParamList } from '../../navigation/routes';
 import { ApiClient, readsAsOne } from '../../services/api';
-import { storedSignIn } from '../../services/accountRules';
-import { LocalStore } from '../../services/localStore';
 import { exitApp } from '../../services/platform/exitApp';
 import { sessionRefused } from '../../services/session';
 import { discardKeptRun, readKeptRun, type KeptRun } from '../../quiz/keptRun';
 import { shown } from '../../quiz/questionRecord';
-import { signInReady, useSignIn, type AccountId } from '../../session/signIn';
+import {
+  currentSignIn,
+  onSignInChange,
+  readSignInCheck,
+  signInReady,
+  useSignIn,
+  type AccountId,
+} from '../../session/signIn';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 
 type Props = StackScreenProps<StackParamList, 'Category'>;
 type Navigation = Props['navigation'];
 
 type CategoryState = {
-  token: string | undefined;
   isLoading: boolean;
   categoriesData: CategoryTile[];
   subjectsData: SubjectTile[];
@@ -57,7 +61,6 @@ const SUBJECT_TILE: SubjectTile = {
 };
 
 const initialState = (): CategoryState => ({
-  token: undefined,
   isLoading: true,
   categoriesData: [],
   subjectsData: [SUBJECT_TILE],
@@ -81,29 +84,34 @@ function createCategoryScreen(store: Store<CategoryState>, navigation: Navigatio
   }
 
   function checkUserAuthenticate(): void {
-    void LocalStore.getUserData().then((text) => {
-      const signIn = storedSignIn(text);
-      if (signIn.kind === 'none') return;
-      store.setState({ token: signIn.user.token });
-      if (signIn.kind === 'token') openOwnRoute({ token: signIn.token, mode: 'Test' });
-      else openRoute(navigation, 'Login');
+    void readSignInCheck().then((signIn) => {
+      if (signIn.kind === 'token') openOwnRoute({ mode: 'Test' });
+      else if (signIn.kind === 'noToken') openRoute(navigation, 'Login');
     });
   }
 
+  // The token the grid's request last went with: a holder change to the same sign-in (a fresh
+  // read, another screen's check) must not send it again.
+  let sentWith: string | undefined;
+
+  /** Loads the grid for the held sign-in while it still waits; with nobody signed in the spinner stays. */
+  function loadWhileWaiting(): void {
+    const token = currentSignIn()?.token;
+    if (token === undefined || token === sentWith || !store.getState().isLoading) return;
+    getCategories();
+  }
+
   function getToken(): void {
-    void LocalStore.getUserData().then((text) => {
-      const signIn = storedSignIn(text);
-      if (signIn.kind === 'none') return;
-      store.setState({ token: signIn.user.token });
-      getCategories(signIn.user.token);
-    });
+    void signInReady().then(loadWhileWaiting);
   }
 
   const openLogin = () => openRoute(navigation, 'Login');
 
-  // A token that is absent is sent empty: the service refuses it, and the spinner stays.
-  function getCategories(token: string | undefined): void {
-    void ApiClient.categories(token ?? '').then((result) => {
+  function getCategories(): void {
+    const token = currentSignIn()?.token;
+    if (token === undefined) return;
+    sentWith = token;
+    void ApiClient.categories(token).then((result) => {
       if (sessionRefused(result, token, openLogin)) return;
       const reading = readListAnswer(result);
       if (reading.kind === 'entries') {
@@ -116,16 +124,18 @@ function createCategoryScreen(store: Store<CategoryState>, navigation: Navigatio
     });
   }
 
-  function userRecord(token: string | undefined): void {
-    void ApiClient.userRecord(token ?? '').then((result) =>
-      sessionRefused(result, token, openLogin),
-    );
+  function userRecord(): void {
+    void signInReady().then((signIn) => {
+      if (signIn === null) return;
+      void ApiClient.userRecord(signIn.token).then((result) =>
+        sessionRefused(result, signIn.token, openLogin),
+      );
+    });
   }
 
   function onClickCategories(id: EntryId, category_id: unknown): void {
-    const { token, mode } = store.getState();
+    const { mode } = store.getState();
     openRoute(navigation, readsAsOne(category_id) ? 'SubCategoryJob' : 'SubCategoryTest', {
-      token,
       id,
       category_id,
       mode,
@@ -133,8 +143,8 @@ function createCategoryScreen(store: Store<CategoryState>, navigation: Navigatio
   }
 
   function onClickSubject(id: EntryId): void {
-    const { token, mode } = store.getState();
-    openRoute(navigation, 'Subjects', { token, id, mode });
+    const { mode } = store.getState();
+    openRoute(navigation, 'Subjects', { id, mode });
   }
 
   const asked = new Set<string>();
@@ -142,9 +152,10 @@ function createCategoryScreen(store: Store<CategoryState>, navigation: Navigatio
   /** Offers the signed-in account's kept quiz, once per account. */
   function offerKeptRun(): void {
     void signInReady().then((signIn) => {
-      if (signIn === null || asked.has(String(signIn.id))) return;
-      asked.add(String(signIn.id));
-      void readKeptRun(signIn.id, Date.now()).then((keptRun) => {
+      const id = signIn?.id;
+      if (id === undefined || asked.has(String(id))) return;
+      asked.add(String(id));
+      void readKeptRun(id, Date.now()).then((keptRun) => {
         if (keptRun !== null) store.setState({ keptRun });
       });
     });
@@ -168,31 +179,24 @@ function createCategoryScreen(store: Store<CategoryState>, navigation: Navigatio
     if (run !== null) void discardKeptRun(run.accountId as AccountId);
   }
 
-  /** A merged `token` parameter that differs from the held one replaces it (a later sign-in). */
-  function takeUpToken(token: string | undefined): void {
-    if (token !== undefined && token !== '' && token !== store.getState().token) {
-      store.setState({ token });
-      if (store.getState().isLoading) getCategories(token);
-    }
-  }
-
   /** Creation, in its order; returns what the screen's destruction undoes. */
   function create(params: StackParamList['Category']): () => void {
     const removeBackHandler = addBackHandler(backPressed);
     checkUserAuthenticate();
+    getToken();
     if (params !== undefined) {
-      getCategories(params.token);
-      userRecord(params.token);
+      userRecord();
       store.setState({ mode: params.mode });
-    } else {
-      getToken();
     }
-    return removeBackHandler;
+    const stopHearing = onSignInChange(loadWhileWaiting);
+    return () => {
+      removeBackHandler();
+      stopHearing();
+    };
   }
 
   return {
     create,
-    takeUpToken,
     backPressed,
     checkUserAuthenticate,
     getToken,
@@ -283,14 +287,6 @@ export default function CategoryScreen({ navigation, route }: Props) {
   // At creation and after each sign-in of another account, a kept quiz of the account is offered.
   const account = useSignIn()?.id;
   useEffect(() => screen.offerKeptRun(), [account, screen]);
-
-  const paramToken = route.params?.token;
-  const seenParamToken = useRef(paramToken);
-  useEffect(() => {
-    if (paramToken === seenParamToken.current) return;
-    seenParamToken.current = paramToken;
-    screen.takeUpToken(paramToken);
-  }, [paramToken, screen]);
 
   return (
     <>

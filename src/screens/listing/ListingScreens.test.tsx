@@ -4,6 +4,7 @@ import { installFetch, type FetchScript, type ScriptedAnswer } from '../../../te
 import { flush } from '../../../test/harness';
 import { renderApp, type RouteParams } from '../../../test/renderApp';
 import { openRoute } from '../../navigation/openRoute';
+import { AppEvents } from '../../services/appEvents';
 import { LocalStore } from '../../services/localStore';
 import type { ListingRoute } from './listingTable';
 
@@ -12,8 +13,10 @@ const API = 'http://localhost:8080/api';
 let net: FetchScript;
 let warn: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
+  // The lists send the stored sign-in's token.
+  await LocalStore.setUserData({ token: 'tok', id: 1 });
   net = installFetch();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -65,16 +68,16 @@ const ROWS: Row[] = [
     screen: 'jobs list',
     route: 'SubCategoryJob',
     title: 'Jobs',
-    params: { token: 'tok', id: 7, category_id: 1, mode: 'practice' },
+    params: { id: 7, category_id: 1, mode: 'practice' },
     request: `${API}/sub-category/7/jobs-or-quizzes`,
     opens: 'QuizData',
-    handedOn: { token: 'tok', id: 102, category_id: 1, mode: 'practice' },
+    handedOn: { id: 102, category_id: 1, mode: 'practice' },
   },
   {
     screen: 'tests list',
     route: 'SubCategoryTest',
     title: 'Test-Quizes',
-    params: { token: 'tok', id: '8', category_id: 2, mode: 'Test' },
+    params: { id: '8', category_id: 2, mode: 'Test' },
     request: `${API}/sub-category/8/jobs-or-quizzes`,
     opens: 'QuizStart',
     handedOn: { id: 102, subject_name: 'Second entry', mode: 'Test' },
@@ -83,16 +86,16 @@ const ROWS: Row[] = [
     screen: 'subjects list',
     route: 'Subjects',
     title: 'Subjects',
-    params: { token: 'tok', id: 'subject' },
+    params: { id: 'subject' },
     request: `${API}/subjects`,
     opens: 'QuizData',
-    handedOn: { token: 'tok', id: 102, mode: undefined },
+    handedOn: { id: 102, mode: undefined },
   },
   {
     screen: 'quizzes list of a job',
     route: 'QuizData',
     title: 'Quizzes',
-    params: { token: 'tok', id: 31, category_id: 1, mode: 'practice' },
+    params: { id: 31, category_id: 1, mode: 'practice' },
     request: `${API}/jobs/31/quizzes`,
     opens: 'QuizStart',
     handedOn: { id: 102, subject_name: 'Second entry', mode: 'practice' },
@@ -101,7 +104,7 @@ const ROWS: Row[] = [
     screen: 'quizzes list of a subject',
     route: 'QuizData',
     title: 'Quizzes',
-    params: { token: 'tok', id: 'math', mode: 'Test' },
+    params: { id: 'math', mode: 'Test' },
     request: `${API}/subjects/math/quizzes`,
     opens: 'QuizStart',
     handedOn: { id: 102, subject_name: 'Second entry', mode: 'Test' },
@@ -158,12 +161,7 @@ test.each<[unknown, string]>([
   [false, `${API}/subjects/9/quizzes`],
   [undefined, `${API}/subjects/9/quizzes`],
 ])('the quizzes list with category_id %p requests %s', async (categoryId, url) => {
-  await openListing(
-    'QuizData',
-    { token: 'tok', id: 9, category_id: categoryId },
-    url,
-    answer(ENTRIES),
-  );
+  await openListing('QuizData', { id: 9, category_id: categoryId }, url, answer(ENTRIES));
   expect(sentTo(url)).toHaveLength(1);
   expect(screen.getByRole('button', { name: 'First entry' })).toBeTruthy();
 });
@@ -174,7 +172,7 @@ test('tiles: the picture of the entry or none, the name cut, an empty name for a
   const told = `${long}, ${long.slice(0, 32)}...`;
   await openListing(
     'Subjects',
-    { token: 'tok' },
+    {},
     `${API}/subjects`,
     answer([
       { id: 1, name: 'Pictured', image: 'http://img/p.png' },
@@ -198,13 +196,13 @@ test('tiles: the picture of the entry or none, the name cut, an empty name for a
 
 test('5,000 entries: the grid draws only the rows near the top', async () => {
   const many = Array.from({ length: 5000 }, (_, i) => ({ id: i, name: `Entry ${i}` }));
-  await openListing('Subjects', { token: 'tok' }, `${API}/subjects`, answer(many));
+  await openListing('Subjects', {}, `${API}/subjects`, answer(many));
   expect(screen.getByRole('button', { name: 'Entry 0' })).toBeTruthy();
   expect(screen.getAllByRole('button', { name: /^Entry / }).length).toBeLessThan(200);
 });
 
 test('going back to a list shows it as it was, without loading it again', async () => {
-  const app = await openListing('Subjects', { token: 'tok' }, `${API}/subjects`, answer(ENTRIES));
+  const app = await openListing('Subjects', {}, `${API}/subjects`, answer(ENTRIES));
   net.on('GET', `${API}/subjects/102/quizzes`, answer([]));
   fireEvent.press(screen.getByRole('button', { name: 'Second entry' }));
   await settle();
@@ -216,14 +214,28 @@ test('going back to a list shows it as it was, without loading it again', async 
 });
 
 test('a list opened for an entry that came without an id sends nothing and keeps the spinner', async () => {
-  await openListing('SubCategoryTest', { token: 'tok', category_id: 2 }, /./, answer(ENTRIES));
+  await openListing('SubCategoryTest', { category_id: 2 }, /./, answer(ENTRIES));
   expect(net.requests.filter((r) => r.url.includes('/sub-category/'))).toEqual([]);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
 });
 
+test('a list still waiting when another sign-in arrives loads again with its token', async () => {
+  await openListing('Subjects', {}, `${API}/subjects`, { status: 500, json: {} });
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  net.on('GET', `${API}/subjects`, answer(ENTRIES));
+  await LocalStore.setUserData({ token: 'next', id: 2 });
+  act(() => AppEvents.emit('modeEvent', 'test'));
+  await settle();
+  await settle();
+  expect(sentTo(`${API}/subjects`).map((r) => r.headers.Authorization)).toEqual([
+    'Bearer tok',
+    'Bearer next',
+  ]);
+  expect(screen.getByRole('button', { name: 'First entry' })).toBeTruthy();
+});
+
 describe('down the catalogue from the home screen', () => {
   async function home() {
-    await LocalStore.setUserData({ token: 'tok' });
     net.on('GET', `${API}/user/record`, { json: {} });
     net.on(
       'GET',
@@ -234,9 +246,7 @@ describe('down the catalogue from the home screen', () => {
       ]),
     );
     const app = renderApp([{ name: 'Landing' }]);
-    act(() =>
-      openRoute(app.navigationRef as never, 'Category', { token: 'tok', mode: 'practice' }),
-    );
+    act(() => openRoute(app.navigationRef as never, 'Category', { mode: 'practice' }));
     await settle();
     await settle();
     return app;

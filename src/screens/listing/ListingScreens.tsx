@@ -1,7 +1,8 @@
 // The jobs, tests, subjects and quizzes lists: one screen driven by its row of the listing table.
 // Each loads one list at creation and moves once, from the spinner to the grid or to the no-data
 // picture; a failed request keeps the spinner for as long as the screen lives, unless the service
-// refused the token, which ends the sign-in.
+// refused the token, which ends the sign-in. A list still waiting when the sign-in holder takes
+// another sign-in loads again with it: the first request will never be answered for that user.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
@@ -17,6 +18,7 @@ import { Spinner } from '../../components/Spinner';
 import { openRoute, reopenRoute, type StackNavigation } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { sessionRefused } from '../../services/session';
+import { currentSignIn, onSignInChange, signInReady } from '../../session/signIn';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 import {
   LISTINGS,
@@ -33,10 +35,14 @@ function createListingScreen<R extends ListingRoute>(
   store: Store<ListingState>,
   navigation: Navigation,
 ) {
+  let sentWith: string | undefined;
+
   /** The table's load operation (`getJobs`, `getTest`, `getSubjects` or `getQuizData`). */
   function load(): void {
-    const { token } = store.getState();
-    void listing.load(store.getState()).then((result) => {
+    const token = currentSignIn()?.token;
+    if (token === undefined || token === sentWith || !store.getState().isLoading) return;
+    sentWith = token;
+    void listing.load(store.getState(), token).then((result) => {
       if (sessionRefused(result, token, () => openRoute(navigation, 'Login'))) return;
       const reading = readListAnswer(result);
       if (reading.kind === 'entries') {
@@ -58,9 +64,10 @@ function createListingScreen<R extends ListingRoute>(
   }
 
   // Every opening in the app gives the parameters; only a stack built from a saved state could not.
-  function create(params: Readonly<StackParamList[R]> | undefined): void {
+  function create(params: Readonly<StackParamList[R]> | undefined): () => void {
     if (params !== undefined) store.setState(listing.reads(params));
-    load();
+    void signInReady().then(load);
+    return onSignInChange(load);
   }
 
   /** A fresh exam of the quiz on the tile, in a new instance even if one is open below. */
@@ -105,7 +112,6 @@ function listingScreen<R extends ListingRoute>(listing: Listing<R>) {
   return function ListingScreen({ navigation, route }: StackScreenProps<StackParamList, R>) {
     const store = useOnce(() =>
       createStore<ListingState>({
-        token: undefined,
         id: undefined,
         category_id: undefined,
         mode: undefined,

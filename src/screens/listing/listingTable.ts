@@ -9,7 +9,6 @@ export type ListingRoute = 'SubCategoryJob' | 'SubCategoryTest' | 'Subjects' | '
 export type ListField = 'jobsData' | 'subjectsData' | 'quizData';
 
 export type ListingState = {
-  token: string | undefined;
   id: EntryId;
   category_id: unknown;
   mode: RouteMode;
@@ -21,8 +20,8 @@ export type Listing<R extends ListingRoute> = {
   /** The state fields taken from the route's parameters at creation. */
   reads(params: Readonly<StackParamList[R]>): Partial<ListingState>;
   listField: ListField;
-  /** The load operation: its request, sent with the bearer token. */
-  load(s: ListingState): Promise<ApiResult>;
+  /** The load operation: its request, sent with the signed-in user's token. */
+  load(s: ListingState, token: string): Promise<ApiResult>;
   /** The tap operation: opens the next screen with what this one hands on. */
   tap(navigation: StackNavigation, s: ListingState, tile: SubjectTile): void;
 };
@@ -38,9 +37,6 @@ function withId(
     : Promise.resolve({ ok: false, reason: 'the entry that opened this list has no id' });
 }
 
-// A token that is absent is sent empty: the service refuses it, and the spinner stays.
-const bearer = (s: ListingState): string => s.token ?? '';
-
 /** Opened with a `category_id`: present and not 0, false or the empty text (that is, from a job). */
 const hasCategoryId = (category_id: unknown): boolean => !isEmptyStatus(category_id);
 
@@ -54,14 +50,13 @@ const openQuiz = (navigation: StackNavigation, s: ListingState, tile: SubjectTil
 export const LISTINGS: { [R in ListingRoute]: Listing<R> } = {
   SubCategoryJob: {
     route: 'SubCategoryJob',
-    reads: ({ token, id, category_id, mode }) => ({ token, id, category_id, mode }),
+    reads: ({ id, category_id, mode }) => ({ id, category_id, mode }),
     listField: 'jobsData',
-    load: function getJobs(s) {
-      return withId(s.id, (id) => ApiClient.jobs(bearer(s), id));
+    load: function getJobs(s, token) {
+      return withId(s.id, (id) => ApiClient.jobs(token, id));
     },
     tap: function onClickSubject(navigation, s, tile) {
       openRoute(navigation, 'QuizData', {
-        token: s.token,
         id: tile.id,
         category_id: s.category_id,
         mode: s.mode,
@@ -70,10 +65,10 @@ export const LISTINGS: { [R in ListingRoute]: Listing<R> } = {
   },
   SubCategoryTest: {
     route: 'SubCategoryTest',
-    reads: ({ token, id, category_id, mode }) => ({ token, id, category_id, mode }),
+    reads: ({ id, category_id, mode }) => ({ id, category_id, mode }),
     listField: 'jobsData',
-    load: function getTest(s) {
-      return withId(s.id, (id) => ApiClient.test(bearer(s), id));
+    load: function getTest(s, token) {
+      return withId(s.id, (id) => ApiClient.test(token, id));
     },
     tap: function onClickTest(navigation, s, tile) {
       openQuiz(navigation, s, tile);
@@ -81,24 +76,24 @@ export const LISTINGS: { [R in ListingRoute]: Listing<R> } = {
   },
   Subjects: {
     route: 'Subjects',
-    reads: ({ token, id, mode }) => ({ token, id, mode }),
+    reads: ({ id, mode }) => ({ id, mode }),
     listField: 'subjectsData',
-    load: function getSubjects(s) {
-      return ApiClient.subjects(bearer(s));
+    load: function getSubjects(_s, token) {
+      return ApiClient.subjects(token);
     },
     tap: function onClickSubject(navigation, s, tile) {
-      openRoute(navigation, 'QuizData', { token: s.token, id: tile.id, mode: s.mode });
+      openRoute(navigation, 'QuizData', { id: tile.id, mode: s.mode });
     },
   },
   QuizData: {
     route: 'QuizData',
-    reads: ({ token, id, category_id, mode }) => ({ token, id, category_id, mode }),
+    reads: ({ id, category_id, mode }) => ({ id, category_id, mode }),
     listField: 'quizData',
-    load: function getQuizData(s) {
+    load: function getQuizData(s, token) {
       return withId(s.id, (id) =>
         hasCategoryId(s.category_id)
-          ? ApiClient.getQuizDataSubCategoryData(bearer(s), id)
-          : ApiClient.getQuizData(bearer(s), id),
+          ? ApiClient.getQuizDataSubCategoryData(token, id)
+          : ApiClient.getQuizData(token, id),
       );
     },
     tap: function onClickQuiz(navigation, s, tile) {

@@ -19,6 +19,7 @@ import { AppEvents } from '../../services/appEvents';
 import { AppConfig } from '../../services/config';
 import { credentialStore } from '../../services/credentialStore';
 import { LocalStore } from '../../services/localStore';
+import { currentSignIn } from '../../session/signIn';
 
 const LOGIN_URL = `${AppConfig.baseUrl}/login`;
 // The splash below opens Mode 5000 ms after the render: every test stays short of that.
@@ -167,8 +168,9 @@ describe('a successful login', () => {
     expect(names(app)).toEqual(['Landing', 'Mode', 'Login', 'Category']);
     expect(firstCategory(tops)).toEqual({
       name: 'Category',
-      params: { key: 'Category', token: 'tok-1' },
+      params: { key: 'Category' },
     });
+    expect(currentSignIn()?.token).toBe('tok-1');
     expect(screen.queryByText('Logged In Successful!')).toBeNull();
   });
 
@@ -230,8 +232,9 @@ describe('a successful login', () => {
     await act(async () => void jest.advanceTimersByTime(2000));
     expect(firstCategory(tops)).toEqual({
       name: 'Category',
-      params: { key: 'Category', token: 'tok-1' },
+      params: { key: 'Category' },
     });
+    expect(currentSignIn()?.token).toBe('tok-1');
   });
 
   test('with Remember ticked and no data in the answer, the typed identifier and password are remembered', async () => {
@@ -250,8 +253,9 @@ describe('a successful login', () => {
     await act(async () => void jest.advanceTimersByTime(2000));
     expect(firstCategory(tops)).toEqual({
       name: 'Category',
-      params: { key: 'Category', token: 'tok-1' },
+      params: { key: 'Category' },
     });
+    expect(currentSignIn()?.token).toBe('tok-1');
   });
 });
 
@@ -358,7 +362,7 @@ describe('the stored sign-in and the remembered login', () => {
     await flush();
     expect(firstCategory(tops)).toEqual({
       name: 'Category',
-      params: { token: 'stored-tok', mode: 'Test' },
+      params: { mode: 'Test' },
     });
   });
 
@@ -445,7 +449,7 @@ describe('the back key', () => {
     expect(exit).not.toHaveBeenCalled();
     expect(firstCategory(tops)).toEqual({
       name: 'Category',
-      params: { token: 'later-tok', mode: 'Test' },
+      params: { mode: 'Test' },
     });
   });
 });

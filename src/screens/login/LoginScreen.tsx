@@ -39,12 +39,13 @@ import {
 } from '../../services/api';
 import { AppEvents } from '../../services/appEvents';
 import { AppConfig, Colours, Delays, FontNames } from '../../services/config';
-import { loginFormProblem, storedSignIn } from '../../services/accountRules';
+import { loginFormProblem } from '../../services/accountRules';
 import { buildUserRecord, LocalStore, readRememberRecord } from '../../services/localStore';
 import { exitApp } from '../../services/platform/exitApp';
 import { showErrorAlert } from '../../services/platform/alert';
 import { onSignOut } from '../../services/session';
 import { useShade, type Shade } from '../../services/theme';
+import { readSignInCheck } from '../../session/signIn';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 
 type Props = StackScreenProps<StackParamList, 'Login'>;
@@ -72,10 +73,9 @@ const START: State = {
 
 function createLoginScreen(store: Store<State>, navigation: Navigation) {
   function checkUserAuthenticate(): void {
-    void LocalStore.getUserData().then((text) => {
-      const signIn = storedSignIn(text);
+    void readSignInCheck().then((signIn) => {
       if (signIn.kind === 'token') {
-        openRoute(navigation, 'Category', { token: signIn.token, mode: 'Test' });
+        openRoute(navigation, 'Category', { mode: 'Test' });
       } else if (signIn.kind === 'noToken') {
         setTimeout(() => openRoute(navigation, 'Login'), Delays.NO_TOKEN_TO_LOGIN_MS);
       }
@@ -127,10 +127,9 @@ function createLoginScreen(store: Store<State>, navigation: Navigation) {
     if (typed.checked) {
       void LocalStore.setRememberUser(remembered(answer, typed.email, typed.password));
     }
-    const { token } = answer;
     setTimeout(() => {
       store.setState({ isShowSuccess: false });
-      openRoute(navigation, 'Category', { key: 'Category', token });
+      openRoute(navigation, 'Category', { key: 'Category' });
     }, Delays.SUCCESS_DIALOG_MS);
   }
 

@@ -16,6 +16,7 @@ import { openRoute } from '../../navigation/openRoute';
 import { AppEvents } from '../../services/appEvents';
 import { AppConfig, Settings } from '../../services/config';
 import { LocalStore } from '../../services/localStore';
+import { currentSignIn } from '../../session/signIn';
 
 const LOGIN_URL = `${AppConfig.baseUrl}/login`;
 
@@ -47,7 +48,7 @@ test('with no stored sign-in: the spinner for 1000 ms, then the two buttons, and
   expect(names(app)).toEqual(['Mode']);
 });
 
-test('a stored token opens Category at once, with the token and no mode', async () => {
+test('a stored token opens Category at once, with no mode', async () => {
   await LocalStore.setUserData({ token: 'stored-tok', name: 'Ann' });
   const app = renderApp([{ name: 'Landing' }, { name: 'Mode' }]);
   const tops = topRoutes(app);
@@ -55,7 +56,7 @@ test('a stored token opens Category at once, with the token and no mode', async 
   // The home screen then merges parameters of its own; what Mode opened is the first appearance.
   expect(tops.find((r) => r.name === 'Category')).toEqual({
     name: 'Category',
-    params: { token: 'stored-tok' },
+    params: {},
   });
 });
 
@@ -128,8 +129,9 @@ describe('Practice Mode', () => {
       expect(names(app)).toEqual(['Mode', 'Category']);
       expect(tops.find((r) => r.name === 'Category')).toEqual({
         name: 'Category',
-        params: { key: 'Category', token: 'demo-tok', mode: 'practice' },
+        params: { key: 'Category', mode: 'practice' },
       });
+      expect(currentSignIn()?.token).toBe('demo-tok');
     },
   );
 

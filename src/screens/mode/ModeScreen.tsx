@@ -18,9 +18,9 @@ import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, decodeSignInAnswer, isTextFalse } from '../../services/api';
 import { AppEvents } from '../../services/appEvents';
 import { AppConfig, Delays, Settings } from '../../services/config';
-import { storedSignIn } from '../../services/accountRules';
 import { buildUserRecord, LocalStore } from '../../services/localStore';
 import { showErrorAlert } from '../../services/platform/alert';
+import { readSignInCheck } from '../../session/signIn';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 
 type Props = StackScreenProps<StackParamList, 'Mode'>;
@@ -30,10 +30,10 @@ type State = { isLoadingLoader: boolean; isAnimatedLoader: boolean };
 
 function createModeScreen(store: Store<State>, navigation: Navigation) {
   function checkUserAuthenticate(): void {
-    void LocalStore.getUserData().then((text) => {
-      const signIn = storedSignIn(text);
+    void readSignInCheck().then((signIn) => {
       if (signIn.kind === 'token') {
-        openRoute(navigation, 'Category', { token: signIn.token });
+        // With parameters, even none, the home screen also asks for the user's record.
+        openRoute(navigation, 'Category', {});
       } else if (signIn.kind === 'noToken') {
         setTimeout(() => openRoute(navigation, 'Login'), Delays.NO_TOKEN_TO_LOGIN_MS);
       }
@@ -73,7 +73,7 @@ function createModeScreen(store: Store<State>, navigation: Navigation) {
           void LocalStore.setMode({ mode: 'practice' });
           AppEvents.emit('modeEvent', 'practice');
           setTimeout(
-            () => openRoute(navigation, 'Category', { key: 'Category', token, mode: 'practice' }),
+            () => openRoute(navigation, 'Category', { key: 'Category', mode: 'practice' }),
             Delays.PRACTICE_TO_HOME_MS,
           );
         },

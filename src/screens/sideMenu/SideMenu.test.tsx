@@ -13,10 +13,10 @@ const USER_RECORD = `${API}/user/record`;
 const LOGOUT = `${API}/logout`;
 const PICTURE = 'https://cdn.example.org/profiles/ada.png';
 
-// The menu is opened from a listing screen, which uses only the token it is handed: another one
-// here, so the menu's own requests (with the stored token) are told apart.
+// The menu is opened from a listing screen, whose own request goes to another address, so the
+// menu's requests are told apart by theirs.
 const TOKEN = 'menu-token';
-const SUBJECTS: StackEntry = { name: 'Subjects', params: { token: 'route-token', id: 'subject' } };
+const SUBJECTS: StackEntry = { name: 'Subjects', params: { id: 'subject' } };
 const BASE: StackEntry[] = [{ name: 'Landing' }, SUBJECTS];
 const SIGNED_IN = {
   token: TOKEN,
@@ -470,7 +470,7 @@ describe('the entries', () => {
   });
 
   test('Home returns to the home screen below, keeps its parameters and closes the drawer', async () => {
-    const home: StackEntry = { name: 'Category', params: { token: 'route-token' } };
+    const home: StackEntry = { name: 'Category', params: { mode: 'Test' } };
     const app = await openMenu([{ name: 'Landing' }, home, SUBJECTS]);
     const below = app.stack().slice(0, 2);
     fireEvent.press(screen.getByRole('button', { name: 'Home' }));

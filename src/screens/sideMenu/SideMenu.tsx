@@ -1,11 +1,13 @@
-// The drawer's content. It is created with the app and lives for the whole run, so it learns of
-// sign-ins only from the store at creation and afterwards from the two app events. Every answer is
-// applied when it arrives, in whatever order: the last answer to arrive decides what is shown.
+// The drawer's content. It is created with the app and lives for the whole run, so it shows the
+// user of the sign-in holder at creation, the record that the toggle broadcasts at each toggle,
+// and the holder's user again when it takes another sign-in meanwhile; its requests take their
+// token from the holder. Every answer is applied when it arrives, in whatever order: the last
+// answer to arrive decides what is shown.
 //
 // Nothing of one user may show under another's name or survive a sign-out: a sign-out returns the
 // menu to its start values and shows it signed out (the logo and "Signed out", no entries: there is
-// nobody to log out, and a spinner there would wait for a load that never comes), a record with another token clears the statistics before they are
-// asked for, and an answer that comes back for a token the menu no longer shows is dropped. Logout
+// nobody to log out, and a spinner there would wait for a load that never comes), a record with
+// another token clears the statistics before they are asked for, and an answer that comes back for a token the menu no longer shows is dropped. Logout
 // does not wait for the catalogue, so a user whose service is down can still sign out.
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
@@ -24,15 +26,16 @@ import type { StackParamList } from '../../navigation/routes';
 import { ApiClient, decodeListAnswer, decodeUserStatistics, readsAsOne } from '../../services/api';
 import { AppEvents } from '../../services/appEvents';
 import { AppConfig, Colours, Settings } from '../../services/config';
-import { storedSignIn } from '../../services/accountRules';
 import {
   LocalStore,
   readModeRecord,
   storedUserOf,
+  type StoredUser,
   type UserRecord,
 } from '../../services/localStore';
 import { openStoreListing } from './links';
 import { logOut, onSignOut, sessionRefused } from '../../services/session';
+import { currentSignIn, onSignInChange, readSignInCheck, signInReady } from '../../session/signIn';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 import { displayName, statisticsLines, userImageCase } from './sideMenuRules';
 
@@ -114,24 +117,41 @@ function createSideMenu(
     });
   }
 
-  function checkUserAuthenticate(): void {
-    void LocalStore.getUserData().then((text) => {
-      if (storedSignIn(text).kind === 'noToken') open('Login');
+  /** Shows `user`; a token other than the shown one first clears the previous statistics. */
+  function show(user: StoredUser): void {
+    if (user.token !== shownToken) {
+      shownToken = user.token;
+      store.setState({
+        avg: START.avg,
+        correct: START.correct,
+        t_question: START.t_question,
+        refreshDataLoader: true,
+      });
+    }
+    store.setState({ profileImage: user.image, name: user.name, signedOut: false });
+  }
+
+  // The menu's own reads of the holder: a change they cause is handled when they complete.
+  let reading = 0;
+
+  /** Creation: the stored user, read through the holder; a record without a token opens Login. */
+  function getToken(): void {
+    reading += 1;
+    void readSignInCheck().then((check) => {
+      reading -= 1;
+      if (check.kind === 'none') return;
+      show(check.kind === 'token' ? check.signIn.user : check.user);
+      if (check.kind === 'token') categories(check.signIn.token);
+      else open('Login');
     });
   }
 
-  function getToken(): void {
-    void LocalStore.getUserData().then((text) => {
-      const signIn = storedSignIn(text);
-      if (signIn.kind === 'none') return;
-      store.setState({
-        profileImage: signIn.user.image,
-        name: signIn.user.name,
-        signedOut: false,
-      });
-      shownToken = signIn.user.token;
-      if (signIn.kind === 'token') categories(signIn.token);
-    });
+  /** Another sign-in reached the holder (a sign-in screen, another tab): its user replaces the shown one. */
+  function followSignIn(): void {
+    const signIn = currentSignIn();
+    if (reading > 0 || signIn === null || signIn.token === shownToken) return;
+    show(signIn.user);
+    categories(signIn.token);
   }
 
   function readMode(): void {
@@ -141,24 +161,18 @@ function createSideMenu(
     });
   }
 
+  // The toggle has just read the stored record and shows it; the requests take their token from
+  // the holder's read that follows, which sees the same record.
   function onMyCustomEvent(payload: UserRecord | null | undefined): void {
     if (payload === null || payload === undefined) return;
-    const user = storedUserOf(payload);
-    const { token } = user;
-    if (token !== shownToken) {
-      shownToken = token;
-      store.setState({
-        avg: START.avg,
-        correct: START.correct,
-        t_question: START.t_question,
-        refreshDataLoader: true,
-      });
-    }
-    if (token !== undefined) {
-      categories(token);
-      userRecord(token);
-    }
-    store.setState({ profileImage: user.image, name: user.name, signedOut: false });
+    show(storedUserOf(payload));
+    reading += 1;
+    void signInReady().then((signIn) => {
+      reading -= 1;
+      if (signIn === null) return;
+      categories(signIn.token);
+      userRecord(signIn.token);
+    });
   }
 
   function onModeEvent(payload: 'test' | 'practice'): void {
@@ -196,16 +210,17 @@ function createSideMenu(
 
   /** Creation work; returns what undoes it when the menu is destroyed. */
   function create(): () => void {
-    checkUserAuthenticate();
     const custom = AppEvents.subscribe('myCustomEvent', onMyCustomEvent);
     const mode = AppEvents.subscribe('modeEvent', onModeEvent);
     const stopHearing = onSignOut(signedOut);
+    const stopFollowing = onSignInChange(followSignIn);
     getToken();
     readMode();
     return () => {
       custom.remove();
       mode.remove();
       stopHearing();
+      stopFollowing();
     };
   }
 

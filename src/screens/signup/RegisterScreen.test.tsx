@@ -13,6 +13,7 @@ import {
   topRoutes,
 } from '../../../test/harness';
 import { AppConfig } from '../../services/config';
+import { currentSignIn } from '../../session/signIn';
 
 const REGISTER_URL = `${AppConfig.baseUrl}/register`;
 // The splash below opens Mode 5000 ms after the render: every test stays short of that.
@@ -78,7 +79,7 @@ test.each([
   ['1', 1],
   ['the text "false"', 'false'],
 ])(
-  'status %s: stores the user record, says "Successfully Registered" and opens Category with the token',
+  'status %s: stores the user record, says "Successfully Registered" and opens Category',
   async (_, status) => {
     net.on('POST', REGISTER_URL, { pending: true });
     const app = await openRegister();
@@ -100,8 +101,9 @@ test.each([
     expect(names(app)).toEqual(['Landing', 'Mode', 'Login', 'Register', 'Category']);
     expect(tops.find((r) => r.name === 'Category')).toEqual({
       name: 'Category',
-      params: { token: 'new-tok' },
+      params: {},
     });
+    expect(currentSignIn()?.token).toBe('new-tok');
     expect(await stored()).toEqual({
       user: '{"token":"new-tok","id":9,"name":"Ann","email":"ann@mail.com"}',
       mode: null,

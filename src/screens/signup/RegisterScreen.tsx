@@ -17,6 +17,7 @@ import { registerFormProblem } from '../../services/accountRules';
 import { Delays } from '../../services/config';
 import { buildUserRecord, LocalStore } from '../../services/localStore';
 import { showAlert, showErrorAlert } from '../../services/platform/alert';
+import { signInReady } from '../../session/signIn';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 
 type Props = StackScreenProps<StackParamList, 'Register'>;
@@ -55,8 +56,12 @@ function createRegisterScreen(store: Store<State>, navigation: Navigation) {
         return;
       }
       void LocalStore.setUserData(buildUserRecord(answer));
+      // No mode is announced after a registration: the holder is told here. The store serves
+      // reads in issue order, so this one sees the record just written.
+      void signInReady();
       showAlert('Success', 'Successfully Registered');
-      openRoute(navigation, 'Category', { token: answer.token });
+      // With parameters, even none, the home screen also asks for the user's record.
+      openRoute(navigation, 'Category', {});
     });
   }
 
