@@ -166,7 +166,7 @@ const sameRecord = (a: PendingRecord, b: PendingRecord): boolean =>
 export async function handOverRecord(
   attempt: ExamAttempt,
   signIn: ExamSignIn | null,
-  outbox: RecordOutboxType = RecordOutbox,
+  outbox: Pick<RecordOutboxType, 'add' | 'pending'> = RecordOutbox,
   attempts: Pick<typeof KeptAttempts, 'settle'> = KeptAttempts,
 ): Promise<string | undefined> {
   if (attempt.recordKey !== undefined) return undefined;
