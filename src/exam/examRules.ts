@@ -149,7 +149,7 @@ export function standingAt(startedAt: number, count: number, now: number): Stand
  * the review, the practice round and the stored detail all judge it through that record, the way
  * they judge a quiz's questions.
  */
-export function recordOf(q: ExamQuestion, answer: number | null | undefined): QuestionRecord {
+function recordOf(q: ExamQuestion, answer: number | null | undefined): QuestionRecord {
   const tapped =
     answer === null || answer === undefined || answer < 0 || answer >= q.answers.length
       ? undefined
