@@ -79,7 +79,13 @@ function holdChunks(page: Page) {
   };
 }
 
-const ALL_CHUNKS = ['ForgotPasswordScreen', 'ListingScreens', 'PlayScreens', 'RegisterScreen'];
+const ALL_CHUNKS = [
+  'ExamScreen',
+  'ForgotPasswordScreen',
+  'ListingScreens',
+  'PlayScreens',
+  'RegisterScreen',
+];
 
 test('every screen opened before its chunk is in, on a slow network: the spinner while it arrives, then the screen; each chunk fetched once', async () => {
   const j = journey();
@@ -88,7 +94,10 @@ test('every screen opened before its chunk is in, on a slow network: the spinner
   const chunks = holdChunks(page);
   await openApp(j);
   // Asked for in the background once the splash was drawn; held here, they are still on their way.
-  await waitUntil('every chunk is asked for', async () => chunks.fetched.length === 4);
+  await waitUntil(
+    'every chunk is asked for',
+    async () => chunks.fetched.length === ALL_CHUNKS.length,
+  );
   expect(chunks.fetched.sort()).toEqual(ALL_CHUNKS);
 
   await openLogin(j);
@@ -118,6 +127,12 @@ test('every screen opened before its chunk is in, on a slow network: the spinner
   await button(page, 'Mathematics').click();
   await heading(page, 'Quizzes').waitFor();
   await button(page, 'Arithmetic Basics').waitFor();
+  // The exam has a chunk of its own: it is opened from a list and needs none of the quiz's code.
+  await chunks.opensBehindSpinner(
+    'ExamScreen',
+    () => button(page, 'Timed exam: Arithmetic Basics').click(),
+    button(page, 'Start exam'),
+  );
   for (const [tile, title, shows] of [
     ['Civil Service Examinations', 'Jobs', 'Administrative Officer'],
     ['General Knowledge', 'Test-Quizes', 'Ancient Civilisations'],
@@ -166,7 +181,7 @@ test('once the page has been idle, no screen waits for its code: not one spinner
   });
   await j.context.addInitScript(COUNT_CHUNK_SPINNERS);
   await openApp(j);
-  await waitUntil('every chunk has arrived', async () => arrived.length === 4);
+  await waitUntil('every chunk has arrived', async () => arrived.length === ALL_CHUNKS.length);
 
   await openLogin(j);
   await button(page, 'Sign Up').click();
@@ -180,13 +195,17 @@ test('once the page has been idle, no screen waits for its code: not one spinner
   await field(page, 'Email').waitFor();
   await logIn(j, ACCOUNTS.joseph.email, ACCOUNTS.joseph.password);
   await button(page, 'General Knowledge').click();
+  await button(page, 'Timed exam: Ancient Civilisations').click();
+  await button(page, 'Start exam').waitFor();
+  await goHome(page);
+  await button(page, 'General Knowledge').click();
   await button(page, 'Ancient Civilisations').click();
   await screenStarted(page);
   await page.clock.runFor(1000);
   await page.getByRole('radio').first().waitFor();
 
   expect(await page.evaluate('window.__chunkSpinners')).toBe(0);
-  expect(arrived).toHaveLength(4);
+  expect(arrived).toHaveLength(ALL_CHUNKS.length);
 });
 
 /** The side menu's "Home". */

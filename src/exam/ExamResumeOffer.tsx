@@ -1,7 +1,7 @@
 // The home screen's offer to take up a kept exam. Whenever home comes into view it looks for the
 // signed-in user's newest kept attempt: one still before its deadline is offered ("Continue" or
-// "Discard"); one past it is ended at its deadline and its results opened without asking, since
-// there is nothing left to decide. Attempts of other accounts are left alone for their owners.
+// "Discard"); one past it, or one already finished, is ended and its results opened without asking,
+// since there is nothing left to decide. Attempts of other accounts are left alone for their owners.
 import type { NavigationProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
@@ -29,7 +29,9 @@ export function ExamResumeOffer({ navigation }: { navigation: Navigation }) {
         );
         const newest = mine[0];
         if (!live || newest === undefined || !navigation.isFocused()) return;
-        if (standingAt(newest.startedAt, newest.questions.length, Date.now()).over) {
+        const over = standingAt(newest.startedAt, newest.questions.length, Date.now()).over;
+        // A finished attempt (cut off while its record was handed over) is never offered again.
+        if (over || newest.finished === true) {
           reopenRoute(navigation, 'Exam', { attempt: newest.key });
         } else {
           setOffered(newest.key);

@@ -66,7 +66,11 @@ let attempts = 0;
  * A kept attempt of three questions (right option "y"), started `agoMs` before now; its key. Each
  * has a key of its own: an attempt ended in one test stays ended for the app's run.
  */
-async function keepAttempt(agoMs: number, answers: (number | null)[] = [1, 0, null]) {
+async function keepAttempt(
+  agoMs: number,
+  answers: (number | null)[] = [1, 0, null],
+  ending: { finished?: boolean; recordKey?: string } = {},
+) {
   const q = (n: number) => ({
     question: `Q${n}`,
     correct_answer: 'B',
@@ -84,6 +88,7 @@ async function keepAttempt(agoMs: number, answers: (number | null)[] = [1, 0, nu
     answers,
     flags: [false, true, false],
     at: 1,
+    ...ending,
   };
   attempts += 1;
   const key = `${ATTEMPT_KEY_PREFIX}${attempts}`;
@@ -196,6 +201,19 @@ test('reopened after the deadline, the exam ends there with the answers given', 
   expect(routeNames(app).at(-1)).toBe('Exam');
   screen.getByText('Exam score: 1 / 3');
   expect(records()).toHaveLength(1);
+  expect(await keptKeys()).toEqual([]);
+});
+
+test('an attempt cut off after its record went to the outbox is never offered nor recorded again', async () => {
+  const app = await openOver('SideMenu', {});
+  await keepAttempt(MIN, [1, 0, null], { finished: true, recordKey: 'sent-before' });
+  act(() => app.navigationRef.goBack());
+  await flush();
+  expect(screen.queryByText('Continue your exam?')).toBeNull();
+  screen.getByText('Exam score: 1 / 3');
+  wait(60_000);
+  await flush();
+  expect(records()).toEqual([]);
   expect(await keptKeys()).toEqual([]);
 });
 

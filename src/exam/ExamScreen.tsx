@@ -13,7 +13,8 @@ import { announce } from '../accessibility/announce';
 import { headingFocusProps } from '../accessibility/focusable';
 import { useFocusHome } from '../accessibility/focusHome';
 import { radioKeyProps, radioTabIndex } from '../accessibility/radioKeys';
-import { AnswerOption, type OptionMarks } from '../quiz/AnswerOption';
+import { AnswerOption } from '../quiz/AnswerOption';
+import type { OptionMarks } from '../quiz/quizRunner';
 import { AppButton } from '../components/AppButton';
 import { Spinner } from '../components/Spinner';
 import { Tappable } from '../components/Tappable';
@@ -29,19 +30,13 @@ import { useMoreContrast, useShade } from '../services/theme';
 import { createStore, useOnce, type Store } from '../state/store';
 import * as Retry from '../quiz/retryRound';
 import { reviewRows, type ReviewRow } from '../quiz/review';
-import {
-  RetryRound,
-  ReviewList,
-  ScoreBar,
-  type RoundOperations,
-} from '../quiz/ReviewParts';
+import { RetryRound, ReviewList, ScoreBar, type RoundOperations } from '../quiz/ReviewParts';
 import { ChoiceDialog } from './ChoiceDialog';
 import {
   allowedMs,
-  chosenLabel,
   clockSpoken,
   clockText,
-  isRight,
+  examRecords,
   mapLabel,
   scoreOf,
   standingAt,
@@ -95,24 +90,6 @@ const initialState: ExamState = {
   round: null,
   speaking: false,
 };
-
-/** The review's rows: each question with the letter and the label chosen (empty when none). */
-export function examReviewRows(a: ExamAttempt): ReviewRow[] {
-  return reviewRows(
-    a.questions.map((q, i) => {
-      const answer = a.answers[i];
-      return {
-        question: q.question,
-        correct_answer: q.correct_answer,
-        description: q.description,
-        answers: q.answers,
-        rightAnswer: q.rightAnswer,
-        answered: answer === null || answer === undefined ? '' : (q.letters[answer] ?? ''),
-        tapped: chosenLabel(q, answer),
-      };
-    }),
-  );
-}
 
 function createExamScreen(store: Store<ExamState>, navigation: Navigation) {
   const get = store.getState;
@@ -200,25 +177,20 @@ function createExamScreen(store: Store<ExamState>, navigation: Navigation) {
     if (ticker !== undefined) clearInterval(ticker);
     ticker = undefined;
     stopSpeaking();
+    const records = examRecords(a.questions, a.answers);
     store.setState({
       phase: { kind: 'results' },
       dialog: null,
       leftMs: 0,
-      score: scoreOf(a.questions, a.answers),
-      rows: examReviewRows(a),
+      score: scoreOf(records),
+      rows: reviewRows(records),
     });
-    a.questions.forEach((question, i) => {
-      const label = chosenLabel(question, a.answers[i]);
-      if (label !== '') {
-        onExamAnswered({
-          quizId: a.quizId,
-          question,
-          label,
-          right: isRight(question, a.answers[i]),
-        });
-      }
-    });
+    // An attempt kept as finished was ended by an earlier run, which fed the memory already.
+    if (a.finished !== true) {
+      onExamAnswered(a, Date.now()).catch(() => console.warn('remembering the exam failed'));
+    }
     void readExamSignIn().then(async (signIn) => {
+      // The attempt is forgotten only once its record is in the outbox with its key kept.
       const key = await handOverRecord(a, signIn);
       await KeptAttempts.drop(a.key);
       if (key === undefined) return;
@@ -236,7 +208,7 @@ function createExamScreen(store: Store<ExamState>, navigation: Navigation) {
       }
       const standing = standingAt(a.startedAt, a.questions.length, Date.now());
       store.setState({ attempt: a });
-      if (standing.over) end();
+      if (standing.over || a.finished === true) end();
       else run(a);
     });
   }
@@ -273,7 +245,9 @@ function createExamScreen(store: Store<ExamState>, navigation: Navigation) {
       const r = get().round;
       const row = r?.rows[r.at];
       if (r === null || r.done || row === undefined) return;
-      for (const text of [row.question, ...row.answers]) if (text !== '') speak(text);
+      for (const text of [row.question, ...row.record.options.map((o) => o.label)]) {
+        if (text !== '') speak(text);
+      }
       store.setState({ speaking: true });
     },
     stopReading,
@@ -470,12 +444,7 @@ function Running({ store, screen }: { store: Store<ExamState>; screen: Screen })
           <Text style={styles.bold}>{`Question ${attempt.at + 1} of ${n}`}</Text>
         </View>
         <Text style={[styles.bold, styles.question]}>{q.question}</Text>
-        <Options
-          question={q}
-          chosen={chosen}
-          onChoose={screen.choose}
-          selectedFill={shade(AppConfig.primaryColor)}
-        />
+        <Options question={q} chosen={chosen} onChoose={screen.choose} />
         <View style={styles.controls}>
           <MoveButton title="Previous" active={attempt.at > 0} onPress={screen.previous} />
           <Tappable
@@ -541,21 +510,19 @@ type OptionsProps = {
   question: ExamQuestion;
   chosen: number | null | undefined;
   onChoose(index: number): void;
-  selectedFill: string;
 };
 
 /** The options with the one chosen marked, and nothing that tells whether it is right. */
-const Options = memo(function Options({ question, chosen, onChoose, selectedFill }: OptionsProps) {
+const Options = memo(function Options({ question, chosen, onChoose }: OptionsProps) {
   const count = question.answers.length;
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel="Answers">
       {question.answers.map((label, i) => {
-        const selected = chosen === i;
+        // Plain whatever is chosen: the dot alone tells the choice, and no look hints at a verdict.
         const data: OptionMarks = {
           label,
-          selected,
-          bgColor: selected ? selectedFill : '',
-          color: selected ? Colours.markedText : Colours.optionText,
+          selected: chosen === i,
+          look: 'plain',
           layout: 'row',
           size: 16,
         };
@@ -719,12 +686,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 10,
   },
-  clock: { padding: 6, borderWidth: 1, borderColor: Colours.optionText, borderRadius: 4 },
+  clock: {
+    minHeight: 44,
+    justifyContent: 'center',
+    padding: 6,
+    borderWidth: 1,
+    borderColor: Colours.optionText,
+    borderRadius: 4,
+  },
   clockText: { fontWeight: 'bold', fontSize: 16, fontVariant: ['tabular-nums'] },
   question: { marginHorizontal: 10, marginBottom: 6 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
+  // Every control of the exam is at least 44 x 44 to touch, as across the app.
   move: {
     width: '30%',
+    minHeight: 44,
+    justifyContent: 'center',
     paddingVertical: 10,
     marginVertical: 8,
     borderRadius: 4,
@@ -735,6 +712,9 @@ const styles = StyleSheet.create({
   inert: { opacity: 0.4 },
   moveCaption: { color: AppConfig.white, fontWeight: 'bold' },
   flag: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
     paddingVertical: 8,
     paddingHorizontal: 12,
     borderWidth: 2,
@@ -744,11 +724,11 @@ const styles = StyleSheet.create({
   flagOn: { backgroundColor: '#fff3e0' },
   mapBox: { padding: 10 },
   legend: { marginVertical: 4, color: Colours.secondaryText },
-  mapScroll: { maxHeight: 176 },
+  mapScroll: { maxHeight: 200 },
   map: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: {
-    width: 40,
-    height: 36,
+    width: 44,
+    height: 44,
     margin: 3,
     borderWidth: 1,
     borderColor: Colours.optionText,

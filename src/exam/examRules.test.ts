@@ -2,6 +2,7 @@ import {
   clockText,
   deadlineOf,
   examRecord,
+  examRecords,
   readExamPage,
   scoreOf,
   standingAt,
@@ -81,7 +82,7 @@ test.each([
   ['wrong answers', [0, 2, 1], 1],
   ['an answer past the options is no answer', [7, 1, 1], 2],
 ])('score: %s', (_, answers, score) => {
-  expect(scoreOf(QS, answers)).toBe(score);
+  expect(scoreOf(examRecords(QS, answers))).toBe(score);
 });
 
 test('a changed answer scores by the answer that stood at the end', () => {
@@ -89,11 +90,11 @@ test('a changed answer scores by the answer that stood at the end', () => {
   answers[0] = 1;
   answers[1] = 1;
   answers[1] = 2;
-  expect(scoreOf(QS, answers)).toBe(1);
+  expect(scoreOf(examRecords(QS, answers))).toBe(1);
 });
 
 test('the record counts every question and carries the letter chosen in each detail entry', () => {
-  const record = examRecord(QS, [1, null, 2], 8, 42);
+  const record = examRecord(examRecords(QS, [1, null, 2]), 8, 42);
   expect(record.concise).toEqual({ total_questions: 3, correct_answers: 1, user_id: 42 });
   expect(record.detail).toEqual([
     { quiz_name: 8, question: 'Q1', correct_answer: 'B', answered: 'B', user_id: 42 },

@@ -1,6 +1,12 @@
 // The rules of a timed exam, as pure functions: no React, no storage, no timers. The clock is the
 // wall clock, so everything about time is computed from the start time and "now" as given, never
 // counted down: a reload, a locked phone or a killed app cannot stop it or give time back.
+import {
+  detailEntryOf,
+  MISSING_LABEL,
+  verdictOf,
+  type QuestionRecord,
+} from '../quiz/questionRecord';
 import type { ConciseRecord, DetailEntry } from '../services/api';
 import { decodeQuizPage, readsAsOne } from '../services/api';
 
@@ -30,8 +36,6 @@ type Answers = readonly (number | null)[];
 
 const asText = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-
-const MISSING_LABEL = 'You forgot to give label';
 
 /** What one page brings: its questions, the link to the next page and the quiz's total. */
 type PageReading =
@@ -140,25 +144,34 @@ export function standingAt(startedAt: number, count: number, now: number): Stand
     : { over: true, endedAt: deadlineOf(startedAt, count) };
 }
 
-/** The label chosen on question `i`, or the empty text. */
-export function chosenLabel(q: ExamQuestion, answer: number | null | undefined): string {
-  return answer === null || answer === undefined ? '' : (q.answers[answer] ?? '');
+/**
+ * Question `i` as the quiz wing's record, with the answer that stands on it as its tap: the score,
+ * the review, the practice round and the stored detail all judge it through that record, the way
+ * they judge a quiz's questions.
+ */
+function recordOf(q: ExamQuestion, answer: number | null | undefined): QuestionRecord {
+  const tapped =
+    answer === null || answer === undefined || answer < 0 || answer >= q.answers.length
+      ? undefined
+      : answer;
+  return {
+    question: q.question,
+    correct_answer: q.correct_answer,
+    description: q.description,
+    options: q.answers.map((label, i) => ({ letter: q.letters[i] ?? '', label })),
+    correct: q.rightAnswer,
+    tapped,
+  };
 }
 
-/** Right when the chosen label is the value the quiz compares with; unanswered is wrong. */
-export const isRight = (q: ExamQuestion, answer: number | null | undefined): boolean => {
-  const label = chosenLabel(q, answer);
-  return label !== '' && label === q.rightAnswer;
-};
+export const examRecords = (
+  questions: readonly ExamQuestion[],
+  answers: Answers,
+): QuestionRecord[] => questions.map((q, i) => recordOf(q, answers[i]));
 
-/** One point per question answered right, by the last answer given. */
-export function scoreOf(questions: readonly ExamQuestion[], answers: Answers): number {
-  let score = 0;
-  questions.forEach((q, i) => {
-    if (isRight(q, answers[i])) score += 1;
-  });
-  return score;
-}
+/** One point per question answered right, by the last answer given; unanswered is wrong. */
+export const scoreOf = (records: readonly QuestionRecord[]): number =>
+  records.filter((r) => verdictOf(r) === 'right').length;
 
 export const unansweredCount = (questions: readonly ExamQuestion[], answers: Answers): number =>
   questions.filter((_, i) => answers[i] === null || answers[i] === undefined).length;
@@ -181,26 +194,12 @@ export function mapLabel(
  * as wrong), and each detail entry carries the letter chosen, or the empty text.
  */
 export function examRecord(
-  questions: readonly ExamQuestion[],
-  answers: Answers,
+  records: readonly QuestionRecord[],
   quizId: string | number,
   user_id: unknown,
 ): { concise: ConciseRecord; detail: DetailEntry[] } {
   return {
-    concise: {
-      total_questions: questions.length,
-      correct_answers: scoreOf(questions, answers),
-      user_id,
-    },
-    detail: questions.map((q, i) => {
-      const a = answers[i];
-      return {
-        quiz_name: quizId,
-        question: q.question,
-        correct_answer: q.correct_answer,
-        answered: a === null || a === undefined ? '' : (q.letters[a] ?? ''),
-        user_id,
-      };
-    }),
+    concise: { total_questions: records.length, correct_answers: scoreOf(records), user_id },
+    detail: records.map((r) => detailEntryOf(r, quizId, user_id)),
   };
 }

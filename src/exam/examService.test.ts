@@ -1,5 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { readAllQuestions } from '../learning/memory';
 import type { ApiResult } from '../services/api';
-import { linkOfPage, prepareExam } from './examService';
+import type { PendingRecord } from '../services/recordOutbox';
+import type { ExamQuestion } from './examRules';
+import { handOverRecord, linkOfPage, onExamAnswered, prepareExam } from './examService';
+import type { ExamAttempt } from './keptAttempt';
 
 const BASE = 'http://localhost:8080/api/quiz/8';
 
@@ -92,4 +98,92 @@ test.each([
   [`${BASE}/page=2`, 3, undefined],
 ])('the link of a page after %s', (link, n, expected) => {
   expect(linkOfPage(link, n)).toBe(expected);
+});
+
+describe('a finished attempt', () => {
+  const question = (text: string): ExamQuestion => ({
+    question: text,
+    correct_answer: 'B',
+    description: `why ${text}`,
+    answers: ['x', 'y'],
+    letters: ['A', 'B'],
+    rightAnswer: 'y',
+  });
+  const attempt = (extra: Partial<ExamAttempt> = {}): ExamAttempt => ({
+    key: '@ExamAttempt:t1',
+    quizId: 8,
+    quizName: 'Rivers',
+    userId: 42,
+    startedAt: 0,
+    questions: [question('Q1'), question('Q2'), question('Q3')],
+    answers: [1, 0, null],
+    flags: [false, false, false],
+    at: 0,
+    ...extra,
+  });
+  const RECORD: PendingRecord = {
+    user_id: 42,
+    concise: { total_questions: 3, correct_answers: 1, user_id: 42 },
+    detail: [
+      { quiz_name: 8, question: 'Q1', correct_answer: 'B', answered: 'B', user_id: 42 },
+      { quiz_name: 8, question: 'Q2', correct_answer: 'B', answered: 'A', user_id: 42 },
+      { quiz_name: 8, question: 'Q3', correct_answer: 'B', answered: '', user_id: 42 },
+    ],
+  };
+  const USER = { token: 't', userId: 42, demo: false };
+
+  /** An outbox and a store of attempts that log, in one list, what reaches them. */
+  function world(pending: PendingRecord[] = []) {
+    const steps: string[] = [];
+    const outbox = {
+      add: (record: PendingRecord, options?: { held?: boolean }) => {
+        steps.push(`add ${options?.held === true ? 'held' : 'free'}`);
+        pending.push(record);
+        return Promise.resolve('k1');
+      },
+      pending: () => Promise.resolve([...pending]),
+    };
+    const attempts = {
+      settle: (a: ExamAttempt) => {
+        steps.push(`keep finished=${a.finished} key=${a.recordKey}`);
+        return Promise.resolve();
+      },
+    };
+    return { steps, pending, outbox, attempts };
+  }
+
+  test('is kept as finished before its record is added held, and its key is kept after', async () => {
+    const w = world();
+    await expect(handOverRecord(attempt(), USER, w.outbox, w.attempts)).resolves.toBe('k1');
+    expect(w.steps).toEqual([
+      'keep finished=true key=undefined',
+      'add held',
+      'keep finished=true key=k1',
+    ]);
+    expect(w.pending).toEqual([RECORD]);
+  });
+
+  test.each([
+    ['its record key kept', attempt({ finished: true, recordKey: 'k0' }), USER, [RECORD], 1],
+    ['no key but its record already waiting', attempt({ finished: true }), USER, [RECORD], 1],
+    ['no key and no record waiting', attempt({ finished: true }), USER, [], 1],
+    ['been taken on the demo account', attempt(), { ...USER, demo: true }, [], 0],
+  ])('found with %s is recorded once in all', async (_, a, signIn, pending, records) => {
+    const w = world([...pending]);
+    await handOverRecord(a, signIn, w.outbox, w.attempts);
+    expect(w.pending).toHaveLength(records);
+  });
+
+  test('puts every question into the learning memory, an unanswered one as wrong', async () => {
+    await AsyncStorage.clear();
+    await onExamAnswered(attempt(), 1000);
+    const remembered = await readAllQuestions('42');
+    expect(
+      remembered.map((e) => [e.question, e.quizName, e.correct, e.log.map((l) => l.right)]).sort(),
+    ).toEqual([
+      ['Q1', 'Rivers', 'B', [true]],
+      ['Q2', 'Rivers', 'B', [false]],
+      ['Q3', 'Rivers', 'B', [false]],
+    ]);
+  });
 });

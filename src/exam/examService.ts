@@ -1,12 +1,20 @@
-// What the exam asks of the rest of the app: the stored sign-in, the quiz's pages, and the outbox
-// its record leaves through.
+// What the exam asks of the rest of the app: the sign-in, the quiz's pages, the outbox its record
+// leaves through and the learning memory its answers go into.
+import { rememberAnswers, type AnswerToRemember } from '../learning/memory';
+import { linkModeFrom } from '../quiz/linkMode';
+import { shown, verdictOf } from '../quiz/questionRecord';
 import { ApiClient, type ApiResult } from '../services/api';
-import { storedSignIn } from '../services/accountRules';
 import { Settings } from '../services/config';
 import { LocalStore } from '../services/localStore';
-import { hasUserId, RecordOutbox, type RecordOutboxType } from '../services/recordOutbox';
-import { examRecord, readExamPage, type ExamQuestion } from './examRules';
-import type { ExamAttempt } from './keptAttempt';
+import {
+  hasUserId,
+  RecordOutbox,
+  type PendingRecord,
+  type RecordOutboxType,
+} from '../services/recordOutbox';
+import { signInReady } from '../session/signIn';
+import { examRecord, examRecords, readExamPage, type ExamQuestion } from './examRules';
+import { KeptAttempts, type ExamAttempt } from './keptAttempt';
 
 /** Who is signed in, as the exam needs it. */
 type ExamSignIn = {
@@ -16,15 +24,15 @@ type ExamSignIn = {
   demo: boolean;
 };
 
-/** The one place the exam reads the stored sign-in; null when nobody is signed in. */
+/**
+ * Who is signed in, from the sign-in holder; null when nobody is. Whether it is the demo account
+ * is told by the stored record alone, as the quiz reads it.
+ */
 export async function readExamSignIn(): Promise<ExamSignIn | null> {
-  const signIn = storedSignIn(await LocalStore.getUserData());
-  if (signIn.kind === 'none') return null;
-  return {
-    token: signIn.user.token,
-    userId: signIn.user.id,
-    demo: signIn.user.email !== undefined && signIn.user.email === Settings.demoAccountEmail,
-  };
+  const [signIn, text] = await Promise.all([signInReady(), LocalStore.getUserData()]);
+  if (signIn === null) return null;
+  const demo = linkModeFrom(text, Settings.demoAccountEmail) === 0;
+  return { token: signIn.token, userId: signIn.id, demo };
 }
 
 type Prepared =
@@ -125,28 +133,54 @@ export async function prepareExam(
 }
 
 /**
- * Hook point: every question answered in an exam goes into the learning memory. Called once per
- * question at the end of an exam with the answer that stood then; it does nothing until the
- * learning memory is wired in.
+ * Every question of a finished exam into the learning memory, under the attempt's account, with
+ * the answer that stood at the end. An unanswered question is scored as wrong by the exam, so it is
+ * remembered as wrong too.
  */
-export function onExamAnswered(_answered: {
-  quizId: string | number;
-  question: ExamQuestion;
-  label: string;
-  right: boolean;
-}): void {}
+export function onExamAnswered(attempt: ExamAttempt, at: number): Promise<void> {
+  const records = examRecords(attempt.questions, attempt.answers);
+  const answers: AnswerToRemember[] = records.map((r) => ({
+    question: shown(r.question),
+    options: r.options.map((o) => ({ letter: o.letter, text: o.label })),
+    correct: shown(r.correct_answer),
+    explanation: shown(r.description),
+    right: verdictOf(r) === 'right',
+    at,
+  }));
+  return rememberAnswers(attempt.userId, { id: attempt.quizId, name: attempt.quizName }, answers);
+}
+
+const sameRecord = (a: PendingRecord, b: PendingRecord): boolean =>
+  JSON.stringify([a.user_id, a.concise, a.detail]) ===
+  JSON.stringify([b.user_id, b.concise, b.detail]);
 
 /**
- * Hands a finished attempt's record to the outbox and then forgets the attempt, so it is sent
- * once: the outbox keeps it until the service confirms. Resolves with the outbox key, or
- * undefined when nothing is stored (the demo account, or no user id).
+ * Hands a finished attempt's record to the outbox, once whatever happens in between: the attempt
+ * is first kept as finished, then its record is added (held, so no pass sends it before the
+ * attempt knows its key), then the key is kept in the attempt. An attempt found with a key is
+ * never recorded again. One found finished without a key was cut off around the add: its record is
+ * added only when the outbox holds no entry equal to it. Resolves with the key to send, or
+ * undefined when there is nothing to send now (the demo account, no user id, or a record an earlier
+ * run already handed over; the outbox sends that one at its start).
  */
 export async function handOverRecord(
   attempt: ExamAttempt,
   signIn: ExamSignIn | null,
-  outbox: RecordOutboxType = RecordOutbox,
+  outbox: Pick<RecordOutboxType, 'add' | 'pending'> = RecordOutbox,
+  attempts: Pick<typeof KeptAttempts, 'settle'> = KeptAttempts,
 ): Promise<string | undefined> {
+  if (attempt.recordKey !== undefined) return undefined;
   if (signIn?.demo === true || !hasUserId(attempt.userId)) return undefined;
-  const record = examRecord(attempt.questions, attempt.answers, attempt.quizId, attempt.userId);
-  return outbox.add({ user_id: attempt.userId, ...record });
+  const record: PendingRecord = {
+    user_id: attempt.userId,
+    ...examRecord(examRecords(attempt.questions, attempt.answers), attempt.quizId, attempt.userId),
+  };
+  if (attempt.finished === true) {
+    if ((await outbox.pending()).some((p) => sameRecord(p, record))) return undefined;
+  } else {
+    await attempts.settle({ ...attempt, finished: true });
+  }
+  const key = await outbox.add(record, { held: true });
+  await attempts.settle({ ...attempt, finished: true, recordKey: key });
+  return key;
 }

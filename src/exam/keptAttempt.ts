@@ -24,6 +24,13 @@ export type ExamAttempt = {
   flags: boolean[];
   /** The question in view. */
   at: number;
+  /**
+   * Set once the exam has ended and its answers are final: from then on it is never offered to
+   * continue, only its record handed over (if it has not been) and its results shown.
+   */
+  finished?: boolean;
+  /** The outbox entry that holds its record, once there is one: the record is never made again. */
+  recordKey?: string;
 };
 
 type Storage = {
@@ -77,6 +84,9 @@ export function decodeAttempt(key: string, text: string | null): ExamAttempt | u
     (typeof a === 'number' && Number.isInteger(a) && a >= 0 && a < questions[i]!.answers.length);
   if (!answers.every(okAnswer)) return undefined;
   if (typeof at !== 'number' || !Number.isInteger(at) || at < 0 || at >= n) return undefined;
+  const { finished, recordKey } = v;
+  if (finished !== undefined && typeof finished !== 'boolean') return undefined;
+  if (recordKey !== undefined && (!isText(recordKey) || recordKey === '')) return undefined;
   return {
     key,
     quizId: v.quizId,
@@ -87,6 +97,8 @@ export function decodeAttempt(key: string, text: string | null): ExamAttempt | u
     answers: answers as (number | null)[],
     flags: flags as boolean[],
     at,
+    ...(finished === true ? { finished } : {}),
+    ...(recordKey !== undefined ? { recordKey } : {}),
   };
 }
 
@@ -100,6 +112,8 @@ function encode(a: ExamAttempt): string {
     answers: a.answers,
     flags: a.flags,
     at: a.at,
+    finished: a.finished,
+    recordKey: a.recordKey,
   });
 }
 
@@ -162,9 +176,17 @@ export function createAttemptStore(
     /** Keeps the attempt as it now stands; resolves once it is written. */
     write: (attempt: ExamAttempt): Promise<void> =>
       ended.has(attempt.key) ? Promise.resolve() : enqueue(attempt.key, attempt),
-    /** From now on the attempt is over: never read again, nor written. */
+    /** From now on the attempt is over: never read again, nor written but by `settle`. */
     end(key: string): void {
       ended.add(key);
+    },
+    /**
+     * Keeps the ending of an attempt already over (its final answers, then its record's key);
+     * resolves once it is written, so that what follows can rely on it.
+     */
+    settle: (attempt: ExamAttempt): Promise<void> => {
+      ended.add(attempt.key);
+      return enqueue(attempt.key, attempt);
     },
     /** Forgets the attempt ("Discard", or its record handed to the outbox). */
     drop(key: string): Promise<void> {
