@@ -9,9 +9,7 @@
 // - keeping it: per answer at 4x CPU, the attempt's text made and written to storage.
 // Times are the browser's own `performance.now()`; a question counts as drawn once the first frame
 // with its text has been laid out and painted (lib.mjs REAL_CLOCK_SCRIPT).
-import Database from 'better-sqlite3';
-
-import { median } from './lib.mjs';
+import { addNumberedQuiz, median } from './lib.mjs';
 import { emulate, newPage, openApp, tap } from './quiz.mjs';
 
 export const EXAM_QUESTIONS = 200;
@@ -23,40 +21,14 @@ const PRESSES = Number(process.env.BENCH_EXAM_PRESSES ?? 30);
 const questionText = (n) => `Exam question ${n}: which of these reads ${n}?`;
 
 /** Adds a sub-category of tests with one quiz of EXAM_QUESTIONS questions; returns the quiz's id. */
-export function addExamQuiz(dbFile) {
-  const db = new Database(dbFile);
-  try {
-    db.pragma('busy_timeout = 5000');
-    const next = (table) =>
-      db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 AS n FROM ${table}`).get().n;
-    const quizId = next('quizzes');
-    const subId = next('sub_categories');
-    db.transaction(() => {
-      db.prepare('INSERT INTO quizzes (id, name, image) VALUES (?, ?, NULL)').run(quizId, QUIZ);
-      const question = db.prepare(
-        'INSERT INTO questions (quiz_id, position, question, correct_answer, description) VALUES (?, ?, ?, ?, ?)',
-      );
-      const choice = db.prepare(
-        'INSERT INTO choices (question_id, alphabet, answer) VALUES (?, ?, ?)',
-      );
-      for (let n = 1; n <= EXAM_QUESTIONS; n++) {
-        const { lastInsertRowid } = question.run(quizId, n, questionText(n), 'B', `B reads ${n}.`);
-        ['A', 'B', 'C', 'D'].forEach((letter, k) =>
-          choice.run(lastInsertRowid, letter, `${n + k - 1}`),
-        );
-      }
-      db.prepare(
-        'INSERT INTO sub_categories (id, category_id, name, image, position) VALUES (?, 2, ?, NULL, 0)',
-      ).run(subId, SUB_CATEGORY);
-      db.prepare(
-        'INSERT INTO sub_category_quizzes (sub_category_id, quiz_id, position) VALUES (?, ?, 1)',
-      ).run(subId, quizId);
-    })();
-    return quizId;
-  } finally {
-    db.close();
-  }
-}
+export const addExamQuiz = (dbFile) =>
+  addNumberedQuiz(dbFile, {
+    subCategory: SUB_CATEGORY,
+    quiz: QUIZ,
+    count: EXAM_QUESTIONS,
+    questionText,
+    explanation: (n) => `B reads ${n}.`,
+  });
 
 // Armed with the control's accessible name and the text its tap should bring; the element that
 // comes to hold the text is found from the DOM's mutations. Writes of the kept attempt are timed

@@ -1,4 +1,5 @@
-// Shared pieces of the benchmarks: builds, a static server for a web build, Chromium, statistics.
+// Shared pieces of the benchmarks: builds, a static server for a web build, Chromium, statistics,
+// the long quizzes added to the service.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -6,6 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { createRequire } from 'node:module';
+
+import Database from 'better-sqlite3';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -210,4 +213,44 @@ export async function practiceToHome(page, origin) {
   // The timer to the home route is set when the answer is handled, which also closes the dialog.
   await dialog.waitFor({ state: 'hidden', timeout: 10_000 });
   await page.clock.runFor(2000);
+}
+
+/**
+ * Adds a sub-category of tests holding one quiz of `count` questions to the service's database,
+ * first in the home grid, and returns the quiz's id. Question n's answer is B, which reads n.
+ * Written beside the running service (WAL lets a second connection in).
+ */
+export function addNumberedQuiz(dbFile, { subCategory, quiz, count, questionText, explanation }) {
+  const db = new Database(dbFile);
+  try {
+    db.pragma('busy_timeout = 5000');
+    const next = (table) =>
+      db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 AS n FROM ${table}`).get().n;
+    const quizId = next('quizzes');
+    const subId = next('sub_categories');
+    db.transaction(() => {
+      db.prepare('INSERT INTO quizzes (id, name, image) VALUES (?, ?, NULL)').run(quizId, quiz);
+      const question = db.prepare(
+        'INSERT INTO questions (quiz_id, position, question, correct_answer, description) VALUES (?, ?, ?, ?, ?)',
+      );
+      const choice = db.prepare(
+        'INSERT INTO choices (question_id, alphabet, answer) VALUES (?, ?, ?)',
+      );
+      for (let n = 1; n <= count; n++) {
+        const { lastInsertRowid } = question.run(quizId, n, questionText(n), 'B', explanation(n));
+        ['A', 'B', 'C', 'D'].forEach((letter, k) =>
+          choice.run(lastInsertRowid, letter, `${n + k - 1}`),
+        );
+      }
+      db.prepare(
+        'INSERT INTO sub_categories (id, category_id, name, image, position) VALUES (?, 2, ?, NULL, 0)',
+      ).run(subId, subCategory);
+      db.prepare(
+        'INSERT INTO sub_category_quizzes (sub_category_id, quiz_id, position) VALUES (?, ?, 1)',
+      ).run(subId, quizId);
+    })();
+    return quizId;
+  } finally {
+    db.close();
+  }
 }

@@ -15,9 +15,7 @@
 //
 // The app is measured twice per case: "Next" tapped as soon as the answer is drawn (its fetch ahead
 // may still be on its way), and "Next" tapped a second after the answer (the page is there).
-import Database from 'better-sqlite3';
-
-import { median, PHONE, REAL_CLOCK_SCRIPT } from './lib.mjs';
+import { addNumberedQuiz, median, PHONE, REAL_CLOCK_SCRIPT } from './lib.mjs';
 
 export const QUESTIONS = 500;
 const HEAP_AT = [50, 250, 500];
@@ -35,51 +33,15 @@ export const QUIZ = 'Five Hundred Questions';
 
 export const questionText = (n) => `Question ${n}: which of these reads ${n}?`;
 
-/**
- * Adds a sub-category of tests holding one quiz of QUESTIONS questions to the service's database,
- * first in the home grid, and returns the quiz's id. Written beside the running service (WAL lets
- * a second connection in).
- */
-export function addLongQuiz(dbFile) {
-  const db = new Database(dbFile);
-  try {
-    db.pragma('busy_timeout = 5000');
-    const next = (table) =>
-      db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 AS n FROM ${table}`).get().n;
-    const quizId = next('quizzes');
-    const subId = next('sub_categories');
-    db.transaction(() => {
-      db.prepare('INSERT INTO quizzes (id, name, image) VALUES (?, ?, NULL)').run(quizId, QUIZ);
-      const question = db.prepare(
-        'INSERT INTO questions (quiz_id, position, question, correct_answer, description) VALUES (?, ?, ?, ?, ?)',
-      );
-      const choice = db.prepare(
-        'INSERT INTO choices (question_id, alphabet, answer) VALUES (?, ?, ?)',
-      );
-      for (let n = 1; n <= QUESTIONS; n++) {
-        const { lastInsertRowid } = question.run(
-          quizId,
-          n,
-          questionText(n),
-          'B',
-          `It is option B, ${n}.`,
-        );
-        ['A', 'B', 'C', 'D'].forEach((letter, k) =>
-          choice.run(lastInsertRowid, letter, `${n + k - 1}`),
-        );
-      }
-      db.prepare(
-        'INSERT INTO sub_categories (id, category_id, name, image, position) VALUES (?, 2, ?, NULL, 0)',
-      ).run(subId, SUB_CATEGORY);
-      db.prepare(
-        'INSERT INTO sub_category_quizzes (sub_category_id, quiz_id, position) VALUES (?, ?, 1)',
-      ).run(subId, quizId);
-    })();
-    return quizId;
-  } finally {
-    db.close();
-  }
-}
+/** Adds a sub-category of tests holding one quiz of QUESTIONS questions; returns the quiz's id. */
+export const addLongQuiz = (dbFile) =>
+  addNumberedQuiz(dbFile, {
+    subCategory: SUB_CATEGORY,
+    quiz: QUIZ,
+    count: QUESTIONS,
+    questionText,
+    explanation: (n) => `It is option B, ${n}.`,
+  });
 
 // Armed before each step with the text it should bring; keeps every answer from then on. The
 // element that comes to hold the text is found from the DOM's mutations, not by searching the

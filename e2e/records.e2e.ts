@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { eachJourney } from './hooks';
-import { ACCOUNTS, api, query, restartService, stopService } from './service';
+import { ACCOUNTS, query, restartService, stopService } from './service';
 import {
   anyButton,
   answerQuestions,
@@ -17,6 +17,7 @@ import {
   inViewport,
   logIn,
   openQuiz,
+  registerAccount,
   option,
   screenStarted,
   signInFromStart,
@@ -34,10 +35,7 @@ const SAVED = 'Quiz saved on this phone. It will be sent when the service can be
 const email = `records.${Date.now()}@example.com`;
 const password = 'records-journey';
 
-beforeAll(async () => {
-  const { body } = await api('/register', { body: { name: 'Record Keeper', email, password } });
-  if (body.status !== true) throw new Error(`registering ${email} failed: ${String(body.message)}`);
-});
+beforeAll(() => registerAccount('Record Keeper', email, password));
 
 type Row = { id: number; quiz_id: number; total_questions: number; correct_answers: number };
 

@@ -3,9 +3,20 @@
 // handled, so the clock never runs ahead of a timer that does not exist yet.
 import type { Locator, Page, Response } from 'playwright-core';
 
+import { api } from './service';
 import type { Journey } from './support';
 
 const WAIT_MS = 10_000;
+
+/** A new account on the service, for a file whose journeys must not share the seeded users. */
+export async function registerAccount(
+  name: string,
+  email: string,
+  password: string,
+): Promise<void> {
+  const { body } = await api('/register', { body: { name, email, password } });
+  if (body.status !== true) throw new Error(`registering ${email} failed: ${String(body.message)}`);
+}
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 

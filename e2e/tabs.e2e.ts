@@ -5,12 +5,13 @@
 import type { Page } from 'playwright-core';
 
 import { eachJourney } from './hooks';
-import { api, query, restartService, stopService } from './service';
+import { query, restartService, stopService } from './service';
 import {
   answerQuestions,
   getResults,
   homeShown,
   openQuiz,
+  registerAccount,
   signInFromStart,
   waitUntil,
 } from './steps';
@@ -26,10 +27,7 @@ const SAVED = 'Quiz saved on this phone. It will be sent when the service can be
 const email = `tabs.${Date.now()}@example.com`;
 const password = 'two-tabs-journey';
 
-beforeAll(async () => {
-  const { body } = await api('/register', { body: { name: 'Tab Keeper', email, password } });
-  if (body.status !== true) throw new Error(`registering ${email} failed: ${String(body.message)}`);
-});
+beforeAll(() => registerAccount('Tab Keeper', email, password));
 
 type Row = { quiz_id: number; total_questions: number; correct_answers: number };
 

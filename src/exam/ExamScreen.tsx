@@ -22,7 +22,7 @@ import { addBackHandler } from '../navigation/backChain';
 import { openRoute } from '../navigation/openRoute';
 import type { StackParamList } from '../navigation/routes';
 import { AppConfig, Colours, MoreContrast } from '../services/config';
-import { speak, stopSpeaking } from '../services/platform/speech';
+import { stopSpeaking } from '../services/platform/speech';
 import { showLongToast } from '../services/platform/toast';
 import { RecordOutbox } from '../services/recordOutbox';
 import { sessionRefused } from '../services/session';
@@ -30,7 +30,8 @@ import { useMoreContrast, useShade } from '../services/theme';
 import { createStore, useOnce, type Store } from '../state/store';
 import * as Retry from '../quiz/retryRound';
 import { reviewRows, type ReviewRow } from '../quiz/review';
-import { RetryRound, ReviewList, ScoreBar, type RoundOperations } from '../quiz/ReviewParts';
+import { RetryRound, ReviewList, ScoreBar } from '../quiz/ReviewParts';
+import { roundOperations } from '../quiz/roundOperations';
 import { ChoiceDialog } from './ChoiceDialog';
 import {
   allowedMs,
@@ -220,38 +221,7 @@ function createExamScreen(store: Store<ExamState>, navigation: Navigation) {
     afterPaint(() => announce(`Question ${at + 1} of ${a.questions.length}`));
   }
 
-  function stopReading() {
-    stopSpeaking();
-    store.setState({ speaking: false });
-  }
-
-  const round: RoundOperations = {
-    tap(label) {
-      const before = get().round;
-      const after = before && Retry.tapInRound(before, label);
-      if (after === before || after === null) return;
-      store.setState({ round: after });
-      announce(Retry.roundVerdictSpoken(after));
-    },
-    next() {
-      stopReading();
-      store.setState((s) => ({ round: s.round && Retry.nextInRound(s.round) }));
-    },
-    back() {
-      stopReading();
-      store.setState({ round: null });
-    },
-    readAloud() {
-      const r = get().round;
-      const row = r?.rows[r.at];
-      if (r === null || r.done || row === undefined) return;
-      for (const text of [row.question, ...row.record.options.map((o) => o.label)]) {
-        if (text !== '') speak(text);
-      }
-      store.setState({ speaking: true });
-    },
-    stopReading,
-  };
+  const round = roundOperations(store);
 
   function backPressed(): boolean {
     const s = get();

@@ -5,13 +5,12 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AnswerOption } from '../quiz/AnswerOption';
 import { AppButton } from '../components/AppButton';
 import { Spinner } from '../components/Spinner';
 import { openRoute } from '../navigation/openRoute';
 import type { StackParamList } from '../navigation/routes';
 import { ReviewList, ScoreBar } from '../quiz/ReviewParts';
-import { NextButton, QuestionText, renderSpeaker } from '../quiz/viewParts';
+import { AnswerGroup, NextButton, QuestionText, renderSpeaker } from '../quiz/viewParts';
 import { announce } from '../accessibility/announce';
 import { AppConfig } from '../services/config';
 import { speak, stopSpeaking } from '../services/platform/speech';
@@ -150,10 +149,6 @@ function QuestionView({ session, speaking, screen }: QuestionProps) {
   const options = Session.optionsInView(session);
   const answered = Session.isAnswered(session);
   const count = session.questions.length;
-  const tabStop = Math.max(
-    0,
-    options.findIndex((o) => o.data.selected),
-  );
   return (
     <>
       <View style={styles.line}>
@@ -165,19 +160,7 @@ function QuestionView({ session, speaking, screen }: QuestionProps) {
         text={q?.question ?? ''}
         spoken={`Review question ${at + 1} of ${count}`}
       />
-      <View accessibilityRole="radiogroup" accessibilityLabel="Answers">
-        {options.map((o, i) => (
-          <AnswerOption
-            key={i}
-            data={o.data}
-            verdict={o.verdict}
-            onPress={screen.onPress}
-            index={i}
-            count={options.length}
-            tabStop={i === tabStop}
-          />
-        ))}
-      </View>
+      <AnswerGroup options={options} onPress={screen.onPress} />
       {answered && q !== undefined && q.explanation !== '' ? (
         <Text style={styles.explanation}>{q.explanation}</Text>
       ) : null}

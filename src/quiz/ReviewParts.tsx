@@ -9,11 +9,10 @@ import { useFocusHome } from '../accessibility/focusHome';
 import { spaceKeyProps } from '../accessibility/spaceKey';
 import { MIN_TOUCH } from '../accessibility/styles';
 
-import { AnswerOption } from './AnswerOption';
 import { AppButton } from '../components/AppButton';
 import { AppConfig, Colours } from '../services/config';
 import { useShade } from '../services/theme';
-import { NextButton, QuestionText, renderSpeaker } from './viewParts';
+import { AnswerGroup, NextButton, QuestionText, renderSpeaker } from './viewParts';
 import { roundOptions, roundRows, type Round } from './retryRound';
 import { countsLine, countVerdicts, VERDICTS, type ReviewRow, type Verdict } from './review';
 
@@ -152,25 +151,7 @@ export function RetryRound({ round, speaking, ops }: RoundProps) {
         text={row?.question ?? ''}
         spoken={`Practice question ${round.at + 1} of ${round.rows.length}`}
       />
-      <View accessibilityRole="radiogroup" accessibilityLabel="Answers">
-        {options.map((o, i) => (
-          <AnswerOption
-            key={i}
-            data={o.data}
-            verdict={o.verdict}
-            onPress={ops.tap}
-            index={i}
-            count={options.length}
-            tabStop={
-              i ===
-              Math.max(
-                0,
-                options.findIndex((x) => x.data.selected),
-              )
-            }
-          />
-        ))}
-      </View>
+      <AnswerGroup options={options} onPress={ops.tap} />
       {answered && row?.explanation ? (
         <Text style={[styles.why, styles.aside]}>{row.explanation}</Text>
       ) : null}

@@ -1,7 +1,8 @@
 // The quiz's view parts that the quiz screen, the results' review and the practice round share, so
-// that a question, its speaker and its "Next" look and behave the same wherever they are drawn.
+// that a question, its options, its speaker and its "Next" look and behave the same wherever they
+// are drawn.
 import { memo, useEffect, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { afterPaint } from '../accessibility/afterPaint';
 import { announce } from '../accessibility/announce';
@@ -12,6 +13,9 @@ import { Ionicons } from '../components/icons';
 import { Tappable } from '../components/Tappable';
 import { AppConfig, MoreContrast } from '../services/config';
 import { useMoreContrast } from '../services/theme';
+import { AnswerOption } from './AnswerOption';
+import type { OptionVerdict } from './questionRecord';
+import type { OptionMarks } from './quizRunner';
 
 export const ICON_SIZE = 30;
 
@@ -73,6 +77,34 @@ export function renderSpeaker(
  * moves the focus and sends pointer events before it can draw: on a phone that was the costliest
  * part of a "Next".
  */
+type AnswerGroupProps = {
+  options: readonly { data: OptionMarks; verdict?: OptionVerdict }[];
+  onPress: (label: string) => void;
+};
+
+/** A question's options as one radio group: the selected option, or else the first, is its Tab stop. */
+export function AnswerGroup({ options, onPress }: AnswerGroupProps) {
+  const tabStop = Math.max(
+    0,
+    options.findIndex((o) => o.data.selected),
+  );
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel="Answers">
+      {options.map((o, i) => (
+        <AnswerOption
+          key={i}
+          data={o.data}
+          verdict={o.verdict}
+          onPress={onPress}
+          index={i}
+          count={options.length}
+          tabStop={i === tabStop}
+        />
+      ))}
+    </View>
+  );
+}
+
 export function NextButton({ active, onPress }: { active: boolean; onPress: () => void }) {
   const look = useMoreContrast() ? NEXT_LOOK_MORE : NEXT_LOOK;
   return (

@@ -12,7 +12,6 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { announce } from '../../accessibility/announce';
 import { headingFocusProps } from '../../accessibility/focusable';
 import { useFocusHome } from '../../accessibility/focusHome';
 import { AppButton } from '../../components/AppButton';
@@ -22,7 +21,6 @@ import { addBackHandler } from '../../navigation/backChain';
 import { openRoute, reopenRoute } from '../../navigation/openRoute';
 import type { StackParamList } from '../../navigation/routes';
 import { AppConfig, Delays } from '../../services/config';
-import { speak, stopSpeaking } from '../../services/platform/speech';
 import { showLongToast } from '../../services/platform/toast';
 import { sessionRefused } from '../../services/session';
 import { RecordOutbox, type RecordOutboxType } from '../../services/recordOutbox';
@@ -30,7 +28,8 @@ import { createStore, useOnce, useStoreState, type Store } from '../../state/sto
 import { rememberRoundAnswer } from '../../learning/quizFeed';
 import * as Retry from '../../quiz/retryRound';
 import { missedFirst, reviewRows, type ReviewRow } from '../../quiz/review';
-import { RetryRound, ReviewList, ScoreBar, type RoundOperations } from '../../quiz/ReviewParts';
+import { RetryRound, ReviewList, ScoreBar } from '../../quiz/ReviewParts';
+import { roundOperations } from '../../quiz/roundOperations';
 
 type Props = StackScreenProps<StackParamList, 'Report'>;
 type Navigation = StackNavigationProp<StackParamList, 'Report'>;
@@ -105,46 +104,13 @@ function createReportScreen(
     openRoute(navigation, 'Category');
   }
 
-  function stopReading() {
-    stopSpeaking();
-    store.setState({ speaking: false });
-  }
-
-  /** Leaves the practice round for the results of the run. */
-  function back() {
-    stopReading();
-    store.setState({ round: null });
-  }
-
-  const round: RoundOperations = {
-    tap(label) {
-      const before = get().round;
-      const after = before && Retry.tapInRound(before, label);
-      if (after === before || after === null) return;
-      store.setState({ round: after });
-      rememberRoundAnswer(after, get().id);
-      announce(Retry.roundVerdictSpoken(after));
-    },
-    next() {
-      stopReading();
-      store.setState((s) => ({ round: s.round && Retry.nextInRound(s.round) }));
-    },
-    back,
-    readAloud() {
-      const r = get().round;
-      const row = r?.rows[r.at];
-      if (r === null || r.done || row === undefined) return;
-      for (const text of [row.question, ...row.record.options.map((o) => o.label)])
-        if (text !== '') speak(text);
-      store.setState({ speaking: true });
-    },
-    stopReading,
-  };
+  /** The practice round; each of its counted answers is remembered for the learning memory. */
+  const round = roundOperations(store, (after) => rememberRoundAnswer(after, get().id));
 
   return {
     creation(): () => void {
       const removeBackHandler = addBackHandler(() => {
-        if (get().round !== null) back();
+        if (get().round !== null) round.back();
         else goToHome();
         return true;
       });
@@ -154,7 +120,7 @@ function createReportScreen(
       }, Delays.RESULTS_RECORD_MS);
       setTimeout(() => store.setState({ isLoading: false }), Delays.START_SPINNER_MS);
       // Nothing reads a practice question out of view (the side menu's "Home" leaves the round).
-      const offBlur = navigation.addListener('blur', stopReading);
+      const offBlur = navigation.addListener('blur', round.stopReading);
       return () => {
         offBlur();
         removeBackHandler();
