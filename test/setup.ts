@@ -67,3 +67,16 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', (
     showWithGravityAndOffset: jest.fn(),
   },
 }));
+
+// A browser module opens its BroadcastChannel at load and keeps it for the page's life; in Node an
+// open channel keeps the process alive, so a worker that loaded one could not exit. Unref'd, it
+// still carries messages while the tests run.
+if (typeof BroadcastChannel !== 'undefined') {
+  const NodeChannel = BroadcastChannel;
+  globalThis.BroadcastChannel = class extends NodeChannel {
+    constructor(name: string) {
+      super(name);
+      (this as unknown as { unref: () => void }).unref();
+    }
+  };
+}

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FetchScript } from '../../test/fetchScript';
-import { flush, installScreenHarness, routeNames, wait } from '../../test/harness';
+import { flush, installScreenHarness, recordWarnings, routeNames, wait } from '../../test/harness';
 import { renderApp, type RouteParams } from '../../test/renderApp';
 import { AppConfig } from '../services/config';
 import { LocalStore } from '../services/localStore';
@@ -157,6 +157,7 @@ test('prepares every page with the stored token, keeps each change, and records 
 });
 
 test('a page that fails says so and starts nothing; "Try again" prepares anew', async () => {
+  const warnings = recordWarnings();
   scriptQuiz(2);
   net.once('GET', `${BASE}/quiz/8?page=2`, { networkError: true });
   await openOver('Exam', { id: 8, subject_name: 'History' });
@@ -166,6 +167,7 @@ test('a page that fails says so and starts nothing; "Try again" prepares anew', 
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await flush();
   screen.getByRole('button', { name: 'Start exam' });
+  expect(warnings()).toEqual([`preparing the exam failed: GET ${BASE}/quiz/8: no answer`]);
 });
 
 test('home offers a kept exam, which goes on with the time really left', async () => {

@@ -10,6 +10,7 @@ import {
   alerts,
   flush,
   installScreenHarness,
+  recordWarnings,
   routeNames as names,
   toasts,
   wait,
@@ -255,6 +256,7 @@ describe('playing', () => {
   });
 
   test('before the first page, and after it failed: an empty title line, the inert "Next" and "Close"', async () => {
+    const warnings = recordWarnings();
     const app = await openQuiz(USER, { status: 1 });
     expect(screen.getByText('Daily Quiz  Questions')).toBeTruthy();
     expect(screen.getByText('1/')).toBeTruthy();
@@ -265,9 +267,13 @@ describe('playing', () => {
     expect(net.requests.filter((r) => r.url.startsWith(FIRST))).toHaveLength(1);
     await press('Close');
     expect(names(app)).toEqual(['Landing', 'Category']);
+    expect(warnings()).toEqual([
+      'the quiz page could not be shown: the quiz page answer has no data',
+    ]);
   });
 
   test('a tap on an answered option changes nothing', async () => {
+    net.on('GET', pageLink(2), { pending: true });
     await openQuiz();
     await tap('right 1');
     fireEvent.press(option('wrong 1'));
@@ -306,6 +312,7 @@ describe('for a screen reader', () => {
     const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     said.mockClear();
     net.on('GET', pageLink(2), { json: quizPage(2) });
+    net.on('GET', pageLink(3), { pending: true });
     await openQuiz();
     expect(said.mock.calls).toEqual([['Question 1 of 5']]);
     await tap('wrong 1');
@@ -392,6 +399,7 @@ describe('reporting a question', () => {
   const reasons = () => within(screen.getByLabelText('Reasons'));
 
   test('inactive with no reason, then sent with one kept across openings; every outcome closes the dialog', async () => {
+    const warnings = recordWarnings();
     await openQuiz();
     await press('Report question');
     expect(screen.getByRole('header', { name: 'Report' })).toBeTruthy();
@@ -445,6 +453,10 @@ describe('reporting a question', () => {
     await press('Cancel');
     expect(screen.queryByLabelText('Reasons')).toBeNull();
     expect(posts(REPORT)).toHaveLength(3);
+    expect(warnings()).toEqual([
+      `the question report failed: POST ${REPORT}: the answer is empty`,
+      `the question report failed: POST ${REPORT}: HTTP 500`,
+    ]);
   });
 });
 
@@ -471,8 +483,10 @@ test('"Report" takes no further press while its request is under way', async () 
 
 describe('a page that does not come', () => {
   test('a failed "Next": the toast, the progress back, and "Next" asks for the same page again', async () => {
+    const warnings = recordWarnings();
     // The page fetched ahead at the answer is still on its way at "Next", and then fails.
     net.once('GET', pageLink(2), { pending: true });
+    net.on('GET', pageLink(3), { pending: true });
     const app = await openQuiz();
     await tap('right 1');
     await press('Next');
@@ -502,12 +516,14 @@ describe('a page that does not come', () => {
     expect(toasts()).toEqual([NEXT_FAILED_TOAST]);
     // The results screen reads the stored user; let that land inside the test.
     await flush();
+    expect(warnings()).toEqual([`the quiz page could not be shown: GET ${BASE}/quiz/7: HTTP 500`]);
   });
 
   test.each<[string, boolean]>([
     ['while page 2 is loading (and it arrives during the wait)', true],
     ['after page 2 failed', false],
   ])('"Submit" %s counts the answer already scored once', async (_name, pending) => {
+    const warnings = recordWarnings();
     net.on('GET', pageLink(2), pending ? { pending: true } : { networkError: true });
     net.on('POST', RECORD, { json: { status: 1 } });
     const app = await openQuiz();
@@ -530,6 +546,14 @@ describe('a page that does not come', () => {
     expect(JSON.parse(body.detail)).toEqual([
       expect.objectContaining({ question: 'Question 1?', answered: 'B' }),
     ]);
+    expect(warnings()).toEqual(
+      pending
+        ? []
+        : [
+            'the next quiz page fetched ahead is dropped',
+            `the quiz page could not be shown: GET ${BASE}/quiz/7: no answer`,
+          ],
+    );
   });
 });
 
@@ -557,6 +581,7 @@ describe('the next page fetched ahead', () => {
   });
 
   test('one that failed is dropped without a word, and "Next" asks for the page then', async () => {
+    const warnings = recordWarnings();
     net.once('GET', pageLink(2), { networkError: true });
     await openQuiz();
     await tap('right 1');
@@ -571,6 +596,7 @@ describe('the next page fetched ahead', () => {
     await flush();
     expect(screen.getByText('Question 2?')).toBeTruthy();
     expect(toasts()).toEqual([]);
+    expect(warnings()).toEqual(['the next quiz page fetched ahead is dropped']);
   });
 
   test.each<[string, string[]]>([
@@ -637,6 +663,7 @@ describe('asking before work is lost', () => {
     ['after the first answer', 5, ['right 1'], '4 questions are not answered yet.'],
     ['with one left', 2, ['right 1'], '1 question is not answered yet.'],
   ])('"Submit" %s asks how many are left', async (_name, total, taps, line) => {
+    net.on('GET', pageLink(2), { pending: true });
     await openQuiz(USER, quizPage(1, total));
     for (const t of taps) await tap(t);
     await press('Submit');
@@ -645,6 +672,7 @@ describe('asking before work is lost', () => {
   });
 
   test('"Keep going" after "Submit" ends nothing; the 1500 ms to the results run from the confirmation', async () => {
+    net.on('GET', pageLink(2), { pending: true });
     net.on('POST', RECORD, { json: { status: 1 } });
     const app = await openQuiz();
     await tap('right 1');
@@ -731,6 +759,7 @@ describe('ending the run', () => {
   ])(
     'leaving by %s during the wait: no results, nothing stored, no more speech',
     async (_name, leave) => {
+      net.on('GET', pageLink(2), { pending: true });
       net.on('POST', RECORD, { json: { status: 1 } });
       const app = await openQuiz();
       await tap('right 1');
@@ -944,8 +973,10 @@ describe('another account signed in elsewhere', () => {
     const app = await openQuiz();
     await tap('right 1');
     // Another tab signs in as someone else; this tab's holder hears of it.
-    await LocalStore.setUserData({ ...USER, id: 43, token: 'other-tok' });
-    await signInReady();
+    await act(async () => {
+      await LocalStore.setUserData({ ...USER, id: 43, token: 'other-tok' });
+      await signInReady();
+    });
     const asked = net.requests.length;
     await press('Next');
     expect(alerts()).toEqual([['Error', ANOTHER_ACCOUNT_ALERT]]);

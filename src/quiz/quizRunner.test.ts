@@ -28,6 +28,7 @@ import {
   verdictSpoken,
   type QuizState,
 } from './quizRunner';
+import { recordWarnings } from '../../test/harness';
 import type { ApiResult } from '../services/api';
 import { linkModeFrom } from './linkMode';
 import { tappedOption, type QuestionRecord } from './questionRecord';
@@ -744,15 +745,20 @@ describe('the next page fetched ahead', () => {
 
 describe('link mode', () => {
   const demo = 'demo@pelorin.app';
-  test.each<[string, string | null, 0 | 1 | undefined]>([
-    ['the demo account', JSON.stringify({ email: demo, token: 'x' }), 0],
-    ['another account', JSON.stringify({ email: 'ann@example.com' }), 1],
-    ['a record without e-mail', JSON.stringify({ token: 'x' }), 1],
-    ['nothing stored', null, 1],
-    ['the stored text "null" (no change)', 'null', undefined],
-    ['a broken record (no change)', '{not json', undefined],
-  ])('%s', (_name, stored, mode) => {
+  const unreadable = 'the record stored under @UserData is not readable; it is taken as absent';
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, string | null, 0 | 1 | undefined, string[]]>([
+    ['the demo account', JSON.stringify({ email: demo, token: 'x' }), 0, []],
+    ['another account', JSON.stringify({ email: 'ann@example.com' }), 1, []],
+    ['a record without e-mail', JSON.stringify({ token: 'x' }), 1, []],
+    ['nothing stored', null, 1, []],
+    ['the stored text "null" (no change)', 'null', undefined, []],
+    ['a broken record (no change)', '{not json', undefined, [unreadable]],
+  ])('%s', (_name, stored, mode, logged) => {
+    const warnings = recordWarnings();
     expect(linkModeFrom(stored, demo)).toBe(mode);
+    expect(warnings()).toEqual(logged);
   });
 });
 

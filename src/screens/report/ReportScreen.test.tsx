@@ -8,6 +8,7 @@ import { renderApp, type RouteParams } from '../../../test/renderApp';
 import {
   flush,
   installScreenHarness,
+  recordWarnings,
   routeNames as names,
   toasts,
   wait,
@@ -115,13 +116,14 @@ test('the score after 1000 ms; the record held on the phone is sent at 1500 ms, 
   expect(await pendingQuizzes()).toEqual([]);
 });
 
-test.each<[string, ScriptedAnswer]>([
-  ['a failed request', { status: 500, json: { status: 1 } }],
-  ['no answer', { networkError: true }],
-  ['an empty answer', { text: '' }],
+test.each<[string, ScriptedAnswer, string]>([
+  ['a failed request', { status: 500, json: { status: 1 } }, 'HTTP 500'],
+  ['no answer', { networkError: true }, 'no answer'],
+  ['an empty answer', { text: '' }, 'the answer is empty'],
 ])(
   'after %s the quiz stays on the phone, says so, and goes once at the next start',
-  async (_name, answer) => {
+  async (_name, answer, reason) => {
+    const warnings = recordWarnings();
     const app = await openResults(RESULTS, USER, answer);
     wait(1500);
     await flush();
@@ -140,16 +142,21 @@ test.each<[string, ScriptedAnswer]>([
     expect(records()[1]?.headers.Authorization).toBe('Bearer stored-tok');
     expect(toasts()).toEqual([RECORD_SAVED_TOAST, 'Quiz Completed']);
     expect(await pendingQuizzes()).toEqual([]);
+    expect(warnings()).toEqual([`a quiz record stays on this phone: POST ${RECORD}: ${reason}`]);
   },
 );
 
 test('refused for good (422): off the phone, no toast', async () => {
+  const warnings = recordWarnings();
   await openResults(RESULTS, USER, { status: 422, json: { message: 'bad record' } });
   wait(1500);
   await flush();
   expect(records()).toHaveLength(1);
   expect(toasts()).toEqual([]);
   expect(await pendingQuizzes()).toEqual([]);
+  expect(warnings()).toEqual([
+    `the service refused a quiz record for good: POST ${RECORD}: HTTP 422`,
+  ]);
 });
 
 test.each<[string, RouteParams, string[]]>([
