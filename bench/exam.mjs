@@ -9,7 +9,7 @@
 // - keeping it: per answer at 4x CPU, the attempt's text made and written to storage.
 // Times are the browser's own `performance.now()`; a question counts as drawn once the first frame
 // with its text has been laid out and painted (lib.mjs REAL_CLOCK_SCRIPT).
-import { addNumberedQuiz, median } from './lib.mjs';
+import { addNumberedQuiz, demoToken, median } from './lib.mjs';
 import { emulate, newPage, openApp, tap } from './quiz.mjs';
 
 export const EXAM_QUESTIONS = 200;
@@ -103,20 +103,6 @@ const SEQUENTIAL = `(async ([first, token]) => {
   }
   return window.__bench.now() - t;
 })`;
-
-async function demoToken(origin) {
-  const res = await fetch(`${origin}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      phone_or_email: process.env.DEMO_ACCOUNT_EMAIL || 'demo@pelorin.app',
-      password: process.env.DEMO_ACCOUNT_PASSWORD || 'practice-demo',
-    }),
-  });
-  const body = await res.json();
-  if (typeof body.token !== 'string') throw new Error(`the demo sign-in failed: ${res.status}`);
-  return body.token;
-}
 
 const stats = (xs) => ({ median: median(xs), min: Math.min(...xs), max: Math.max(...xs) });
 

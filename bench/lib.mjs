@@ -254,3 +254,19 @@ export function addNumberedQuiz(dbFile, { subCategory, quiz, count, questionText
     db.close();
   }
 }
+
+/** The demo account's token, for requests the benchmarks send themselves (the app signs in by Practice Mode). */
+export async function demoToken(origin) {
+  const res = await fetch(`${origin}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      phone_or_email: process.env.DEMO_ACCOUNT_EMAIL || 'demo@pelorin.app',
+      password: process.env.DEMO_ACCOUNT_PASSWORD || 'practice-demo',
+    }),
+  });
+  const body = await res.json();
+  if (typeof body.token !== 'string')
+    throw new Error(`the demo sign-in failed: HTTP ${res.status}`);
+  return body.token;
+}

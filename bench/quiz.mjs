@@ -15,7 +15,7 @@
 //
 // The app is measured twice per case: "Next" tapped as soon as the answer is drawn (its fetch ahead
 // may still be on its way), and "Next" tapped a second after the answer (the page is there).
-import { addNumberedQuiz, median, PHONE, REAL_CLOCK_SCRIPT } from './lib.mjs';
+import { addNumberedQuiz, demoToken, median, PHONE, REAL_CLOCK_SCRIPT } from './lib.mjs';
 
 export const QUESTIONS = 500;
 const HEAP_AT = [50, 250, 500];
@@ -303,22 +303,6 @@ async function heapRun(browser, origin) {
   } finally {
     await context.close();
   }
-}
-
-/** The demo account's token, for the bare app (the app signs in by Practice Mode itself). */
-async function demoToken(origin) {
-  const res = await fetch(`${origin}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      phone_or_email: process.env.DEMO_ACCOUNT_EMAIL || 'demo@pelorin.app',
-      password: process.env.DEMO_ACCOUNT_PASSWORD || 'practice-demo',
-    }),
-  });
-  const body = await res.json();
-  if (typeof body.token !== 'string')
-    throw new Error(`the demo sign-in failed: HTTP ${res.status}`);
-  return body.token;
 }
 
 const summary = (steps) => {
