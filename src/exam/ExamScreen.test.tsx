@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { FetchScript } from '../../test/fetchScript';
 import { flush, installScreenHarness, recordWarnings, routeNames, wait } from '../../test/harness';
@@ -156,6 +157,24 @@ test('prepares every page with the stored token, keeps each change, and records 
   expect(records()).toHaveLength(1);
 });
 
+test('the frame of the question in view follows it over the map, row by row', async () => {
+  scriptQuiz(10);
+  await openOver('Exam', { id: 8, subject_name: 'History' });
+  fireEvent.press(screen.getByRole('button', { name: 'Start exam' }));
+  await flush();
+  // Three cells to a row (each 50 wide with its margins).
+  fireEvent(screen.getByLabelText('Question map'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 170, height: 200 } },
+  });
+  const frame = () => StyleSheet.flatten(screen.getByTestId('current-question-frame').props.style);
+  expect(frame().transform).toEqual([{ translateX: 0 }, { translateY: 0 }]);
+  fireEvent.press(screen.getByRole('radio', { name: 'Question 8, unanswered' }));
+  expect(frame().transform).toEqual([{ translateX: 50 }, { translateY: 100 }]);
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  expect(frame().transform).toEqual([{ translateX: 100 }, { translateY: 100 }]);
+  screen.getByRole('radio', { name: 'Question 9, unanswered, current' });
+});
+
 test('a page that fails says so and starts nothing; "Try again" prepares anew', async () => {
   const warnings = recordWarnings();
   scriptQuiz(2);
@@ -206,16 +225,19 @@ test('reopened after the deadline, the exam ends there with the answers given', 
   expect(await keptKeys()).toEqual([]);
 });
 
-test('an attempt cut off after its record went to the outbox is never offered nor recorded again', async () => {
+test('an attempt cut off once its key was kept is not offered, and its record goes under that key alone', async () => {
   const app = await openOver('SideMenu', {});
-  await keepAttempt(MIN, [1, 0, null], { finished: true, recordKey: 'sent-before' });
+  await keepAttempt(MIN, [1, 0, null], { finished: true, recordKey: 'kept-before' });
   act(() => app.navigationRef.goBack());
   await flush();
   expect(screen.queryByText('Continue your exam?')).toBeNull();
   screen.getByText('Exam score: 1 / 3');
   wait(60_000);
   await flush();
-  expect(records()).toEqual([]);
+  // Whether or not an earlier run sent it, the service keeps one record per key.
+  expect(records().map((r) => (r.body as { record_key?: string }).record_key)).toEqual([
+    'kept-before',
+  ]);
   expect(await keptKeys()).toEqual([]);
 });
 

@@ -5,7 +5,7 @@
 // nothing about when the exam ends. Every change is kept at once (keptAttempt), and the end is
 // reached once: by "Finish exam", by 00:00, or on reopening after the deadline.
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { afterPaint } from '../accessibility/afterPaint';
@@ -518,6 +518,11 @@ type MapProps = {
   answeredFill: string;
 };
 
+const CELL_SIZE = 44;
+const CELL_MARGIN = 3;
+const CELL_PITCH = CELL_SIZE + 2 * CELL_MARGIN;
+const MAP_HEIGHT = 200;
+
 const ANSWERED = 1;
 const FLAGGED = 2;
 const CURRENT = 4;
@@ -539,32 +544,70 @@ function cellMarks(s: ExamState, i: number): number {
  * A long map scrolls in a box of its own, so the question it jumps to stays in view above it.
  */
 const QuestionMap = memo(function QuestionMap({ store, count, onJump, answeredFill }: MapProps) {
-  // Each cell follows its own question: a move or an answer redraws the cells it changes, not
-  // the whole map.
+  // Each cell follows its own question, so a move or an answer redraws the cells it changes and
+  // not the whole map; the question in view is told by one frame over the cells (CurrentMark).
   const cells = Array.from({ length: count }, (_, i) => i);
+  const [columns, setColumns] = useState(0);
   return (
     <View style={styles.mapBox}>
       <Text accessibilityRole="header" style={styles.bold}>
         Question map
       </Text>
       <Text style={styles.legend}>Filled: answered · Plain: unanswered · ⚑: flagged</Text>
-      <ScrollView style={styles.mapScroll} nestedScrollEnabled>
-        <View accessibilityRole="radiogroup" accessibilityLabel="Question map" style={styles.map}>
-          {cells.map((i) => (
-            <MapCell
-              key={i}
-              store={store}
-              index={i}
-              count={count}
-              onJump={onJump}
-              answeredFill={answeredFill}
-            />
-          ))}
+      <ScrollView style={mapBoxStyle(count, columns)} nestedScrollEnabled>
+        <View>
+          <View
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Question map"
+            style={styles.map}
+            onLayout={(e) =>
+              setColumns(Math.max(1, Math.floor(e.nativeEvent.layout.width / CELL_PITCH)))
+            }
+          >
+            {cells.map((i) => (
+              <MapCell
+                key={i}
+                store={store}
+                index={i}
+                count={count}
+                onJump={onJump}
+                answeredFill={answeredFill}
+              />
+            ))}
+          </View>
+          {columns > 0 ? <CurrentMark store={store} columns={columns} /> : null}
         </View>
       </ScrollView>
     </View>
   );
 });
+
+/**
+ * The map's scrolling box at the height of its rows (at most MAP_HEIGHT) once the width is known:
+ * a box of set height is left as it was when the question above it is laid out again, where one
+ * that takes its content's height has the browser lay out every cell again at each move.
+ */
+function mapBoxStyle(count: number, columns: number) {
+  if (columns === 0) return styles.mapScroll;
+  return { height: Math.min(MAP_HEIGHT, Math.ceil(count / columns) * CELL_PITCH) };
+}
+
+/**
+ * The frame around the question in view, one for the whole map, moved over the cells rather than
+ * drawn by them: a move then repaints this frame alone, where a change to a cell's own look has
+ * the browser repaint every cell of the map.
+ */
+function CurrentMark({ store, columns }: { store: Store<ExamState>; columns: number }) {
+  const at = useField(store, (s) => s.attempt?.at ?? 0);
+  const x = (at % columns) * CELL_PITCH;
+  const y = Math.floor(at / columns) * CELL_PITCH;
+  return (
+    <View
+      testID="current-question-frame"
+      style={[styles.currentMark, { transform: [{ translateX: x }, { translateY: y }] }]}
+    />
+  );
+}
 
 type CellProps = {
   store: Store<ExamState>;
@@ -594,7 +637,6 @@ const MapCell = memo(function MapCell({ store, index, count, onJump, answeredFil
         styles.cell,
         answered ? { backgroundColor: answeredFill, borderColor: answeredFill } : null,
         flagged ? styles.cellFlagged : null,
-        current ? styles.cellCurrent : null,
       ]}
     >
       <Text style={[styles.cellText, answered ? styles.cellTextAnswered : null]}>
@@ -694,12 +736,14 @@ const styles = StyleSheet.create({
   flagOn: { backgroundColor: '#fff3e0' },
   mapBox: { padding: 10 },
   legend: { marginVertical: 4, color: Colours.secondaryText },
-  mapScroll: { maxHeight: 200 },
-  map: { flexDirection: 'row', flexWrap: 'wrap' },
+  mapScroll: { maxHeight: MAP_HEIGHT },
+  // Its own layer under the frame of the question in view, so that moving the frame leaves the
+  // cells' drawing as it was.
+  map: { flexDirection: 'row', flexWrap: 'wrap', zIndex: 0 },
   cell: {
-    width: 44,
-    height: 44,
-    margin: 3,
+    width: CELL_SIZE,
+    height: CELL_SIZE,
+    margin: CELL_MARGIN,
     borderWidth: 1,
     borderColor: Colours.optionText,
     borderRadius: 4,
@@ -707,7 +751,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cellFlagged: { borderColor: Colours.flagMark, borderWidth: 3 },
-  cellCurrent: { borderStyle: 'dashed', borderWidth: 3, borderColor: Colours.text },
+  currentMark: {
+    position: 'absolute',
+    pointerEvents: 'none',
+    top: 0,
+    left: 0,
+    zIndex: 1,
+    width: CELL_SIZE,
+    height: CELL_SIZE,
+    margin: CELL_MARGIN,
+    borderRadius: 4,
+    borderStyle: 'dashed',
+    borderWidth: 3,
+    borderColor: Colours.text,
+  },
   cellText: { color: Colours.text },
   cellTextAnswered: { color: AppConfig.white, fontWeight: 'bold' },
 });

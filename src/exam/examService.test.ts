@@ -132,16 +132,17 @@ describe('a finished attempt', () => {
   };
   const USER = { token: 't', userId: 42, demo: false };
 
-  /** An outbox and a store of attempts that log, in one list, what reaches them. */
-  function world(pending: PendingRecord[] = []) {
+  /** An outbox (its entries by key) and a store of attempts that log, in one list, what reaches them. */
+  function world(waiting: Record<string, PendingRecord> = {}) {
     const steps: string[] = [];
     const outbox = {
-      add: (record: PendingRecord, options?: { held?: boolean }) => {
-        steps.push(`add ${options?.held === true ? 'held' : 'free'}`);
-        pending.push(record);
-        return Promise.resolve('k1');
+      add: (record: PendingRecord, options?: { held?: boolean; key?: string }) => {
+        const key = options?.key ?? 'made-by-the-outbox';
+        steps.push(`add ${options?.held === true ? 'held' : 'free'} key=${key}`);
+        waiting[key] ??= record;
+        return Promise.resolve(key);
       },
-      pending: () => Promise.resolve([...pending]),
+      pending: () => Promise.resolve(Object.values(waiting)),
     };
     const attempts = {
       settle: (a: ExamAttempt) => {
@@ -149,29 +150,49 @@ describe('a finished attempt', () => {
         return Promise.resolve();
       },
     };
-    return { steps, pending, outbox, attempts };
+    return { steps, waiting, outbox, attempts };
   }
 
-  test('is kept as finished before its record is added held, and its key is kept after', async () => {
+  test('is kept as finished with its key in one write before its record is added under it', async () => {
     const w = world();
-    await expect(handOverRecord(attempt(), USER, w.outbox, w.attempts)).resolves.toBe('k1');
-    expect(w.steps).toEqual([
-      'keep finished=true key=undefined',
-      'add held',
-      'keep finished=true key=k1',
-    ]);
-    expect(w.pending).toEqual([RECORD]);
+    const handed = handOverRecord(attempt(), USER, w.outbox, w.attempts, () => 'k1');
+    await expect(handed).resolves.toBe('k1');
+    expect(w.steps).toEqual(['keep finished=true key=k1', 'add held key=k1']);
+    expect(w.waiting).toEqual({ k1: RECORD });
   });
 
   test.each([
-    ['its record key kept', attempt({ finished: true, recordKey: 'k0' }), USER, [RECORD], 1],
-    ['no key but its record already waiting', attempt({ finished: true }), USER, [RECORD], 1],
-    ['no key and no record waiting', attempt({ finished: true }), USER, [], 1],
-    ['been taken on the demo account', attempt(), { ...USER, demo: true }, [], 0],
-  ])('found with %s is recorded once in all', async (_, a, signIn, pending, records) => {
-    const w = world([...pending]);
-    await handOverRecord(a, signIn, w.outbox, w.attempts);
-    expect(w.pending).toHaveLength(records);
+    // Cut off between keeping the key and the add: the record goes in under the kept key.
+    ['its key kept and no record waiting', attempt({ finished: true, recordKey: 'k0' }), {}, 'k0'],
+    [
+      'its key kept and its record waiting',
+      attempt({ finished: true, recordKey: 'k0' }),
+      { k0: RECORD },
+      'k0',
+    ],
+    // Kept by a build that added the record before it kept the key.
+    [
+      'no key but its record already waiting',
+      attempt({ finished: true }),
+      { old: RECORD },
+      undefined,
+    ],
+    ['no key and no record waiting', attempt({ finished: true }), {}, 'k1'],
+  ])(
+    'found with %s is waiting once in all',
+    async (_, a, waiting: Record<string, PendingRecord>, key) => {
+      const w = world(waiting);
+      await expect(handOverRecord(a, USER, w.outbox, w.attempts, () => 'k1')).resolves.toBe(key);
+      expect(Object.values(w.waiting)).toEqual([RECORD]);
+    },
+  );
+
+  test('taken on the demo account, hands nothing over', async () => {
+    const w = world();
+    await expect(
+      handOverRecord(attempt(), { ...USER, demo: true }, w.outbox, w.attempts),
+    ).resolves.toBeUndefined();
+    expect(w.steps).toEqual([]);
   });
 
   test('puts every question into the learning memory, an unanswered one as wrong', async () => {

@@ -8,6 +8,7 @@ import { Settings } from '../services/config';
 import { LocalStore } from '../services/localStore';
 import {
   hasUserId,
+  newRecordKey,
   RecordOutbox,
   type PendingRecord,
   type RecordOutboxType,
@@ -155,32 +156,34 @@ const sameRecord = (a: PendingRecord, b: PendingRecord): boolean =>
   JSON.stringify([b.user_id, b.concise, b.detail]);
 
 /**
- * Hands a finished attempt's record to the outbox, once whatever happens in between: the attempt
- * is first kept as finished, then its record is added (held, so no pass sends it before the
- * attempt knows its key), then the key is kept in the attempt. An attempt found with a key is
- * never recorded again. One found finished without a key was cut off around the add: its record is
- * added only when the outbox holds no entry equal to it. Resolves with the key to send, or
- * undefined when there is nothing to send now (the demo account, no user id, or a record an earlier
- * run already handed over; the outbox sends that one at its start).
+ * Hands a finished attempt's record to the outbox, once whatever happens in between. The attempt
+ * is first kept as finished with the key its record will carry, in one write; then the record is
+ * added under that key (held, so that no pass sends it before the caller does). An attempt found
+ * again with a key hands its record over again under the same key: the outbox then holds it once,
+ * and should it have been sent already, the service keeps one record per key. One found finished
+ * without a key was kept by a build that added the record first: its record is added only when
+ * the outbox holds no entry equal to it. Resolves with the key to send, or undefined when there is
+ * nothing to send now (the demo account, no user id, or a record already waiting in the outbox).
  */
 export async function handOverRecord(
   attempt: ExamAttempt,
   signIn: ExamSignIn | null,
   outbox: Pick<RecordOutboxType, 'add' | 'pending'> = RecordOutbox,
   attempts: Pick<typeof KeptAttempts, 'settle'> = KeptAttempts,
+  newKey: () => string = newRecordKey,
 ): Promise<string | undefined> {
-  if (attempt.recordKey !== undefined) return undefined;
   if (signIn?.demo === true || !hasUserId(attempt.userId)) return undefined;
   const record: PendingRecord = {
     user_id: attempt.userId,
     ...examRecord(examRecords(attempt.questions, attempt.answers), attempt.quizId, attempt.userId),
   };
-  if (attempt.finished === true) {
-    if ((await outbox.pending()).some((p) => sameRecord(p, record))) return undefined;
-  } else {
-    await attempts.settle({ ...attempt, finished: true });
+  let key = attempt.recordKey;
+  if (key === undefined) {
+    if (attempt.finished === true && (await outbox.pending()).some((p) => sameRecord(p, record))) {
+      return undefined;
+    }
+    key = newKey();
+    await attempts.settle({ ...attempt, finished: true, recordKey: key });
   }
-  const key = await outbox.add(record, { held: true });
-  await attempts.settle({ ...attempt, finished: true, recordKey: key });
-  return key;
+  return outbox.add(record, { held: true, key });
 }

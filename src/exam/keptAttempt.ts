@@ -29,7 +29,10 @@ export type ExamAttempt = {
    * continue, only its record handed over (if it has not been) and its results shown.
    */
   finished?: boolean;
-  /** The outbox entry that holds its record, once there is one: the record is never made again. */
+  /**
+   * The key its record carries, kept with `finished` before the record goes to the outbox: handed
+   * over again under it, the record is still stored once.
+   */
   recordKey?: string;
 };
 

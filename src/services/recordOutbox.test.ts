@@ -376,6 +376,33 @@ describe('a held entry', () => {
     expect(kept).not.toBe(key);
   });
 
+  test('added again under its own key is one entry: at once, across a restart, and once sent', async () => {
+    const w = makeWorld();
+    w.signIn(42);
+    const first = w.app.add(quizRecord(42, 'quiz 1'), { held: true, key: 'k' });
+    await w.app.add(quizRecord(42, 'quiz 1'), { held: true, key: 'k' });
+    expect(await first).toBe('k');
+    expect(storedQuizzes(w.stored.get(OUTBOX_KEY))).toEqual(['quiz 1']);
+
+    // After a restart the stored entry is held again by the add, not sent by the start's pass.
+    w.restart();
+    await w.app.add(quizRecord(42, 'quiz 1'), { held: true, key: 'k' });
+    await settle();
+    expect(storedQuizzes(w.stored.get(OUTBOX_KEY))).toEqual(['quiz 1']);
+    expect(w.sent).toEqual([]);
+    const outcome = w.app.send('k');
+    await settle();
+    w.sent[0]!.answer(confirmed);
+    expect((await outcome).outcome).toBe('confirmed');
+
+    // Sent in this run: handed over again, it is neither stored nor sent.
+    await w.app.add(quizRecord(42, 'quiz 1'), { held: true, key: 'k' });
+    await w.app.send('k');
+    await settle();
+    expect(storedQuizzes(w.stored.get(OUTBOX_KEY))).toEqual([]);
+    expect(w.sent.map((s) => s.recordKey)).toEqual(['k']);
+  });
+
   test('after a restart is sent at the next start, once', async () => {
     const w = makeWorld();
     w.signIn(42);

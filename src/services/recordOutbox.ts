@@ -114,8 +114,9 @@ export function judge(result: ApiResult): SendOutcome {
 /**
  * 128 random bits as hex. Android's JS engine has no `crypto`, so there it falls back to
  * Math.random: the key only has to differ from the same user's other records, not resist guessing.
+ * A caller that must know the key before its record is stored takes one here and hands it to `add`.
  */
-function newEntryKey(): string {
+export function newRecordKey(): string {
   const bytes = new Uint8Array(16);
   const source = (globalThis as { crypto?: Pick<Crypto, 'getRandomValues'> }).crypto;
   if (typeof source?.getRandomValues === 'function') source.getRandomValues(bytes);
@@ -128,7 +129,7 @@ const withoutClaim = ({ claim: _claim, ...entry }: OutboxEntry): OutboxEntry => 
 export function createRecordOutbox(deps: OutboxDeps) {
   const { site } = deps;
   // This run of the app: a claim of this tab from another run was left by a run that is gone.
-  const run = newEntryKey();
+  const run = newRecordKey();
   let tab: string | undefined;
   const tabId = () => (tab ??= site.tabId());
 
@@ -151,7 +152,7 @@ export function createRecordOutbox(deps: OutboxDeps) {
   const claimedElsewhere = (claim: Claim | undefined, now: number): boolean =>
     claim !== undefined && claim.until > now && claim.tab !== tabId();
 
-  const read = (text: string | null): StoredList => decodeStoredList(text, OUTBOX_KEY, newEntryKey);
+  const read = (text: string | null): StoredList => decodeStoredList(text, OUTBOX_KEY, newRecordKey);
 
   /** The stored list with this run's view laid over it: what left is gone, what is unwritten is in. */
   function view(list: OutboxEntry[]): OutboxEntry[] {
@@ -359,17 +360,24 @@ export function createRecordOutbox(deps: OutboxDeps) {
     /**
      * Writes a finished quiz to the outbox; resolves with its key once it is stored (or, should
      * storage fail, kept in memory for the next write). A held entry is sent by no pass until
-     * `send` releases it; the hold lasts this run only.
+     * `send` releases it; the hold lasts this run only. Given a `key` already in the outbox, or one
+     * this run has sent or withdrawn, it adds nothing: the same record handed over again is one.
      */
-    async add(record: PendingRecord, options: { held?: boolean } = {}): Promise<string> {
-      const key = newEntryKey();
-      const entry: OutboxEntry = { key, ...record };
-      if (options.held === true) {
-        held.add(key);
-        entry.claim = { tab: tabId(), run, until: deps.now() + CLAIM_MS };
+    async add(
+      record: PendingRecord,
+      options: { held?: boolean; key?: string } = {},
+    ): Promise<string> {
+      const key = options.key ?? newRecordKey();
+      if (options.held === true) held.add(key);
+      // One already stored under the key is kept as it is when the list is next written.
+      if (!left.has(key) && !entries.some((e) => e.key === key)) {
+        const entry: OutboxEntry = { key, ...record };
+        if (options.held === true) {
+          entry.claim = { tab: tabId(), run, until: deps.now() + CLAIM_MS };
+        }
+        unwritten.push(entry);
+        entries = view(entries);
       }
-      unwritten.push(entry);
-      entries = view(entries);
       try {
         await mutate(() => undefined);
       } catch {
