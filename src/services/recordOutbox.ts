@@ -152,7 +152,8 @@ export function createRecordOutbox(deps: OutboxDeps) {
   const claimedElsewhere = (claim: Claim | undefined, now: number): boolean =>
     claim !== undefined && claim.until > now && claim.tab !== tabId();
 
-  const read = (text: string | null): StoredList => decodeStoredList(text, OUTBOX_KEY, newRecordKey);
+  const read = (text: string | null): StoredList =>
+    decodeStoredList(text, OUTBOX_KEY, newRecordKey);
 
   /** The stored list with this run's view laid over it: what left is gone, what is unwritten is in. */
   function view(list: OutboxEntry[]): OutboxEntry[] {
