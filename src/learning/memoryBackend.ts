@@ -6,6 +6,8 @@
 // go through one queue, so a read-then-write of a question is never split by another write.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { promiseChainLock } from '../services/promiseChainLock';
+
 /** An entry as stored, under its question key; `value` is not yet decoded. */
 export type StoredPair = { key: string; value: unknown };
 
@@ -37,15 +39,15 @@ function parsed(text: string | null): unknown {
   }
 }
 
-const queues = new Map<string, Promise<unknown>>();
+const queues = new Map<string, ReturnType<typeof promiseChainLock>>();
 
 function queued<T>(account: string, work: () => Promise<T>): Promise<T> {
-  const run = (queues.get(account) ?? Promise.resolve()).then(work, work);
-  queues.set(
-    account,
-    run.catch(() => undefined),
-  );
-  return run;
+  let queue = queues.get(account);
+  if (queue === undefined) {
+    queue = promiseChainLock();
+    queues.set(account, queue);
+  }
+  return queue(work);
 }
 
 export const memoryBackend: MemoryBackend = {
