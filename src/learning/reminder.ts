@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
 import { AppEvents } from '../services/appEvents';
+import { promiseChainLock } from '../services/promiseChainLock';
 import { onSignOut } from '../services/session';
 import { loadedMemory, memoryOf, onAnswered } from './memory';
 import { DAYS_PLANNED, planReminders, reminderText } from './reminderRules';
@@ -43,12 +44,9 @@ async function cancelAll(): Promise<void> {
 }
 
 // One planning at a time: two interleaved would cancel and add each other's notifications.
-let planning: Promise<void> = Promise.resolve();
+const oneAtATime = promiseChainLock();
 
-function reschedule(account: string | null): Promise<void> {
-  planning = planning.then(() => plan(account));
-  return planning;
-}
+const reschedule = (account: string | null): Promise<void> => oneAtATime(() => plan(account));
 
 async function plan(account: string | null): Promise<void> {
   try {
