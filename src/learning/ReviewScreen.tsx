@@ -10,6 +10,7 @@ import { Spinner } from '../components/Spinner';
 import { openRoute } from '../navigation/openRoute';
 import type { StackParamList } from '../navigation/routes';
 import { ReviewList, ScoreBar } from '../quiz/ReviewParts';
+import { countVerdicts } from '../quiz/review';
 import { AnswerGroup, NextButton, QuestionText, renderSpeaker } from '../quiz/viewParts';
 import { announce } from '../accessibility/announce';
 import { AppConfig } from '../services/config';
@@ -125,7 +126,7 @@ function SessionEnd({ session, screen }: { session: Session.Session; screen: Ope
       </View>
     );
   }
-  const right = rows.filter((r) => r.verdict === 'right').length;
+  const { right } = countVerdicts(rows);
   return (
     <>
       <View style={styles.end}>
