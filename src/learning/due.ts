@@ -10,7 +10,7 @@ const isDue = (e: IndexEntry, now: number): boolean => e.due <= now;
 
 export function dueCount(entries: Iterable<IndexEntry>, now: number): number {
   let n = 0;
-  for (const e of entries) if (e.due <= now) n += 1;
+  for (const e of entries) if (isDue(e, now)) n += 1;
   return n;
 }
 
