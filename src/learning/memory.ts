@@ -13,6 +13,8 @@
 // it wrote, and the index here takes it in (see `heardFromOtherTab`).
 import { memoryBackend, type StoredPair } from './memoryBackend';
 import {
+  isText,
+  isTime,
   knownLayout,
   LAYOUT_VERSION,
   questionKey,
@@ -203,15 +205,11 @@ function told(account: string, written: readonly (IndexEntry | null)[] | 'cleare
   memoryBackend.tellOtherTabs({ account, entries, quizNames } satisfies TabMessage);
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
 function decodeIndexEntry(v: unknown): IndexEntry | null {
   if (typeof v !== 'object' || v === null) return null;
   const e = v as Record<string, unknown>;
-  if (!isText(e.key) || !isText(e.quizId) || !isNumber(e.due) || !isNumber(e.stability))
-    return null;
-  if (e.lastReview !== null && !isNumber(e.lastReview)) return null;
+  if (!isText(e.key) || !isText(e.quizId) || !isTime(e.due) || !isTime(e.stability)) return null;
+  if (e.lastReview !== null && !isTime(e.lastReview)) return null;
   return {
     key: e.key,
     quizId: sharedQuizId(e.quizId),

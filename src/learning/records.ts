@@ -43,8 +43,8 @@ export function questionKey(quizId: string, question: string): string {
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+export const isText = (v: unknown): v is string => typeof v === 'string';
+export const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function decodeOptions(v: unknown): MemoryOption[] | null {
   if (!Array.isArray(v)) return null;
