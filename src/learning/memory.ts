@@ -71,6 +71,12 @@ function changed(): void {
   for (const l of [...listeners]) l();
 }
 
+/** A change to what `account` has answered, here or in another tab. */
+function answersChanged(account: string): void {
+  changed();
+  for (const l of [...answered]) l(account);
+}
+
 /** Hears every change of any account's memory; returns what stops hearing. */
 export function subscribeMemory(listener: () => void): () => void {
   listeners.add(listener);
@@ -190,8 +196,7 @@ type TabMessage =
   | { account: string; entries: IndexEntry[]; quizNames: [string, string][] };
 
 function told(account: string, written: readonly (IndexEntry | null)[] | 'cleared'): void {
-  changed();
-  for (const l of [...answered]) l(account);
+  answersChanged(account);
   if (written === 'cleared') {
     memoryBackend.tellOtherTabs({ account, cleared: true } satisfies TabMessage);
     return;
@@ -242,8 +247,7 @@ export function heardFromOtherTab(message: unknown): void {
         memory.quizNames.set(pair[0], pair[1]);
     }
   } else return;
-  changed();
-  for (const l of [...answered]) l(m.account);
+  answersChanged(m.account);
 }
 
 memoryBackend.hearOtherTabs(heardFromOtherTab);
