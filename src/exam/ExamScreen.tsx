@@ -27,7 +27,7 @@ import { showLongToast } from '../services/platform/toast';
 import { RecordOutbox } from '../services/recordOutbox';
 import { sessionRefused } from '../services/session';
 import { useMoreContrast, useShade } from '../services/theme';
-import { createStore, useOnce, type Store } from '../state/store';
+import { createStore, useOnce, useStoreState, type Store } from '../state/store';
 import * as Retry from '../quiz/retryRound';
 import { reviewRows, type ReviewRow } from '../quiz/review';
 import { RetryRound, ReviewList, ScoreBar } from '../quiz/ReviewParts';
@@ -647,7 +647,7 @@ const MapCell = memo(function MapCell({ store, index, count, onJump, answeredFil
 });
 
 function Results({ store, screen }: { store: Store<ExamState>; screen: Screen }) {
-  const s = useSyncExternalStore(store.subscribe, store.getState);
+  const s = useStoreState(store);
   if (s.round !== null) {
     return (
       <ScrollView style={styles.screen}>
