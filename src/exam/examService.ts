@@ -19,7 +19,7 @@ import { KeptAttempts, type ExamAttempt } from './keptAttempt';
 
 /** Who is signed in, as the exam needs it. */
 type ExamSignIn = {
-  token: string | undefined;
+  token: string;
   userId: unknown;
   /** The shared demo account (Practice Mode): like a quiz there, its exams store no record. */
   demo: boolean;
