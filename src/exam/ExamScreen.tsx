@@ -151,14 +151,13 @@ function createExamScreen(store: Store<ExamState>, navigation: Navigation) {
     const phase = get().phase;
     if (phase.kind !== 'ready') return;
     const signIn = await readExamSignIn();
-    const userId = signIn?.userId;
     const now = Date.now();
     const n = phase.questions.length;
     const attempt: ExamAttempt = {
       key: KeptAttempts.newKey(now),
       quizId,
       quizName,
-      userId: typeof userId === 'string' || typeof userId === 'number' ? userId : '',
+      userId: signIn?.userId ?? '',
       startedAt: now,
       questions: phase.questions,
       answers: new Array<number | null>(n).fill(null),
