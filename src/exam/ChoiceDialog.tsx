@@ -10,21 +10,19 @@ import { useShade } from '../services/theme';
 type Props = {
   shown: boolean;
   title: string;
-  message?: string;
   yes: string;
   no: string;
   onYes: () => void;
   onNo: () => void;
 };
 
-export function ChoiceDialog({ shown, title, message, yes, no, onYes, onNo }: Props) {
+export function ChoiceDialog({ shown, title, yes, no, onYes, onNo }: Props) {
   const shade = useShade();
   return (
     <DialogCard shown={shown} onClose={onNo} label={title} style={styles.card}>
       <Text accessibilityRole="header" style={[styles.text, styles.title]}>
         {title}
       </Text>
-      {message !== undefined ? <Text style={[styles.text, styles.message]}>{message}</Text> : null}
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
@@ -51,7 +49,6 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, paddingVertical: 24, paddingHorizontal: 16 },
   text: { fontFamily: FontNames.Regular },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: Colours.text },
-  message: { textAlign: 'center', color: Colours.text, marginVertical: 8, fontSize: 15 },
   row: { flexDirection: 'row', marginTop: 12 },
   button: {
     paddingVertical: 12,

@@ -7,9 +7,9 @@ import { useEffect, useState } from 'react';
 
 import { reopenRoute } from '../navigation/openRoute';
 import type { StackParamList } from '../navigation/routes';
+import { sameAccount, signInReady } from '../session/signIn';
 import { ChoiceDialog } from './ChoiceDialog';
 import { standingAt } from './examRules';
-import { readExamSignIn } from './examService';
 import { KeptAttempts } from './keptAttempt';
 
 type Navigation = Pick<NavigationProp<StackParamList>, 'isFocused' | 'addListener' | 'dispatch'>;
@@ -22,11 +22,9 @@ export function ExamResumeOffer({ navigation }: { navigation: Navigation }) {
     let live = true;
     const look = () => {
       void (async () => {
-        const signIn = await readExamSignIn();
-        if (signIn === null || signIn.token === undefined) return;
-        const mine = (await KeptAttempts.all()).filter(
-          (a) => String(a.userId) === String(signIn.userId),
-        );
+        const signIn = await signInReady();
+        if (signIn === null) return;
+        const mine = (await KeptAttempts.all()).filter((a) => sameAccount(a.userId, signIn.id));
         const newest = mine[0];
         if (!live || newest === undefined || !navigation.isFocused()) return;
         const over = standingAt(newest.startedAt, newest.questions.length, Date.now()).over;

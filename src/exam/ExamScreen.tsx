@@ -27,7 +27,7 @@ import { showLongToast } from '../services/platform/toast';
 import { RecordOutbox } from '../services/recordOutbox';
 import { sessionRefused } from '../services/session';
 import { useMoreContrast, useShade } from '../services/theme';
-import { createStore, useOnce, type Store } from '../state/store';
+import { createStore, useOnce, useStoreState, type Store } from '../state/store';
 import * as Retry from '../quiz/retryRound';
 import { reviewRows, type ReviewRow } from '../quiz/review';
 import { RetryRound, ReviewList, ScoreBar } from '../quiz/ReviewParts';
@@ -151,14 +151,13 @@ function createExamScreen(store: Store<ExamState>, navigation: Navigation) {
     const phase = get().phase;
     if (phase.kind !== 'ready') return;
     const signIn = await readExamSignIn();
-    const userId = signIn?.userId;
     const now = Date.now();
     const n = phase.questions.length;
     const attempt: ExamAttempt = {
       key: KeptAttempts.newKey(now),
       quizId,
       quizName,
-      userId: typeof userId === 'string' || typeof userId === 'number' ? userId : '',
+      userId: signIn?.userId ?? '',
       startedAt: now,
       questions: phase.questions,
       answers: new Array<number | null>(n).fill(null),
@@ -647,7 +646,7 @@ const MapCell = memo(function MapCell({ store, index, count, onJump, answeredFil
 });
 
 function Results({ store, screen }: { store: Store<ExamState>; screen: Screen }) {
-  const s = useSyncExternalStore(store.subscribe, store.getState);
+  const s = useStoreState(store);
   if (s.round !== null) {
     return (
       <ScrollView style={styles.screen}>

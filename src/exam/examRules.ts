@@ -4,6 +4,7 @@
 import {
   detailEntryOf,
   MISSING_LABEL,
+  shown,
   verdictOf,
   type QuestionRecord,
 } from '../quiz/questionRecord';
@@ -34,9 +35,6 @@ export type ExamQuestion = {
 /** The chosen option of each question by its position among the options; null when none. */
 type Answers = readonly (number | null)[];
 
-const asText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-
 /** What one page brings: its questions, the link to the next page and the quiz's total. */
 type PageReading =
   | { ok: true; questions: ExamQuestion[]; next: string | null; total: number | undefined }
@@ -56,26 +54,26 @@ export function readExamPage(body: unknown): PageReading {
     return { ok: false, reason: 'the quiz page has no list of questions' };
   const next =
     typeof data.next_page_url === 'string' && data.next_page_url !== '' ? data.next_page_url : null;
-  const total = Number(asText(data.total));
+  const total = Number(shown(data.total));
   const questions = data.data.map((q): ExamQuestion => {
     const answers: string[] = [];
     const letters: string[] = [];
-    let rightAnswer = asText(q.correct_answer);
+    let rightAnswer = shown(q.correct_answer);
     let found = false;
     for (const a of q.answers) {
-      const text = asText(a.answers);
+      const text = shown(a.answers);
       // The first choice with the question's letter only: a choice whose text is "C" is not a letter.
       if (!found && a.alphabet === q.correct_answer) {
         rightAnswer = text;
         found = true;
       }
       answers.push(text !== '' ? text : MISSING_LABEL);
-      letters.push(asText(a.alphabet));
+      letters.push(shown(a.alphabet));
     }
     return {
-      question: asText(q.question),
+      question: shown(q.question),
       correct_answer: q.correct_answer,
-      description: asText(q.description),
+      description: shown(q.description),
       answers,
       letters,
       rightAnswer,
@@ -85,7 +83,7 @@ export function readExamPage(body: unknown): PageReading {
     ok: true,
     questions,
     next,
-    total: asText(data.total).trim() !== '' && Number.isFinite(total) ? total : undefined,
+    total: shown(data.total).trim() !== '' && Number.isFinite(total) ? total : undefined,
   };
 }
 

@@ -13,14 +13,14 @@ import {
   type PendingRecord,
   type RecordOutboxType,
 } from '../services/recordOutbox';
-import { signInReady } from '../session/signIn';
+import { signInReady, type AccountId } from '../session/signIn';
 import { examRecord, examRecords, readExamPage, type ExamQuestion } from './examRules';
 import { KeptAttempts, type ExamAttempt } from './keptAttempt';
 
 /** Who is signed in, as the exam needs it. */
 type ExamSignIn = {
-  token: string | undefined;
-  userId: unknown;
+  token: string;
+  userId: AccountId | undefined;
   /** The shared demo account (Practice Mode): like a quiz there, its exams store no record. */
   demo: boolean;
 };

@@ -218,9 +218,4 @@ export function createAttemptStore(
 
 type AttemptStore = ReturnType<typeof createAttemptStore>;
 
-export const KeptAttempts: AttemptStore = createAttemptStore({
-  getItem: (k) => AsyncStorage.getItem(k),
-  setItem: (k, v) => AsyncStorage.setItem(k, v),
-  removeItem: (k) => AsyncStorage.removeItem(k),
-  getAllKeys: () => AsyncStorage.getAllKeys(),
-});
+export const KeptAttempts: AttemptStore = createAttemptStore(AsyncStorage);
