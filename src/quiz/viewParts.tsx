@@ -70,13 +70,6 @@ export function renderSpeaker(
   );
 }
 
-/**
- * "Next" looks like the other buttons of the bar, and when inert it is drawn and told as disabled
- * but stays focusable and touchable (its press then does nothing). A control disabled under the finger loses
- * its focus and its hit area in the middle of the press, and the browser then recalculates style,
- * moves the focus and sends pointer events before it can draw: on a phone that was the costliest
- * part of a "Next".
- */
 type AnswerGroupProps = {
   options: readonly { data: OptionMarks; verdict?: OptionVerdict }[];
   onPress: (label: string) => void;
@@ -105,6 +98,13 @@ export function AnswerGroup({ options, onPress }: AnswerGroupProps) {
   );
 }
 
+/**
+ * "Next" looks like the other buttons of the bar, and when inert it is drawn and told as disabled
+ * but stays focusable and touchable (its press then does nothing). A control disabled under the
+ * finger loses its focus and its hit area in the middle of the press, and the browser then
+ * recalculates style, moves the focus and sends pointer events before it can draw: on a phone that
+ * was the costliest part of a "Next".
+ */
 export function NextButton({ active, onPress }: { active: boolean; onPress: () => void }) {
   const look = useMoreContrast() ? NEXT_LOOK_MORE : NEXT_LOOK;
   return (
