@@ -49,7 +49,14 @@ import { rememberedAlready, rememberScored } from '../learning/quizFeed';
 import { dropRun, keepRun, keptOf, newRunId, readKeptRun, resumedState } from './keptRun';
 import { linkModeFrom } from './linkMode';
 import * as Runner from './quizRunner';
-import { ICON_SIZE, IconControl, NextButton, QuestionText, renderSpeaker } from './viewParts';
+import {
+  ICON_SIZE,
+  IconControl,
+  NextButton,
+  QuestionText,
+  renderSpeaker,
+  tabStopOf,
+} from './viewParts';
 import { messagingLink, quotedLink, socialLink } from './shareLinks';
 
 type Props = StackScreenProps<StackParamList, 'QuizStart'>;
@@ -469,6 +476,7 @@ function renderView(s: Runner.QuizState, screen: QuizScreenOperations) {
   const total = Runner.shown(s.totalQuestion);
   const questionText = s.question === '' ? '' : Runner.shown(s.question.question);
   const bar = Runner.buttonBar(s);
+  const tabStop = tabStopOf(s.answerArray);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -500,7 +508,9 @@ function renderView(s: Runner.QuizState, screen: QuizScreenOperations) {
           spoken={s.question === '' ? '' : Runner.questionSpoken(s)}
         />
         <View accessibilityRole="radiogroup" accessibilityLabel="Answers">
-          {s.answerArray.map((option, index) => renderRadiobutton(s, screen, option, index))}
+          {s.answerArray.map((option, index) =>
+            renderRadiobutton(s, screen, option, index, tabStop),
+          )}
         </View>
         {renderDescription(s)}
       </View>
@@ -521,6 +531,7 @@ function renderRadiobutton(
   screen: QuizScreenOperations,
   option: Runner.OptionRecord,
   index: number,
+  tabStop: number,
 ) {
   return (
     <AnswerOption
@@ -531,16 +542,8 @@ function renderRadiobutton(
       verdict={Runner.optionVerdict(s, option)}
       index={index}
       count={s.answerArray.length}
-      tabStop={index === tabStopOf(s)}
+      tabStop={index === tabStop}
     />
-  );
-}
-
-/** The option a Tab lands on: the one with the dot (the correct one once answered), else the first. */
-function tabStopOf(s: Runner.QuizState): number {
-  return Math.max(
-    0,
-    s.answerArray.findIndex((o) => o.selected),
   );
 }
 

@@ -75,12 +75,16 @@ type AnswerGroupProps = {
   onPress: (label: string) => void;
 };
 
-/** A question's options as one radio group: the selected option, or else the first, is its Tab stop. */
-export function AnswerGroup({ options, onPress }: AnswerGroupProps) {
-  const tabStop = Math.max(
+/** The option a Tab lands on: the one with the dot (the correct one once answered), else the first. */
+export const tabStopOf = (options: readonly { selected: boolean }[]): number =>
+  Math.max(
     0,
-    options.findIndex((o) => o.data.selected),
+    options.findIndex((o) => o.selected),
   );
+
+/** A question's options as one radio group, with one Tab stop. */
+export function AnswerGroup({ options, onPress }: AnswerGroupProps) {
+  const tabStop = tabStopOf(options.map((o) => o.data));
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel="Answers">
       {options.map((o, i) => (
