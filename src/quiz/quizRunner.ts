@@ -565,6 +565,9 @@ export function leave(s: QuizState): QuizState {
 /** "Close". */
 export const goToHome = leave;
 
+/** The run's right answers, one count for the results and the stored record so that they agree. */
+const correctCount = (s: QuizState): number => s.objectData.filter((o) => o.selected).length;
+
 export type ReportHandOver = {
   correct: number;
   wrong: number;
@@ -584,7 +587,7 @@ export type ReportHandOver = {
  */
 export function gotToReport(s: QuizState): ReportHandOver | null {
   if (hasLeft(s)) return null;
-  const correct = s.objectData.filter((o) => o.selected).length;
+  const correct = correctCount(s);
   return {
     correct,
     wrong: s.objectData.length - correct,
@@ -611,8 +614,11 @@ export function buttonBar(s: QuizState): ButtonBar {
 
 /** The summary record of a finished run, counted as the results count it, for its own account. */
 export function getConciseData(s: QuizState): ConciseRecord {
-  const correct = s.objectData.filter((o) => o.selected).length;
-  return { total_questions: s.objectData.length, correct_answers: correct, user_id: s.accountId };
+  return {
+    total_questions: s.objectData.length,
+    correct_answers: correctCount(s),
+    user_id: s.accountId,
+  };
 }
 
 /** One detail entry per question received, in order, with the letter tapped on it. */
