@@ -320,7 +320,7 @@ function createQuizScreen(
   function resume(accountId: AccountId) {
     void readKeptRun(accountId, Date.now()).then((kept) => {
       if (Runner.hasLeft(get())) return;
-      if (kept === null || !sameAccount(kept.accountId, accountId)) {
+      if (kept === null) {
         startQuiz(get().id);
         return;
       }
