@@ -178,7 +178,6 @@ export function isEnding(s: QuizState): boolean {
   return typeof p === 'object';
 }
 
-const asText = shown;
 const asId = (v: unknown): QuizId => (typeof v === 'string' || typeof v === 'number' ? v : '');
 
 export function initialQuizState(
@@ -367,7 +366,7 @@ function readPage(s: QuizState, result: ApiResult): PageOutcome {
     correct = letter;
     let found = false;
     const choices = q.answers.map((a, optionIndex) => {
-      const text = asText(a.answers);
+      const text = shown(a.answers);
       // Only the first choice with the question's own letter: an answer text such as "C" must not
       // be taken for a later choice's letter.
       if (!found && a.alphabet === letter) {
@@ -375,7 +374,7 @@ function readPage(s: QuizState, result: ApiResult): PageOutcome {
         found = true;
       }
       options.push({ label: text, questionIndex, optionIndex });
-      return { letter: asText(a.alphabet), label: text !== '' ? text : MISSING_LABEL };
+      return { letter: shown(a.alphabet), label: text !== '' ? text : MISSING_LABEL };
     });
     current = {
       question: q.question,
