@@ -50,6 +50,7 @@ import { dropRun, keepRun, keptOf, newRunId, readKeptRun, resumedState } from '.
 import { linkModeFrom } from './linkMode';
 import * as Runner from './quizRunner';
 import {
+  BAR_BUTTON,
   ICON_SIZE,
   IconControl,
   NextButton,
@@ -637,7 +638,7 @@ function renderButton({ results, nextActive, ending, screen }: ButtonBarProps) {
         <AppButton
           title="Get Results"
           color={AppConfig.redColor}
-          style={styles.barButton}
+          style={BAR_BUTTON}
           onPress={screen.goToNextQuestion}
           disabled={ending}
         />
@@ -672,8 +673,7 @@ const styles = StyleSheet.create({
   questionArea: { marginTop: 10 },
   description: { fontWeight: 'bold', marginHorizontal: 10, marginTop: 10 },
   bar: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
-  barButton: { width: 90, alignSelf: 'auto' },
   close: { marginLeft: 5 },
 });
 
-const CLOSE_STYLE = [styles.barButton, styles.close];
+const CLOSE_STYLE = [BAR_BUTTON, styles.close];

@@ -168,6 +168,9 @@ const styles = StyleSheet.create({
   caption: { color: AppConfig.white, fontWeight: 'bold', textAlign: 'center' },
 });
 
+/** The buttons under a question, "Next" among them, take one width, so that they line up. */
+export const BAR_BUTTON = styles.barButton;
+
 const NEXT_LOOK = {
   active: [styles.next, styles.barButton],
   inert: [styles.next, styles.barButton, styles.inert],
