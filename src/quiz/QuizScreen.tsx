@@ -595,10 +595,10 @@ function reportBug(screen: QuizScreenOperations, icon: string) {
 function shareButton(screen: QuizScreenOperations, icon: string) {
   return (
     <>
-      <IconControl label="Share on WhatsApp" onPress={screen.shareOnWhatsApp} style={styles.share}>
+      <IconControl label="Share on WhatsApp" onPress={screen.shareOnWhatsApp} style={styles.gap}>
         <FontAwesome name="whatsapp" size={ICON_SIZE} color={icon} />
       </IconControl>
-      <IconControl label="Share on Facebook" onPress={screen.shareOnFacebook} style={styles.share}>
+      <IconControl label="Share on Facebook" onPress={screen.shareOnFacebook} style={styles.gap}>
         <FontAwesome name="facebook" size={ICON_SIZE} color={icon} />
       </IconControl>
     </>
@@ -664,7 +664,6 @@ const styles = StyleSheet.create({
   actionRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   // Icons a thumb's width apart, so a tap meant for one never lands on its neighbour.
   gap: { marginLeft: 8 },
-  share: { marginLeft: 8 },
   spacer: { flex: 1 },
   submit: { width: 90, marginVertical: 0 },
   titleLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, marginTop: 10 },
