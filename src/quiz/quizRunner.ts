@@ -42,6 +42,7 @@ import {
   detailEntryOf,
   MISSING_LABEL,
   optionStanding,
+  questionRecordOf,
   shown,
   verdictWords,
   type OptionVerdict,
@@ -359,37 +360,19 @@ function readPage(s: QuizState, result: ApiResult): PageOutcome {
   const { questionData } = s;
   const options: Pick<OptionRecord, 'label' | 'questionIndex' | 'optionIndex'>[] = [];
   let current: QuestionRecord | '' = '';
-  let correct: unknown = s.correct_answer;
   for (const q of questions) {
     const questionIndex = questionData.length;
-    const letter = q.correct_answer;
-    correct = letter;
-    let found = false;
-    const choices = q.answers.map((a, optionIndex) => {
-      const text = shown(a.answers);
-      // Only the first choice with the question's own letter: an answer text such as "C" must not
-      // be taken for a later choice's letter.
-      if (!found && a.alphabet === letter) {
-        correct = text;
-        found = true;
-      }
-      options.push({ label: text, questionIndex, optionIndex });
-      return { letter: shown(a.alphabet), label: text !== '' ? text : MISSING_LABEL };
-    });
-    current = {
-      question: q.question,
-      correct_answer: letter,
-      description: q.description,
-      options: choices,
-      correct,
-    };
+    current = questionRecordOf(q);
+    current.options.forEach((o, optionIndex) =>
+      options.push({ label: o.label, questionIndex, optionIndex }),
+    );
     questionData.push(current);
   }
   return {
     state: evaluated({
       ...withLinks,
       question: current,
-      correct_answer: correct,
+      correct_answer: current === '' ? s.correct_answer : current.correct,
       answerArray: validate(options),
     }),
   };
