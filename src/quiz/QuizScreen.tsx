@@ -49,7 +49,15 @@ import { rememberedAlready, rememberScored } from '../learning/quizFeed';
 import { dropRun, keepRun, keptOf, newRunId, readKeptRun, resumedState } from './keptRun';
 import { linkModeFrom } from './linkMode';
 import * as Runner from './quizRunner';
-import { ICON_SIZE, IconControl, NextButton, QuestionText, renderSpeaker } from './viewParts';
+import {
+  BAR_BUTTON,
+  ICON_SIZE,
+  IconControl,
+  NextButton,
+  QuestionText,
+  renderSpeaker,
+  tabStopOf,
+} from './viewParts';
 import { messagingLink, quotedLink, socialLink } from './shareLinks';
 
 type Props = StackScreenProps<StackParamList, 'QuizStart'>;
@@ -313,7 +321,7 @@ function createQuizScreen(
   function resume(accountId: AccountId) {
     void readKeptRun(accountId, Date.now()).then((kept) => {
       if (Runner.hasLeft(get())) return;
-      if (kept === null || !sameAccount(kept.accountId, accountId)) {
+      if (kept === null) {
         startQuiz(get().id);
         return;
       }
@@ -469,6 +477,7 @@ function renderView(s: Runner.QuizState, screen: QuizScreenOperations) {
   const total = Runner.shown(s.totalQuestion);
   const questionText = s.question === '' ? '' : Runner.shown(s.question.question);
   const bar = Runner.buttonBar(s);
+  const tabStop = tabStopOf(s.answerArray);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -500,7 +509,9 @@ function renderView(s: Runner.QuizState, screen: QuizScreenOperations) {
           spoken={s.question === '' ? '' : Runner.questionSpoken(s)}
         />
         <View accessibilityRole="radiogroup" accessibilityLabel="Answers">
-          {s.answerArray.map((option, index) => renderRadiobutton(s, screen, option, index))}
+          {s.answerArray.map((option, index) =>
+            renderRadiobutton(s, screen, option, index, tabStop),
+          )}
         </View>
         {renderDescription(s)}
       </View>
@@ -521,6 +532,7 @@ function renderRadiobutton(
   screen: QuizScreenOperations,
   option: Runner.OptionRecord,
   index: number,
+  tabStop: number,
 ) {
   return (
     <AnswerOption
@@ -531,16 +543,8 @@ function renderRadiobutton(
       verdict={Runner.optionVerdict(s, option)}
       index={index}
       count={s.answerArray.length}
-      tabStop={index === tabStopOf(s)}
+      tabStop={index === tabStop}
     />
-  );
-}
-
-/** The option a Tab lands on: the one with the dot (the correct one once answered), else the first. */
-function tabStopOf(s: Runner.QuizState): number {
-  return Math.max(
-    0,
-    s.answerArray.findIndex((o) => o.selected),
   );
 }
 
@@ -591,10 +595,10 @@ function reportBug(screen: QuizScreenOperations, icon: string) {
 function shareButton(screen: QuizScreenOperations, icon: string) {
   return (
     <>
-      <IconControl label="Share on WhatsApp" onPress={screen.shareOnWhatsApp} style={styles.share}>
+      <IconControl label="Share on WhatsApp" onPress={screen.shareOnWhatsApp} style={styles.gap}>
         <FontAwesome name="whatsapp" size={ICON_SIZE} color={icon} />
       </IconControl>
-      <IconControl label="Share on Facebook" onPress={screen.shareOnFacebook} style={styles.share}>
+      <IconControl label="Share on Facebook" onPress={screen.shareOnFacebook} style={styles.gap}>
         <FontAwesome name="facebook" size={ICON_SIZE} color={icon} />
       </IconControl>
     </>
@@ -634,7 +638,7 @@ function renderButton({ results, nextActive, ending, screen }: ButtonBarProps) {
         <AppButton
           title="Get Results"
           color={AppConfig.redColor}
-          style={styles.barButton}
+          style={BAR_BUTTON}
           onPress={screen.goToNextQuestion}
           disabled={ending}
         />
@@ -660,7 +664,6 @@ const styles = StyleSheet.create({
   actionRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   // Icons a thumb's width apart, so a tap meant for one never lands on its neighbour.
   gap: { marginLeft: 8 },
-  share: { marginLeft: 8 },
   spacer: { flex: 1 },
   submit: { width: 90, marginVertical: 0 },
   titleLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, marginTop: 10 },
@@ -669,8 +672,7 @@ const styles = StyleSheet.create({
   questionArea: { marginTop: 10 },
   description: { fontWeight: 'bold', marginHorizontal: 10, marginTop: 10 },
   bar: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
-  barButton: { width: 90, alignSelf: 'auto' },
   close: { marginLeft: 5 },
 });
 
-const CLOSE_STYLE = [styles.barButton, styles.close];
+const CLOSE_STYLE = [BAR_BUTTON, styles.close];

@@ -14,6 +14,7 @@ import { AppConfig, Colours } from '../services/config';
 import { useShade } from '../services/theme';
 import { AnswerGroup, NextButton, QuestionText, renderSpeaker } from './viewParts';
 import { roundOptions, roundRows, type Round } from './retryRound';
+import type { RoundOperations } from './roundOperations';
 import { countsLine, countVerdicts, VERDICTS, type ReviewRow, type Verdict } from './review';
 
 const MARK: Record<Verdict, { text: string; color: string }> = {
@@ -105,14 +106,6 @@ function PracticeScore({ text }: { text: string }) {
     </Text>
   );
 }
-
-export type RoundOperations = {
-  tap(label: string): void;
-  next(): void;
-  back(): void;
-  readAloud(): void;
-  stopReading(): void;
-};
 
 type RoundProps = { round: Round; speaking: boolean; ops: RoundOperations };
 

@@ -10,7 +10,7 @@
 // token of the signed-in account whose id it carries.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { AccountId } from '../session/signIn';
+import { sameAccount, type AccountId } from '../session/signIn';
 import type { QuestionRecord, QuizOption } from './questionRecord';
 import * as Runner from './quizRunner';
 import { runPresence } from './runPresence';
@@ -224,9 +224,7 @@ export function readKeptRun(accountId: AccountId, now: number): Promise<KeptRun 
     const run = decodeKeptRun(text);
     if (run === null) console.warn(`the kept quiz under ${key} is broken and was dropped`);
     const offered =
-      run !== null &&
-      String(run.accountId) === String(accountId) &&
-      now - run.savedAt < KEPT_RUN_MS;
+      run !== null && sameAccount(run.accountId, accountId) && now - run.savedAt < KEPT_RUN_MS;
     if (!offered) {
       await AsyncStorage.removeItem(key);
       return null;

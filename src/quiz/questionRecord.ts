@@ -9,7 +9,7 @@
 // A later choice whose letter equals that text does not count: a text "C" is not the letter C.
 //
 // No React, no storage, no requests: the learning memory and the timed exam build on this module.
-import type { DetailEntry } from '../services/api';
+import type { decodeQuizPage, DetailEntry } from '../services/api';
 
 /** What an option shows when the service sent it without a text. */
 export const MISSING_LABEL = 'You forgot to give label';
@@ -34,6 +34,35 @@ export type QuestionRecord = {
   /** The progress number at which the question was scored; undefined while it has not been. */
   scoredAt?: number;
 };
+
+/** A question of a quiz page, as the page's decoder reads it. */
+type PageQuestion = NonNullable<
+  NonNullable<ReturnType<typeof decodeQuizPage>['data']>['data']
+>[number];
+
+/** The record of a question as the service sent it, untapped and unscored. */
+export function questionRecordOf(q: PageQuestion): QuestionRecord {
+  const letter = q.correct_answer;
+  let correct: unknown = letter;
+  let found = false;
+  const options = q.answers.map((a): QuizOption => {
+    const text = shown(a.answers);
+    // Only the first choice with the question's own letter: an answer text such as "C" must not
+    // be taken for a later choice's letter.
+    if (!found && a.alphabet === letter) {
+      correct = text;
+      found = true;
+    }
+    return { letter: shown(a.alphabet), label: text !== '' ? text : MISSING_LABEL };
+  });
+  return {
+    question: q.question,
+    correct_answer: letter,
+    description: q.description,
+    options,
+    correct,
+  };
+}
 
 export type Verdict = 'right' | 'wrong' | 'unanswered';
 

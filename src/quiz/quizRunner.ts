@@ -42,6 +42,7 @@ import {
   detailEntryOf,
   MISSING_LABEL,
   optionStanding,
+  questionRecordOf,
   shown,
   verdictWords,
   type OptionVerdict,
@@ -178,7 +179,6 @@ export function isEnding(s: QuizState): boolean {
   return typeof p === 'object';
 }
 
-const asText = shown;
 const asId = (v: unknown): QuizId => (typeof v === 'string' || typeof v === 'number' ? v : '');
 
 export function initialQuizState(
@@ -360,37 +360,19 @@ function readPage(s: QuizState, result: ApiResult): PageOutcome {
   const { questionData } = s;
   const options: Pick<OptionRecord, 'label' | 'questionIndex' | 'optionIndex'>[] = [];
   let current: QuestionRecord | '' = '';
-  let correct: unknown = s.correct_answer;
   for (const q of questions) {
     const questionIndex = questionData.length;
-    const letter = q.correct_answer;
-    correct = letter;
-    let found = false;
-    const choices = q.answers.map((a, optionIndex) => {
-      const text = asText(a.answers);
-      // Only the first choice with the question's own letter: an answer text such as "C" must not
-      // be taken for a later choice's letter.
-      if (!found && a.alphabet === letter) {
-        correct = text;
-        found = true;
-      }
-      options.push({ label: text, questionIndex, optionIndex });
-      return { letter: asText(a.alphabet), label: text !== '' ? text : MISSING_LABEL };
-    });
-    current = {
-      question: q.question,
-      correct_answer: letter,
-      description: q.description,
-      options: choices,
-      correct,
-    };
+    current = questionRecordOf(q);
+    current.options.forEach((o, optionIndex) =>
+      options.push({ label: o.label, questionIndex, optionIndex }),
+    );
     questionData.push(current);
   }
   return {
     state: evaluated({
       ...withLinks,
       question: current,
-      correct_answer: correct,
+      correct_answer: current === '' ? s.correct_answer : current.correct,
       answerArray: validate(options),
     }),
   };
@@ -565,6 +547,9 @@ export function leave(s: QuizState): QuizState {
 /** "Close". */
 export const goToHome = leave;
 
+/** The run's right answers, one count for the results and the stored record so that they agree. */
+const correctCount = (s: QuizState): number => s.objectData.filter((o) => o.selected).length;
+
 export type ReportHandOver = {
   correct: number;
   wrong: number;
@@ -584,7 +569,7 @@ export type ReportHandOver = {
  */
 export function gotToReport(s: QuizState): ReportHandOver | null {
   if (hasLeft(s)) return null;
-  const correct = s.objectData.filter((o) => o.selected).length;
+  const correct = correctCount(s);
   return {
     correct,
     wrong: s.objectData.length - correct,
@@ -611,8 +596,11 @@ export function buttonBar(s: QuizState): ButtonBar {
 
 /** The summary record of a finished run, counted as the results count it, for its own account. */
 export function getConciseData(s: QuizState): ConciseRecord {
-  const correct = s.objectData.filter((o) => o.selected).length;
-  return { total_questions: s.objectData.length, correct_answers: correct, user_id: s.accountId };
+  return {
+    total_questions: s.objectData.length,
+    correct_answers: correctCount(s),
+    user_id: s.accountId,
+  };
 }
 
 /** One detail entry per question received, in order, with the letter tapped on it. */

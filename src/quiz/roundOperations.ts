@@ -3,10 +3,17 @@
 import { announce } from '../accessibility/announce';
 import { speak, stopSpeaking } from '../services/platform/speech';
 import type { Store } from '../state/store';
-import type { RoundOperations } from './ReviewParts';
 import * as Retry from './retryRound';
 
 type RoundFields = { round: Retry.Round | null; speaking: boolean };
+
+export type RoundOperations = {
+  tap(label: string): void;
+  next(): void;
+  back(): void;
+  readAloud(): void;
+  stopReading(): void;
+};
 
 /** `onAnswer` hears each tap that the round counts, with the round it made. */
 export function roundOperations(

@@ -1,8 +1,6 @@
 // The two quiz links the share controls send. The messaging link names the quiz exactly (subject,
 // link mode and quiz id); the social link names the subject alone, blanks left as they are.
-
-const shareText = (v: unknown): string =>
-  typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+import { shown } from './questionRecord';
 
 export function messagingLink(
   webUrl: string,
@@ -10,7 +8,7 @@ export function messagingLink(
   mode: unknown,
   id: unknown,
 ): string {
-  return `${webUrl}/client/start/quiz/${subjectName.split(' ').join('-')}/${shareText(mode)}/${shareText(id)}`;
+  return `${webUrl}/client/start/quiz/${subjectName.split(' ').join('-')}/${shown(mode)}/${shown(id)}`;
 }
 
 export function socialLink(webUrl: string, subjectName: string): string {

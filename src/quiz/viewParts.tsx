@@ -70,24 +70,21 @@ export function renderSpeaker(
   );
 }
 
-/**
- * "Next" looks like the other buttons of the bar, and when inert it is drawn and told as disabled
- * but stays focusable and touchable (its press then does nothing). A control disabled under the finger loses
- * its focus and its hit area in the middle of the press, and the browser then recalculates style,
- * moves the focus and sends pointer events before it can draw: on a phone that was the costliest
- * part of a "Next".
- */
 type AnswerGroupProps = {
   options: readonly { data: OptionMarks; verdict?: OptionVerdict }[];
   onPress: (label: string) => void;
 };
 
-/** A question's options as one radio group: the selected option, or else the first, is its Tab stop. */
-export function AnswerGroup({ options, onPress }: AnswerGroupProps) {
-  const tabStop = Math.max(
+/** The option a Tab lands on: the one with the dot (the correct one once answered), else the first. */
+export const tabStopOf = (options: readonly { selected: boolean }[]): number =>
+  Math.max(
     0,
-    options.findIndex((o) => o.data.selected),
+    options.findIndex((o) => o.selected),
   );
+
+/** A question's options as one radio group, with one Tab stop. */
+export function AnswerGroup({ options, onPress }: AnswerGroupProps) {
+  const tabStop = tabStopOf(options.map((o) => o.data));
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel="Answers">
       {options.map((o, i) => (
@@ -105,6 +102,13 @@ export function AnswerGroup({ options, onPress }: AnswerGroupProps) {
   );
 }
 
+/**
+ * "Next" looks like the other buttons of the bar, and when inert it is drawn and told as disabled
+ * but stays focusable and touchable (its press then does nothing). A control disabled under the
+ * finger loses its focus and its hit area in the middle of the press, and the browser then
+ * recalculates style, moves the focus and sends pointer events before it can draw: on a phone that
+ * was the costliest part of a "Next".
+ */
 export function NextButton({ active, onPress }: { active: boolean; onPress: () => void }) {
   const look = useMoreContrast() ? NEXT_LOOK_MORE : NEXT_LOOK;
   return (
@@ -163,6 +167,9 @@ const styles = StyleSheet.create({
   inert: { opacity: 0.5, pointerEvents: 'auto' },
   caption: { color: AppConfig.white, fontWeight: 'bold', textAlign: 'center' },
 });
+
+/** The buttons under a question, "Next" among them, take one width, so that they line up. */
+export const BAR_BUTTON = styles.barButton;
 
 const NEXT_LOOK = {
   active: [styles.next, styles.barButton],
