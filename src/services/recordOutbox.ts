@@ -26,6 +26,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   ApiClient,
   isEmptyBody,
+  isId,
+  sameId,
   type ApiResult,
   type ConciseRecord,
   type DetailEntry,
@@ -33,8 +35,6 @@ import {
 import { AppEvents } from './appEvents';
 import {
   decodeStoredList,
-  isId,
-  sameUser,
   type Claim,
   type OutboxEntry,
   type PendingRecord,
@@ -280,7 +280,7 @@ export function createRecordOutbox(deps: OutboxDeps) {
         (e) =>
           !left.has(e.key) &&
           !held.has(e.key) &&
-          sameUser(e.user_id, user.id) &&
+          sameId(e.user_id, user.id) &&
           !claimedElsewhere(e.claim, now),
       );
       if (next === undefined) return end;
