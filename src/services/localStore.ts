@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { SignInAnswer } from './api';
 import { credentialStore } from './credentialStore';
+import { promiseChainLock } from './promiseChainLock';
 
 export const STORE_KEYS = {
   user: '@UserData',
@@ -57,13 +58,7 @@ const never = (): Promise<never> => new Promise<never>(() => undefined);
  * One queue for all keys: an operation starts only after the one issued before it has completed.
  */
 export function createLocalStore(backends: { credential: StoreBackend; plain: StoreBackend }) {
-  let tail: Promise<unknown> = Promise.resolve();
-
-  function enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const run = tail.then(op, op);
-    tail = run.catch(() => undefined);
-    return run;
-  }
+  const enqueue = promiseChainLock();
 
   // Only the key goes to the log, never the text read or written.
   const reader = (backend: StoreBackend, key: string) => (): Promise<string | null> =>

@@ -3,7 +3,7 @@
 // when every field reads as the results screen writes it; anything else is set aside whole for a
 // person to look at, never sent half-read. Entries written before records carried a key get one
 // here, once, when the list is next written back.
-import type { ConciseRecord, DetailEntry } from './api';
+import { isId, sameId, type ConciseRecord, type DetailEntry } from './api';
 
 export type UserId = string | number;
 
@@ -31,13 +31,6 @@ export type StoredList = {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 
-export const isId = (v: unknown): v is UserId =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
-
-/** The service may send an id as a number one time and as its text another. */
-export const sameUser = (a: unknown, b: unknown): boolean =>
-  isId(a) && isId(b) && String(a) === String(b);
-
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
 /** A question's text and letter are handed on as the service sent them: a text or a number. */
@@ -50,7 +43,7 @@ function conciseProblem(v: unknown, owner: UserId): string | undefined {
   if (!isCount(v.correct_answers)) return 'its correct_answers is not a whole number';
   if (v.correct_answers > v.total_questions) return 'its correct_answers exceeds total_questions';
   // A record goes with the token of its user_id: a summary of anyone else would be stored there.
-  if (!sameUser(v.user_id, owner)) return "its summary's user_id is not the entry's";
+  if (!sameId(v.user_id, owner)) return "its summary's user_id is not the entry's";
   return undefined;
 }
 
@@ -60,7 +53,7 @@ function detailProblem(v: unknown, owner: UserId): string | undefined {
   if (!isValue(v.question)) return 'has no question';
   if (!isValue(v.correct_answer)) return 'has no correct_answer';
   if (typeof v.answered !== 'string') return 'has no answered text';
-  if (!sameUser(v.user_id, owner)) return "has a user_id other than the entry's";
+  if (!sameId(v.user_id, owner)) return "has a user_id other than the entry's";
   return undefined;
 }
 

@@ -26,6 +26,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   ApiClient,
   isEmptyBody,
+  isId,
+  sameId,
   type ApiResult,
   type ConciseRecord,
   type DetailEntry,
@@ -33,8 +35,6 @@ import {
 import { AppEvents } from './appEvents';
 import {
   decodeStoredList,
-  isId,
-  sameUser,
   type Claim,
   type OutboxEntry,
   type PendingRecord,
@@ -251,11 +251,9 @@ export function createRecordOutbox(deps: OutboxDeps) {
     left.add(entry.key);
     outcomes.set(entry.key, outcome);
     entries = entries.filter((e) => e.key !== entry.key);
-    // Should the write fail, the entry stays left for this run and goes at the next write.
-    return mutate((list) => {
-      const i = list.findIndex((e) => e.key === entry.key);
-      if (i >= 0) list.splice(i, 1);
-    }).catch(() => deps.log(`writing ${OUTBOX_KEY} failed`));
+    // Being left, it is out of the list the write stores. Should the write fail, the entry stays
+    // left for this run and goes at the next write.
+    return mutate(() => undefined).catch(() => deps.log(`writing ${OUTBOX_KEY} failed`));
   }
 
   type PassEnd = { confirmed: boolean; failed: boolean; user: string };
@@ -280,7 +278,7 @@ export function createRecordOutbox(deps: OutboxDeps) {
         (e) =>
           !left.has(e.key) &&
           !held.has(e.key) &&
-          sameUser(e.user_id, user.id) &&
+          sameId(e.user_id, user.id) &&
           !claimedElsewhere(e.claim, now),
       );
       if (next === undefined) return end;
@@ -394,10 +392,8 @@ export function createRecordOutbox(deps: OutboxDeps) {
       unwritten = unwritten.filter((e) => e.key !== key);
       entries = entries.filter((e) => e.key !== key);
       try {
-        await mutate((list) => {
-          const i = list.findIndex((e) => e.key === key);
-          if (i >= 0) list.splice(i, 1);
-        });
+        // Being left, it is out of the list the write stores.
+        await mutate(() => undefined);
       } catch {
         deps.log(`writing ${OUTBOX_KEY} failed; a withdrawn quiz record may still be sent`);
       }

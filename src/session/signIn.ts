@@ -20,6 +20,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { storedSignIn } from '../services/accountRules';
+import { isId, sameId } from '../services/api';
 import { AppEvents } from '../services/appEvents';
 import { LocalStore, type StoredUser } from '../services/localStore';
 import { watchOtherTabs } from './otherTabs';
@@ -41,11 +42,7 @@ const listeners = new Set<() => void>();
 let issued = 0;
 let applied = 0;
 
-const isAccountId = (v: unknown): v is AccountId =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
-
-export const sameAccount = (a: unknown, b: unknown): boolean =>
-  isAccountId(a) && isAccountId(b) && String(a) === String(b);
+export const sameAccount = sameId;
 
 function set(next: SignIn | null): void {
   if (next === null && current === null) return;
@@ -66,7 +63,7 @@ function set(next: SignIn | null): void {
 function checkOf(text: string | null): SignInCheck {
   const stored = storedSignIn(text);
   if (stored.kind !== 'token') return stored;
-  const id = isAccountId(stored.user.id) ? stored.user.id : undefined;
+  const id = isId(stored.user.id) ? stored.user.id : undefined;
   return { kind: 'token', signIn: { id, token: stored.token, user: stored.user } };
 }
 

@@ -87,7 +87,11 @@ export function CatalogueGrid<T>({ tiles, look, onSelect, onExam, header, footer
 const keyOf = (_: unknown, index: number): string => String(index);
 
 /** A few fixed tiles in rows of three, for a grid that is drawn whole (the Subject tile). */
-export function FixedGrid<T>({ tiles, look, onSelect }: Omit<Props<T>, 'footer' | 'onExam'>) {
+export function FixedGrid<T>({
+  tiles,
+  look,
+  onSelect,
+}: Omit<Props<T>, 'header' | 'footer' | 'onExam'>) {
   const rows: T[][] = [];
   for (let i = 0; i < tiles.length; i += COLUMNS) rows.push(tiles.slice(i, i + COLUMNS));
   return (

@@ -38,7 +38,6 @@ import {
   readSignInCheck,
   signInReady,
   useSignIn,
-  type AccountId,
 } from '../../session/signIn';
 import { createStore, useOnce, useStoreState, type Store } from '../../state/store';
 
@@ -176,7 +175,7 @@ function createCategoryScreen(store: Store<CategoryState>, navigation: Navigatio
   function discardRun(): void {
     const run = store.getState().keptRun;
     store.setState({ keptRun: null });
-    if (run !== null) void discardKeptRun(run.accountId as AccountId);
+    if (run !== null) void discardKeptRun(run.accountId);
   }
 
   /** Creation, in its order; returns what the screen's destruction undoes. */

@@ -72,7 +72,7 @@ function createListingScreen<R extends ListingRoute>(
 
   /** A fresh exam of the quiz on the tile, in a new instance even if one is open below. */
   function exam(tile: SubjectTile): void {
-    if (typeof tile.id !== 'string' && typeof tile.id !== 'number') return;
+    if (tile.id === undefined) return;
     reopenRoute(navigation, 'Exam', { id: tile.id, subject_name: tile.subject_name });
   }
 

@@ -7,8 +7,9 @@
 // Nothing of one user may show under another's name or survive a sign-out: a sign-out returns the
 // menu to its start values and shows it signed out (the logo and "Signed out", no entries: there is
 // nobody to log out, and a spinner there would wait for a load that never comes), a record with
-// another token clears the statistics before they are asked for, and an answer that comes back for a token the menu no longer shows is dropped. Logout
-// does not wait for the catalogue, so a user whose service is down can still sign out.
+// another token clears the statistics before they are asked for, and an answer that comes back
+// for a token the menu no longer shows is dropped. Logout does not wait for the catalogue, so a
+// user whose service is down can still sign out.
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';

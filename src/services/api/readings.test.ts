@@ -1,4 +1,12 @@
-import { field, isEmptyBody, isEmptyStatus, isTextFalse, readsAsOne, textField } from './readings';
+import {
+  field,
+  isEmptyBody,
+  isEmptyStatus,
+  isTextFalse,
+  readsAsOne,
+  sameId,
+  textField,
+} from './readings';
 
 describe('readsAsOne', () => {
   test.each<[unknown, boolean]>([
@@ -97,5 +105,24 @@ describe('field and textField', () => {
   ])('%p . %s', (value, key, expectedField, expectedText) => {
     expect(field(value, key)).toBe(expectedField);
     expect(textField(value, key)).toBe(expectedText);
+  });
+});
+
+describe('sameId', () => {
+  test.each<[unknown, unknown, boolean]>([
+    [7, 7, true],
+    [7, '7', true],
+    ['abc', 'abc', true],
+    [7, 8, false],
+    [7, '07', false],
+    ['', '', false],
+    [NaN, NaN, false],
+    [Infinity, 'Infinity', false],
+    [null, 'null', false],
+    [undefined, undefined, false],
+    [{}, '[object Object]', false],
+  ])('%p and %p -> %p', (a, b, expected) => {
+    expect(sameId(a, b)).toBe(expected);
+    expect(sameId(b, a)).toBe(expected);
   });
 });

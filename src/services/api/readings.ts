@@ -23,6 +23,14 @@ export function isEmptyBody(body: unknown): boolean {
   return body === undefined || body === null || body === false || body === 0 || body === '';
 }
 
+/** An id as the service sends it: a non-empty text or a finite number. */
+export const isId = (v: unknown): v is string | number =>
+  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
+
+/** Whether two ids are one: the service sends an id as a number one time and as its text another. */
+export const sameId = (a: unknown, b: unknown): boolean =>
+  isId(a) && isId(b) && String(a) === String(b);
+
 /** A field of an answer that may be anything: undefined unless `value` is a (non-array) object. */
 export function field(value: unknown, key: string): unknown {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
