@@ -86,7 +86,7 @@ const PROBE = `
     b.onAnswer = (a) => b.answers.push(a);
   })();`;
 
-async function usedHeap(cdp) {
+export async function usedHeap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
