@@ -4,8 +4,17 @@
 import type { Page } from 'playwright-core';
 
 import { eachJourney } from './hooks';
-import { api, query, restartService, stopService } from './service';
-import { answerTo, button, heading, homeShown, option, signInFromStart, waitUntil } from './steps';
+import { query, restartService, stopService } from './service';
+import {
+  answerTo,
+  button,
+  heading,
+  homeShown,
+  option,
+  registerAccount,
+  signInFromStart,
+  waitUntil,
+} from './steps';
 import type { Journey } from './support';
 
 const journey = eachJourney();
@@ -15,10 +24,7 @@ const CHOICES = ['Ancient Egyptians', 'Pompeii', 'China', 'Augustus', 'Maya'];
 const email = `exam.${Date.now()}@example.com`;
 const password = 'exam-journey';
 
-beforeAll(async () => {
-  const { body } = await api('/register', { body: { name: 'Exam Taker', email, password } });
-  if (body.status !== true) throw new Error(`registering ${email} failed: ${String(body.message)}`);
-});
+beforeAll(() => registerAccount('Exam Taker', email, password));
 
 type Row = { id: number; quiz_id: number; total_questions: number; correct_answers: number };
 
