@@ -4,13 +4,14 @@
 import type { Page } from 'playwright-core';
 
 import { eachJourney } from './hooks';
-import { query, restartService, stopService } from './service';
+import { query, recordsOf, restartService, stopService, type StoredRecord } from './service';
 import {
   answerTo,
   button,
   heading,
   homeShown,
   option,
+  recordPosts,
   registerAccount,
   signInFromStart,
   waitUntil,
@@ -26,17 +27,7 @@ const password = 'exam-journey';
 
 beforeAll(() => registerAccount('Exam Taker', email, password));
 
-type Row = { id: number; quiz_id: number; total_questions: number; correct_answers: number };
-
-const records = () =>
-  query<Row>(
-    `SELECT r.id, r.quiz_id, r.total_questions, r.correct_answers FROM quiz_records r
-       JOIN users u ON u.id = r.user_id WHERE u.email = ? ORDER BY r.id`,
-    email,
-  );
-
-const recordPosts = (j: Journey) =>
-  j.requests.filter((r) => r.method === 'POST' && new URL(r.url).pathname === '/api/quiz/record');
+const records = () => recordsOf(email);
 
 const detailsOf = (id: number) =>
   query<{ answered: string }>(
@@ -69,7 +60,7 @@ const clockOf = (ms: number) => {
 };
 
 /** The one record this journey added since `before`: quiz 8, five questions, three right. */
-async function oneNewRecord(before: Row[], answered: string[]): Promise<void> {
+async function oneNewRecord(before: StoredRecord[], answered: string[]): Promise<void> {
   await waitUntil('the exam is stored', async () => records().length > before.length);
   const added = records().slice(before.length);
   expect(added).toEqual([

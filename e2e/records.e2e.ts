@@ -5,7 +5,14 @@
 import type { Page } from 'playwright-core';
 
 import { eachJourney } from './hooks';
-import { ACCOUNTS, query, restartService, stopService } from './service';
+import {
+  ACCOUNTS,
+  query,
+  recordsOf,
+  restartService,
+  stopService,
+  type StoredRecord,
+} from './service';
 import {
   anyButton,
   answerQuestions,
@@ -17,6 +24,7 @@ import {
   inViewport,
   logIn,
   openQuiz,
+  recordPosts,
   registerAccount,
   option,
   screenStarted,
@@ -37,23 +45,11 @@ const password = 'records-journey';
 
 beforeAll(() => registerAccount('Record Keeper', email, password));
 
-type Row = { id: number; quiz_id: number; total_questions: number; correct_answers: number };
-
-const recordsOf = (address: string) =>
-  query<Row>(
-    `SELECT r.id, r.quiz_id, r.total_questions, r.correct_answers FROM quiz_records r
-       JOIN users u ON u.id = r.user_id WHERE u.email = ? ORDER BY r.id`,
-    address,
-  );
-
-const recordPosts = (j: Journey) =>
-  j.requests.filter((r) => r.method === 'POST' && new URL(r.url).pathname === '/api/quiz/record');
-
 const pendingText = (page: Page) =>
   page.evaluate(() => window.localStorage.getItem('@PendingRecords'));
 
 /** The records stored since `before`: this journey's quiz, once, with its score. */
-function expectOneNewRecord(before: Row[]): void {
+function expectOneNewRecord(before: StoredRecord[]): void {
   const added = recordsOf(email).slice(before.length);
   expect(added).toEqual([
     expect.objectContaining({ quiz_id: QUIZ_ID, total_questions: 5, correct_answers: 3 }),

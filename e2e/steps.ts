@@ -41,6 +41,10 @@ export function answerTo(page: Page, method: string, path: string | RegExp): Pro
   );
 }
 
+/** The quiz records the journey's pages have sent to the service so far. */
+export const recordPosts = (j: Journey) =>
+  j.requests.filter((r) => r.method === 'POST' && new URL(r.url).pathname === '/api/quiz/record');
+
 /** Polls a condition of the page from outside it (its own timers are under the fake clock). */
 export async function waitUntil(what: string, check: () => Promise<boolean>): Promise<void> {
   const deadline = Date.now() + WAIT_MS;
