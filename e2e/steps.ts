@@ -124,6 +124,14 @@ export async function homeShown(page: Page): Promise<void> {
   await button(page, 'Subject').waitFor({ timeout: WAIT_MS });
 }
 
+/** The side menu's "Home". */
+export async function goHome(page: Page): Promise<void> {
+  await button(page, 'Menu').click();
+  await waitUntil('the side menu is open', () => inViewport(button(page, 'Home')));
+  await button(page, 'Home').click();
+  await homeShown(page);
+}
+
 /** From the mode chooser to the login form. */
 export async function openLogin(j: Journey): Promise<void> {
   await button(j.page, 'Test Mode').click();
