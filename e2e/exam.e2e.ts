@@ -11,6 +11,7 @@ import {
   heading,
   homeShown,
   option,
+  pastSplash,
   recordPosts,
   registerAccount,
   signInFromStart,
@@ -86,9 +87,7 @@ test('an exam survives a reload with its clock running on, and is stored once at
   await j.shot('exam-running');
 
   await page.reload();
-  await page.getByLabel('Pelorin logo').waitFor();
-  await page.clock.runFor(5000);
-  await page.clock.runFor(1000);
+  await pastSplash(page);
   await page.getByText('Continue your exam?', { exact: true }).waitFor();
   await button(page, 'Continue').click();
   await page.getByRole('main').getByText('Question 4 of 5', { exact: true }).waitFor();

@@ -27,6 +27,7 @@ import {
   recordPosts,
   registerAccount,
   option,
+  pastSplash,
   screenStarted,
   signInFromStart,
   waitUntil,
@@ -176,9 +177,7 @@ async function twoAnsweredThenReload(j: Journey): Promise<void> {
     /"question_count":2,.*"phase":"answered"/.test((await keptText(j.page)) ?? ''),
   );
   await j.page.reload();
-  await j.page.getByLabel('Pelorin logo').waitFor();
-  await j.page.clock.runFor(5000);
-  await j.page.clock.runFor(1000);
+  await pastSplash(j.page);
   // The home screen asks at once; the dialog keeps what lies behind it out of reach.
   await j.page.getByText('Continue your quiz?', { exact: true }).waitFor();
   await j.page.getByText('Ancient Civilisations: question 2 of 5', { exact: true }).waitFor();
@@ -240,9 +239,7 @@ test('a second tab signs in as another account: the first tab closes its quiz, a
   const second = await j.context.newPage();
   const tab2 = { ...j, page: second };
   await second.goto(j.origin);
-  await second.getByLabel('Pelorin logo').waitFor();
-  await second.clock.runFor(5000);
-  await second.clock.runFor(1000);
+  await pastSplash(second);
   // The first tab's quiz is kept for this account too, but it is still being played there: it is
   // not offered here.
   await homeShown(second);

@@ -91,6 +91,13 @@ export async function openApp(j: Journey): Promise<void> {
   await pastStartSpinner(j.page, button(j.page, 'Practice Mode'));
 }
 
+/** A page just (re)loaded on a stored sign-in: its splash, and the spinner's second after it. */
+export async function pastSplash(page: Page): Promise<void> {
+  await page.getByLabel('Pelorin logo').waitFor({ timeout: WAIT_MS });
+  await page.clock.runFor(5000);
+  await page.clock.runFor(1000);
+}
+
 /**
  * A screen's start spinner, then `shows`. The spinner's second is moved on the page's clock, which
  * also runs on by itself: on a loaded machine it may have passed before the spinner is seen.
