@@ -30,9 +30,8 @@ export const addExamQuiz = (dbFile) =>
     explanation: (n) => `B reads ${n}.`,
   });
 
-// Armed with the control's accessible name and the text its tap should bring; the element that
-// comes to hold the text is found from the DOM's mutations. Writes of the kept attempt are timed
-// at the storage call.
+// Armed with the control's accessible name and the text its tap should bring. Writes of the kept
+// attempt are timed at the storage call.
 const PROBE = `
   (() => {
     const b = window.__bench;
@@ -41,31 +40,12 @@ const PROBE = `
     b.arm = (control, expected) => {
       b.step = { control, expected, tapAt: null, shownAt: null };
     };
-    const holder = (node, text) => {
-      if (!(node instanceof Element) || !node.textContent.includes(text)) return null;
-      if (node.textContent === text) return node;
-      for (const child of node.children) {
-        const found = holder(child, text);
-        if (found) return found;
-      }
-      return null;
-    };
     document.addEventListener('pointerup', (e) => {
       const s = b.step;
       if (!s || s.tapAt !== null || !(e.target instanceof Element)) return;
       if (!e.target.closest('[aria-label="' + s.control + '"]')) return;
       s.tapAt = b.now();
-      let el = null;
-      const mo = new MutationObserver((records) => {
-        for (const r of records) {
-          const t = r.type === 'characterData' ? r.target.parentElement : r.target;
-          el = holder(t, s.expected);
-          for (const added of r.addedNodes) el = el || holder(added, s.expected);
-          if (el) return mo.disconnect();
-        }
-      });
-      mo.observe(document.body, { subtree: true, childList: true, characterData: true });
-      b.afterShown(() => el !== null && b.visible(el), (t) => (s.shownAt = t));
+      b.whenDrawn(s.expected, (t) => (s.shownAt = t));
     }, true);
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key, value) {

@@ -9,10 +9,9 @@
 // The memory is written into the page's IndexedDB before the practice sign-in, for the demo
 // account, in the app's own layout; half of the questions are due. Times are the browser's own
 // `performance.now()`. The page clock is not installed: the fixed delays pass in real time.
-import { median, PHONE, REAL_CLOCK_SCRIPT } from './lib.mjs';
-import { questionText, QUIZ, SUB_CATEGORY } from './quiz.mjs';
+import { demoToken, median, PHONE, REAL_CLOCK_SCRIPT } from './lib.mjs';
+import { questionText, QUIZ, SUB_CATEGORY, tap, usedHeap } from './quiz.mjs';
 
-const DEMO = { phone_or_email: 'demo@pelorin.app', password: 'practice-demo' };
 const DAY = 86_400_000;
 const RUNS = Number(process.env.BENCH_LEARNING_RUNS ?? 3);
 const ANSWERS = 5;
@@ -136,28 +135,11 @@ const BARE_TRANSACTIONS = `async () => {
 }`;
 
 async function demoAccount(origin) {
-  const post = await fetch(`${origin}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(DEMO),
-  });
-  const { token } = await post.json();
+  const token = await demoToken(origin);
   const me = await (
     await fetch(`${origin}/api/me`, { headers: { Authorization: `Bearer ${token}` } })
   ).json();
   return String(me.data.id);
-}
-
-async function usedHeap(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
-
-async function tap(page, locator) {
-  await locator.waitFor();
-  const box = await locator.boundingBox();
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 const learning = (page) => page.evaluate(() => window.__bench.learning);

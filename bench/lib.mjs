@@ -174,6 +174,31 @@ export const REAL_CLOCK_SCRIPT = `
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
     };
+    // done(t) once \`text\` is drawn, as afterShown tells it. The element that comes to hold the
+    // text is found from the DOM's mutations, not by searching the document each frame: a search's
+    // cost would land inside the span, and grow with the page.
+    const holder = (node, text) => {
+      if (!(node instanceof Element) || !node.textContent.includes(text)) return null;
+      if (node.textContent === text) return node;
+      for (const child of node.children) {
+        const found = holder(child, text);
+        if (found) return found;
+      }
+      return null;
+    };
+    b.whenDrawn = (text, done) => {
+      let el = null;
+      const mo = new MutationObserver((records) => {
+        for (const r of records) {
+          const t = r.type === 'characterData' ? r.target.parentElement : r.target;
+          el = holder(t, text);
+          for (const added of r.addedNodes) el = el || holder(added, text);
+          if (el) return mo.disconnect();
+        }
+      });
+      mo.observe(document.body, { subtree: true, childList: true, characterData: true });
+      b.afterShown(() => el !== null && b.visible(el), done);
+    };
   })();`;
 
 /**

@@ -43,9 +43,7 @@ export const addLongQuiz = (dbFile) =>
     explanation: (n) => `It is option B, ${n}.`,
   });
 
-// Armed before each step with the text it should bring; keeps every answer from then on. The
-// element that comes to hold the text is found from the DOM's mutations, not by searching the
-// document each frame: a search's cost would land inside the span, and grow with the page.
+// Armed before each step with the text it should bring; keeps every answer from then on.
 const PROBE = `
   (() => {
     const b = window.__bench;
@@ -55,38 +53,16 @@ const PROBE = `
       b.answers = [];
       b.next = { expected, tapAt: null, shownAt: null };
     };
-    const holder = (node, text) => {
-      if (!(node instanceof Element) || !node.textContent.includes(text)) return null;
-      if (node.textContent === text) return node;
-      for (const child of node.children) {
-        const found = holder(child, text);
-        if (found) return found;
-      }
-      return null;
-    };
-    const watch = (text, done) => {
-      let el = null;
-      const mo = new MutationObserver((records) => {
-        for (const r of records) {
-          const t = r.type === 'characterData' ? r.target.parentElement : r.target;
-          el = holder(t, text);
-          for (const added of r.addedNodes) el = el || holder(added, text);
-          if (el) return mo.disconnect();
-        }
-      });
-      mo.observe(document.body, { subtree: true, childList: true, characterData: true });
-      b.afterShown(() => el !== null && b.visible(el), done);
-    };
     document.addEventListener('pointerup', (e) => {
       const n = b.next;
       if (!n || n.tapAt !== null || !(e.target instanceof Element) || !e.target.closest('[aria-label="Next"]')) return;
       n.tapAt = b.now();
-      watch(n.expected, (t) => (n.shownAt = t));
+      b.whenDrawn(n.expected, (t) => (n.shownAt = t));
     }, true);
     b.onAnswer = (a) => b.answers.push(a);
   })();`;
 
-async function usedHeap(cdp) {
+export async function usedHeap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;

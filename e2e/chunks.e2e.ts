@@ -10,9 +10,8 @@ import {
   answerQuestions,
   button,
   field,
+  goHome,
   heading,
-  homeShown,
-  inViewport,
   logIn,
   openApp,
   openLogin,
@@ -207,14 +206,6 @@ test('once the page has been idle, no screen waits for its code: not one spinner
   expect(await page.evaluate('window.__chunkSpinners')).toBe(0);
   expect(arrived).toHaveLength(ALL_CHUNKS.length);
 });
-
-/** The side menu's "Home". */
-async function goHome(page: Page): Promise<void> {
-  await button(page, 'Menu').click();
-  await waitUntil('the side menu is open', () => inViewport(button(page, 'Home')));
-  await button(page, 'Home').click();
-  await homeShown(page);
-}
 
 test('a chunk that fails to arrive shows a clear error, and its retry fetches it and opens the screen', async () => {
   const j = journey();

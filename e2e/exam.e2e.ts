@@ -4,8 +4,19 @@
 import type { Page } from 'playwright-core';
 
 import { eachJourney } from './hooks';
-import { api, query, restartService, stopService } from './service';
-import { answerTo, button, heading, homeShown, option, signInFromStart, waitUntil } from './steps';
+import { query, recordsOf, restartService, stopService, type StoredRecord } from './service';
+import {
+  answerTo,
+  button,
+  heading,
+  homeShown,
+  option,
+  pastSplash,
+  recordPosts,
+  registerAccount,
+  signInFromStart,
+  waitUntil,
+} from './steps';
 import type { Journey } from './support';
 
 const journey = eachJourney();
@@ -15,22 +26,9 @@ const CHOICES = ['Ancient Egyptians', 'Pompeii', 'China', 'Augustus', 'Maya'];
 const email = `exam.${Date.now()}@example.com`;
 const password = 'exam-journey';
 
-beforeAll(async () => {
-  const { body } = await api('/register', { body: { name: 'Exam Taker', email, password } });
-  if (body.status !== true) throw new Error(`registering ${email} failed: ${String(body.message)}`);
-});
+beforeAll(() => registerAccount('Exam Taker', email, password));
 
-type Row = { id: number; quiz_id: number; total_questions: number; correct_answers: number };
-
-const records = () =>
-  query<Row>(
-    `SELECT r.id, r.quiz_id, r.total_questions, r.correct_answers FROM quiz_records r
-       JOIN users u ON u.id = r.user_id WHERE u.email = ? ORDER BY r.id`,
-    email,
-  );
-
-const recordPosts = (j: Journey) =>
-  j.requests.filter((r) => r.method === 'POST' && new URL(r.url).pathname === '/api/quiz/record');
+const records = () => recordsOf(email);
 
 const detailsOf = (id: number) =>
   query<{ answered: string }>(
@@ -63,7 +61,7 @@ const clockOf = (ms: number) => {
 };
 
 /** The one record this journey added since `before`: quiz 8, five questions, three right. */
-async function oneNewRecord(before: Row[], answered: string[]): Promise<void> {
+async function oneNewRecord(before: StoredRecord[], answered: string[]): Promise<void> {
   await waitUntil('the exam is stored', async () => records().length > before.length);
   const added = records().slice(before.length);
   expect(added).toEqual([
@@ -89,9 +87,7 @@ test('an exam survives a reload with its clock running on, and is stored once at
   await j.shot('exam-running');
 
   await page.reload();
-  await page.getByLabel('Pelorin logo').waitFor();
-  await page.clock.runFor(5000);
-  await page.clock.runFor(1000);
+  await pastSplash(page);
   await page.getByText('Continue your exam?', { exact: true }).waitFor();
   await button(page, 'Continue').click();
   await page.getByRole('main').getByText('Question 4 of 5', { exact: true }).waitFor();

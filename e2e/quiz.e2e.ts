@@ -15,6 +15,7 @@ import {
   openQuiz,
   option,
   practiceSignIn,
+  recordPosts,
   screenStarted,
   signInFromStart,
 } from './steps';
@@ -33,9 +34,6 @@ const ANSWERED = ['A', 'B', 'B', 'B', 'A'];
 const CORRECT = ['A', 'B', 'A', 'B', 'C'];
 
 const shownText = (page: Page, text: string) => page.getByText(text, { exact: true });
-
-const recordPosts = (j: ReturnType<typeof journey>) =>
-  j.requests.filter((r) => r.method === 'POST' && new URL(r.url).pathname === '/api/quiz/record');
 
 test('Practice Mode: a quiz answered to the end shows the score and keeps the run off the service', async () => {
   const j = journey();

@@ -5,7 +5,14 @@
 import type { Page } from 'playwright-core';
 
 import { eachJourney } from './hooks';
-import { ACCOUNTS, query, restartService, stopService } from './service';
+import {
+  ACCOUNTS,
+  query,
+  recordsOf,
+  restartService,
+  stopService,
+  type StoredRecord,
+} from './service';
 import {
   anyButton,
   answerQuestions,
@@ -17,8 +24,10 @@ import {
   inViewport,
   logIn,
   openQuiz,
+  recordPosts,
   registerAccount,
   option,
+  pastSplash,
   screenStarted,
   signInFromStart,
   waitUntil,
@@ -37,23 +46,11 @@ const password = 'records-journey';
 
 beforeAll(() => registerAccount('Record Keeper', email, password));
 
-type Row = { id: number; quiz_id: number; total_questions: number; correct_answers: number };
-
-const recordsOf = (address: string) =>
-  query<Row>(
-    `SELECT r.id, r.quiz_id, r.total_questions, r.correct_answers FROM quiz_records r
-       JOIN users u ON u.id = r.user_id WHERE u.email = ? ORDER BY r.id`,
-    address,
-  );
-
-const recordPosts = (j: Journey) =>
-  j.requests.filter((r) => r.method === 'POST' && new URL(r.url).pathname === '/api/quiz/record');
-
 const pendingText = (page: Page) =>
   page.evaluate(() => window.localStorage.getItem('@PendingRecords'));
 
 /** The records stored since `before`: this journey's quiz, once, with its score. */
-function expectOneNewRecord(before: Row[]): void {
+function expectOneNewRecord(before: StoredRecord[]): void {
   const added = recordsOf(email).slice(before.length);
   expect(added).toEqual([
     expect.objectContaining({ quiz_id: QUIZ_ID, total_questions: 5, correct_answers: 3 }),
@@ -180,9 +177,7 @@ async function twoAnsweredThenReload(j: Journey): Promise<void> {
     /"question_count":2,.*"phase":"answered"/.test((await keptText(j.page)) ?? ''),
   );
   await j.page.reload();
-  await j.page.getByLabel('Pelorin logo').waitFor();
-  await j.page.clock.runFor(5000);
-  await j.page.clock.runFor(1000);
+  await pastSplash(j.page);
   // The home screen asks at once; the dialog keeps what lies behind it out of reach.
   await j.page.getByText('Continue your quiz?', { exact: true }).waitFor();
   await j.page.getByText('Ancient Civilisations: question 2 of 5', { exact: true }).waitFor();
@@ -244,9 +239,7 @@ test('a second tab signs in as another account: the first tab closes its quiz, a
   const second = await j.context.newPage();
   const tab2 = { ...j, page: second };
   await second.goto(j.origin);
-  await second.getByLabel('Pelorin logo').waitFor();
-  await second.clock.runFor(5000);
-  await second.clock.runFor(1000);
+  await pastSplash(second);
   // The first tab's quiz is kept for this account too, but it is still being played there: it is
   // not offered here.
   await homeShown(second);

@@ -59,6 +59,21 @@ export function query<T>(sql: string, ...params: unknown[]): T[] {
   }
 }
 
+export type StoredRecord = {
+  id: number;
+  quiz_id: number;
+  total_questions: number;
+  correct_answers: number;
+};
+
+/** The quiz records stored for the account with this e-mail address, oldest first. */
+export const recordsOf = (address: string) =>
+  query<StoredRecord>(
+    `SELECT r.id, r.quiz_id, r.total_questions, r.correct_answers FROM quiz_records r
+       JOIN users u ON u.id = r.user_id WHERE u.email = ? ORDER BY r.id`,
+    address,
+  );
+
 async function control(action: 'halt' | 'resume'): Promise<void> {
   const res = await fetch(`${readState().control}/${action}`, {
     method: 'POST',

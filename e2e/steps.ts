@@ -41,6 +41,10 @@ export function answerTo(page: Page, method: string, path: string | RegExp): Pro
   );
 }
 
+/** The quiz records the journey's pages have sent to the service so far. */
+export const recordPosts = (j: Journey) =>
+  j.requests.filter((r) => r.method === 'POST' && new URL(r.url).pathname === '/api/quiz/record');
+
 /** Polls a condition of the page from outside it (its own timers are under the fake clock). */
 export async function waitUntil(what: string, check: () => Promise<boolean>): Promise<void> {
   const deadline = Date.now() + WAIT_MS;
@@ -87,6 +91,13 @@ export async function openApp(j: Journey): Promise<void> {
   await pastStartSpinner(j.page, button(j.page, 'Practice Mode'));
 }
 
+/** A page just (re)loaded on a stored sign-in: its splash, and the spinner's second after it. */
+export async function pastSplash(page: Page): Promise<void> {
+  await page.getByLabel('Pelorin logo').waitFor({ timeout: WAIT_MS });
+  await page.clock.runFor(5000);
+  await page.clock.runFor(1000);
+}
+
 /**
  * A screen's start spinner, then `shows`. The spinner's second is moved on the page's clock, which
  * also runs on by itself: on a loaded machine it may have passed before the spinner is seen.
@@ -118,6 +129,14 @@ export async function practiceSignInAnswered(page: Page): Promise<void> {
 export async function homeShown(page: Page): Promise<void> {
   await heading(page, 'Home').waitFor({ timeout: WAIT_MS });
   await button(page, 'Subject').waitFor({ timeout: WAIT_MS });
+}
+
+/** The side menu's "Home". */
+export async function goHome(page: Page): Promise<void> {
+  await button(page, 'Menu').click();
+  await waitUntil('the side menu is open', () => inViewport(button(page, 'Home')));
+  await button(page, 'Home').click();
+  await homeShown(page);
 }
 
 /** From the mode chooser to the login form. */

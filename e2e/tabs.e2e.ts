@@ -11,6 +11,7 @@ import {
   getResults,
   homeShown,
   openQuiz,
+  pastSplash,
   registerAccount,
   signInFromStart,
   waitUntil,
@@ -56,9 +57,7 @@ test('two tabs, each finishing a quiz while the service is stopped, store both o
   // The second tab starts on the stored sign-in, and reads the (empty) outbox now.
   const second = onTab(j, await j.openTab());
   await second.page.goto(j.origin);
-  await second.page.getByLabel('Pelorin logo').waitFor();
-  await second.page.clock.runFor(5000);
-  await second.page.clock.runFor(1000);
+  await pastSplash(second.page);
   // The first tab's run is kept for the account but still played there: it is not offered here.
   await homeShown(second.page);
   await openQuiz(second, TO_QUIZ);

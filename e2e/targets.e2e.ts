@@ -11,6 +11,7 @@ import {
   anyButton,
   button,
   field,
+  goHome,
   heading,
   inViewport,
   openApp,
@@ -122,17 +123,11 @@ async function measureRun(
   await page.getByText('Nothing here yet.').or(page.getByRole('button').last()).first().waitFor();
   await measure('quizzes list');
 
-  await button(page, 'Menu').click();
-  await waitUntil('the menu has its entries', () => inViewport(button(page, 'Home')));
-  await button(page, 'Home').click();
-  await heading(page, 'Home').waitFor();
+  await goHome(page);
   await button(page, 'Subject').click();
   await button(page, 'Mathematics').waitFor();
   await measure('subjects list');
-  await button(page, 'Menu').click();
-  await waitUntil('the menu has its entries', () => inViewport(button(page, 'Home')));
-  await button(page, 'Home').click();
-  await heading(page, 'Home').waitFor();
+  await goHome(page);
   await button(page, 'General Knowledge').click();
   await heading(page, 'Test-Quizes').waitFor();
   await button(page, 'Ancient Civilisations').waitFor();

@@ -85,6 +85,8 @@ export function makeWorld(initial: { stored?: string } = {}): World {
   let appNumber = 0;
   let signInHandlers: (() => void)[] = [];
   const timers = new Map<number, () => void>();
+  // The phone app, or the first tab: the one a restart ends and boots again.
+  let mainApp = 0;
   let stop: () => void = () => undefined;
   // Apps still running (a restart ends the main one; other tabs stay).
   const alive = new Set<number>();
@@ -115,10 +117,7 @@ export function makeWorld(initial: { stored?: string } = {}): World {
       timers.delete(mainApp);
       changeHandlers.delete(mainApp);
       lock = promiseChainLock();
-      const booted = boot('app');
-      mainApp = booted.number;
-      world.app = booted.app;
-      stop = booted.stop;
+      bootMain();
     },
     async pendingQuizzes() {
       return (await world.app.pending()).map((e) => quizOf(e.detail));
@@ -205,10 +204,13 @@ export function makeWorld(initial: { stored?: string } = {}): World {
     return { app, number: me, stop: app.start() };
   }
 
-  let mainApp = 0;
-  const first = boot('app');
-  mainApp = first.number;
-  world.app = first.app;
-  stop = first.stop;
+  function bootMain(): void {
+    const booted = boot('app');
+    mainApp = booted.number;
+    world.app = booted.app;
+    stop = booted.stop;
+  }
+
+  bootMain();
   return world;
 }
