@@ -27,7 +27,7 @@ import { recordRoutes } from './routes/records';
 import { type DemoAccount, seedIfEmpty } from './seed';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './settings';
 import { LIMITS, type Limits, RateLimiter, SignInThrottle } from './throttle';
-import { notFoundHandler, webRoutes } from './web';
+import { BAD_ADDRESS, notFoundHandler, webRoutes } from './web';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -195,7 +195,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       void reply
         .code(status >= 400 && status < 500 ? status : 400)
         .header('Cache-Control', 'no-store')
-        .send({ status: false, message: 'The address of the request is not valid' });
+        .send(BAD_ADDRESS);
     },
   });
   app.decorate('db', db);

@@ -5,7 +5,13 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Store, UserRow } from './db';
 import type { Outbox } from './mail';
 import { digest } from './secrets';
-import { clientAddress, type Limits, type RateLimiter, type SignInThrottle } from './throttle';
+import {
+  clientAddress,
+  type Limits,
+  minutesText,
+  type RateLimiter,
+  type SignInThrottle,
+} from './throttle';
 
 export type Context = {
   store: Store;
@@ -38,15 +44,15 @@ export const clientOf = (request: FastifyRequest) => clientAddress(request.ip);
 
 /** 429 with a JSON message and Retry-After; `period` is the quota's window as the message says it. */
 export function tooMany(reply: FastifyReply, what: string, waitMs: number, period = 'this hour') {
-  const minutes = Math.max(1, Math.ceil(waitMs / 60000));
-  return reply
-    .code(429)
-    .header('Retry-After', String(Math.ceil(waitMs / 1000)))
-    .send({
-      status: false,
-      message: `Too many ${what} ${period}, try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
-    });
+  return retryAfter(reply.code(429), waitMs).send({
+    status: false,
+    message: `Too many ${what} ${period}, try again in ${minutesText(waitMs)}`,
+  });
 }
+
+/** Sets Retry-After to the wait, in whole seconds rounded up. */
+export const retryAfter = (reply: FastifyReply, waitMs: number) =>
+  reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
 
 export type Auth = { user: UserRow; tokenHash: string };
 

@@ -405,6 +405,9 @@ export function createStore(db: Database) {
       return { id };
     });
 
+  /** Held by whatever adds or spends an account's reset codes, so those never interleave. */
+  const resetLock = (userId: number) => `resets:u${userId}`;
+
   /**
    * Queues a reset code and its mail unless the user has had `perHour` in the last hour. Whether
    * it was queued.
@@ -417,7 +420,7 @@ export function createStore(db: Database) {
     perHour: number,
     mail: [string, string, string],
   ): Promise<boolean> =>
-    exclusive([`resets:u${userId}`], async (q) => {
+    exclusive([resetLock(userId)], async (q) => {
       if ((await q.recentResets(userId, now - ttlMs)) >= perHour) return false;
       await q.insertReset(tokenHash, userId, now, now + ttlMs);
       await q.insertMail(...mail);
@@ -430,7 +433,7 @@ export function createStore(db: Database) {
    * used at once cannot both change the password.
    */
   const resetPassword = (tokenHash: string, userId: number, passwordHash: string, now: number) =>
-    exclusive([`resets:u${userId}`], async (q) => {
+    exclusive([resetLock(userId)], async (q) => {
       const reset = await q.resetByHash(tokenHash);
       if (!reset || reset.user_id !== userId || reset.used_at !== null || reset.expires_at <= now)
         return false;

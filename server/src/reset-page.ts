@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import type { Context } from './context';
+import { type Context, retryAfter } from './context';
 import {
   INVALID_CODE,
   isLiveCode,
@@ -15,6 +15,7 @@ import {
   resetAttempt,
   resetWithCode,
 } from './routes/account';
+import { minutesText } from './throttle';
 
 export const PASSWORD_CHANGED = 'Password changed. You can sign in in the app.';
 const CODE = /^[A-Za-z0-9_-]{1,200}$/;
@@ -117,11 +118,10 @@ export function resetPageRoutes(app: FastifyInstance, ctx: Context): void {
     const password = fieldOf(request.body, 'password');
     const wait = await resetAttempt(ctx, request);
     if (wait > 0) {
-      const minutes = Math.max(1, Math.ceil(wait / 60000));
       return page(
-        reply.header('Retry-After', String(Math.ceil(wait / 1000))),
+        retryAfter(reply, wait),
         'Too many attempts',
-        `<h1>Too many attempts</h1><p>Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.</p>`,
+        `<h1>Too many attempts</h1><p>Try again in ${minutesText(wait)}.</p>`,
         429,
       );
     }

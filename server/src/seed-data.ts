@@ -1,12 +1,12 @@
 // The catalogue and accounts a fresh database starts with. Pictures are paths under server/public;
 // every path named here is drawn by scripts/tools/make-images.ts.
 
-export type PictureDraft = { path: string; label: string; colour: string; round?: boolean };
+export type PictureDraft = { path: string; label: string; round?: boolean };
 
 export const PICTURES: PictureDraft[] = [];
 
-function picture(path: string, label: string, colour: string, round = false): string {
-  PICTURES.push({ path, label, colour, round });
+function picture(path: string, label: string, round = false): string {
+  PICTURES.push({ path, label, round });
   return path;
 }
 
@@ -26,34 +26,34 @@ export const TESTS_CATEGORY = 2;
 
 // prettier-ignore
 export const SUB_CATEGORIES = [
-  { id: 1, category_id: JOBS_CATEGORY, name: 'Civil Service Examinations', image: picture('images/sub-categories/civil-service.png', 'CS', '#2e7d32') },
-  { id: 2, category_id: TESTS_CATEGORY, name: 'General Knowledge', image: picture('images/sub-categories/general-knowledge.png', 'GK', '#1565c0') },
-  { id: 3, category_id: JOBS_CATEGORY, name: 'Banking and Finance Careers', image: picture('images/sub-categories/banking.png', 'BF', '#6a1b9a') },
+  { id: 1, category_id: JOBS_CATEGORY, name: 'Civil Service Examinations', image: picture('images/sub-categories/civil-service.png', 'CS') },
+  { id: 2, category_id: TESTS_CATEGORY, name: 'General Knowledge', image: picture('images/sub-categories/general-knowledge.png', 'GK') },
+  { id: 3, category_id: JOBS_CATEGORY, name: 'Banking and Finance Careers', image: picture('images/sub-categories/banking.png', 'BF') },
   // No picture of its own: the home grid draws its stand-in.
   { id: 4, category_id: TESTS_CATEGORY, name: 'Mathematics Practice', image: null },
-  { id: 5, category_id: JOBS_CATEGORY, name: 'Police and Public Safety Recruitment', image: picture('images/sub-categories/public-safety.png', 'PS', '#283593') },
-  { id: 6, category_id: TESTS_CATEGORY, name: 'English Language Skills', image: picture('images/sub-categories/english.png', 'EL', '#c62828') },
-  { id: 7, category_id: TESTS_CATEGORY, name: 'Science and Technology', image: picture('images/sub-categories/science-technology.png', 'ST', '#00838f') },
+  { id: 5, category_id: JOBS_CATEGORY, name: 'Police and Public Safety Recruitment', image: picture('images/sub-categories/public-safety.png', 'PS') },
+  { id: 6, category_id: TESTS_CATEGORY, name: 'English Language Skills', image: picture('images/sub-categories/english.png', 'EL') },
+  { id: 7, category_id: TESTS_CATEGORY, name: 'Science and Technology', image: picture('images/sub-categories/science-technology.png', 'ST') },
   // No quizzes yet: its list is empty.
-  { id: 8, category_id: TESTS_CATEGORY, name: 'Current Affairs', image: picture('images/sub-categories/current-affairs.png', 'CA', '#ef6c00') },
+  { id: 8, category_id: TESTS_CATEGORY, name: 'Current Affairs', image: picture('images/sub-categories/current-affairs.png', 'CA') },
 ];
 
 // prettier-ignore
 export const JOBS = [
-  { id: 1, sub_category_id: 1, name: 'Administrative Officer', image: picture('images/jobs/administrative-officer.png', 'AO', '#388e3c'), quizzes: [3, 1, 9, 7] },
-  { id: 2, sub_category_id: 1, name: 'Tax Inspector', image: picture('images/jobs/tax-officer.png', 'TI', '#558b2f'), quizzes: [2, 1, 4] },
-  { id: 3, sub_category_id: 3, name: 'Bank Clerk', image: picture('images/jobs/bank-clerk.png', 'BC', '#7b1fa2'), quizzes: [2, 11, 4] },
-  { id: 4, sub_category_id: 5, name: 'Police Constable', image: picture('images/jobs/police-constable.png', 'PC', '#303f9f'), quizzes: [12, 5, 7] },
+  { id: 1, sub_category_id: 1, name: 'Administrative Officer', image: picture('images/jobs/administrative-officer.png', 'AO'), quizzes: [3, 1, 9, 7] },
+  { id: 2, sub_category_id: 1, name: 'Tax Inspector', image: picture('images/jobs/tax-officer.png', 'TI'), quizzes: [2, 1, 4] },
+  { id: 3, sub_category_id: 3, name: 'Bank Clerk', image: picture('images/jobs/bank-clerk.png', 'BC'), quizzes: [2, 11, 4] },
+  { id: 4, sub_category_id: 5, name: 'Police Constable', image: picture('images/jobs/police-constable.png', 'PC'), quizzes: [12, 5, 7] },
 ];
 
 // prettier-ignore
 export const SUBJECTS = [
-  { id: 1, name: 'Mathematics', image: picture('images/subjects/mathematics.png', 'MA', '#00695c'), quizzes: [1, 2] },
-  { id: 2, name: 'English Language', image: picture('images/subjects/english-language.png', 'EN', '#ad1457'), quizzes: [3, 4] },
-  { id: 3, name: 'General Science', image: picture('images/subjects/general-science.png', 'SC', '#0277bd'), quizzes: [5, 6] },
-  { id: 4, name: 'History', image: picture('images/subjects/history.png', 'HI', '#795548'), quizzes: [7, 8] },
-  { id: 5, name: 'Geography', image: picture('images/subjects/geography.png', 'GE', '#2e7d32'), quizzes: [9, 10] },
-  { id: 6, name: 'Computer Studies', image: picture('images/subjects/computer-studies.png', 'CO', '#455a64'), quizzes: [11, 12] },
+  { id: 1, name: 'Mathematics', image: picture('images/subjects/mathematics.png', 'MA'), quizzes: [1, 2] },
+  { id: 2, name: 'English Language', image: picture('images/subjects/english-language.png', 'EN'), quizzes: [3, 4] },
+  { id: 3, name: 'General Science', image: picture('images/subjects/general-science.png', 'SC'), quizzes: [5, 6] },
+  { id: 4, name: 'History', image: picture('images/subjects/history.png', 'HI'), quizzes: [7, 8] },
+  { id: 5, name: 'Geography', image: picture('images/subjects/geography.png', 'GE'), quizzes: [9, 10] },
+  { id: 6, name: 'Computer Studies', image: picture('images/subjects/computer-studies.png', 'CO'), quizzes: [11, 12] },
 ];
 
 /** The quizzes listed by each sub-category of tests, in display order. */
@@ -70,7 +70,7 @@ export const QUIZZES: SeedQuiz[] = [
   {
     id: 1,
     name: 'Arithmetic Basics',
-    image: picture('images/quizzes/arithmetic-basics.png', 'AB', '#00796b'),
+    image: picture('images/quizzes/arithmetic-basics.png', 'AB'),
     questions: [
       ['What is 144 ÷ 12?', ['10', '11', '12', '14'], 'C', '12 × 12 = 144, so 144 ÷ 12 = 12.'],
       ['What is 7 × 8?', ['54', '56', '58', '64'], 'B', '7 × 7 = 49, and one more 7 makes 56.'],
@@ -85,7 +85,7 @@ export const QUIZZES: SeedQuiz[] = [
   {
     id: 2,
     name: 'Percentages and Ratios',
-    image: picture('images/quizzes/percentages-ratios.png', 'PR', '#00897b'),
+    image: picture('images/quizzes/percentages-ratios.png', 'PR'),
     questions: [
       ['What is 20% of 250?', ['25', '50', '75', '45'], 'B', '20% is one fifth, and 250 ÷ 5 = 50.'],
       ['A shirt costs $40 and is reduced by 25%. What is the sale price?', ['$30', '$35', '$15', '$32'], 'A', '25% of $40 is $10, and $40 − $10 = $30.'],
@@ -98,7 +98,7 @@ export const QUIZZES: SeedQuiz[] = [
   {
     id: 3,
     name: 'Grammar Essentials',
-    image: picture('images/quizzes/grammar-essentials.png', 'GE', '#c2185b'),
+    image: picture('images/quizzes/grammar-essentials.png', 'GE'),
     questions: [
       ['Choose the correct sentence.', ["She don't like coffee.", "She doesn't like coffee.", 'She not like coffee.', "She doesn't likes coffee."], 'B', 'With he, she or it the helping verb is "does", and the main verb stays in its base form: "doesn\'t like".'],
       ['Which word is an adverb in "He quickly finished his homework"?', ['He', 'quickly', 'finished', 'homework'], 'B', '"Quickly" tells how he finished, so it modifies the verb and is an adverb.'],
@@ -112,7 +112,7 @@ export const QUIZZES: SeedQuiz[] = [
   {
     id: 4,
     name: 'Vocabulary Builder',
-    image: picture('images/quizzes/vocabulary-builder.png', 'VB', '#d81b60'),
+    image: picture('images/quizzes/vocabulary-builder.png', 'VB'),
     questions: [
       ['What is a synonym of "abundant"?', ['scarce', 'plentiful', 'fragile', 'distant'], 'B', '"Abundant" means existing in large quantities, as does "plentiful".'],
       ['What is the antonym of "transparent"?', ['clear', 'opaque', 'visible', 'thin'], 'B', 'An opaque object lets no light through, the opposite of transparent.'],
@@ -125,7 +125,7 @@ export const QUIZZES: SeedQuiz[] = [
   {
     id: 5,
     name: 'The Human Body',
-    image: picture('images/quizzes/human-body.png', 'HB', '#0288d1'),
+    image: picture('images/quizzes/human-body.png', 'HB'),
     questions: [
       ['Which organ pumps blood around the body?', ['Lungs', 'Liver', 'Heart', 'Kidneys'], 'C', 'The heart is a muscular pump that pushes blood through the arteries and veins.'],
       ['How many bones are there in the adult human body?', ['186', '206', '226', '306'], 'B', 'A baby has around 300 bones; many fuse as it grows, leaving 206 in an adult.'],
@@ -139,7 +139,7 @@ export const QUIZZES: SeedQuiz[] = [
   {
     id: 6,
     name: 'Physics Fundamentals',
-    image: picture('images/quizzes/physics-fundamentals.png', 'PF', '#039be5'),
+    image: picture('images/quizzes/physics-fundamentals.png', 'PF'),
     questions: [
       ['What is the SI unit of force?', ['Joule', 'Watt', 'Newton', 'Pascal'], 'C', 'Force is measured in newtons: one newton gives a mass of one kilogram an acceleration of one metre per second squared.'],
       ['What is the approximate speed of light in a vacuum?', ['300,000 km/s', '30,000 km/s', '3,000 km/s', '300 km/s'], 'A', 'Light travels at about 299,792 km per second, usually rounded to 300,000 km/s.'],
@@ -152,7 +152,7 @@ export const QUIZZES: SeedQuiz[] = [
   {
     id: 7,
     name: 'World History Milestones',
-    image: picture('images/quizzes/world-history.png', 'WH', '#6d4c41'),
+    image: picture('images/quizzes/world-history.png', 'WH'),
     questions: [
       ['In which year did the Second World War end?', ['1918', '1939', '1945', '1950'], 'C', 'The war ended in 1945: Germany surrendered in May and Japan in September.'],
       ['Who was the first person to walk on the Moon?', ['Yuri Gagarin', 'Buzz Aldrin', 'Neil Armstrong', 'John Glenn'], 'C', 'Neil Armstrong stepped onto the Moon on 20 July 1969 during the Apollo 11 mission.'],
@@ -167,7 +167,7 @@ export const QUIZZES: SeedQuiz[] = [
   {
     id: 8,
     name: 'Ancient Civilisations',
-    image: picture('images/quizzes/ancient-civilisations.png', 'AC', '#8d6e63'),
+    image: picture('images/quizzes/ancient-civilisations.png', 'AC'),
     questions: [
       ['Which civilisation built the pyramids of Giza?', ['Ancient Egyptians', 'Romans', 'Aztecs', 'Greeks'], 'A', 'The Great Pyramid was built for the pharaoh Khufu around 2560 BC.'],
       ['Which city was buried by the eruption of Mount Vesuvius in AD 79?', ['Athens', 'Pompeii', 'Carthage', 'Troy'], 'B', 'Ash from Vesuvius buried Pompeii and nearby Herculaneum, preserving them for centuries.'],
@@ -179,7 +179,7 @@ export const QUIZZES: SeedQuiz[] = [
   {
     id: 9,
     name: 'World Capitals',
-    image: picture('images/quizzes/world-capitals.png', 'WC', '#43a047'),
+    image: picture('images/quizzes/world-capitals.png', 'WC'),
     questions: [
       ['What is the capital of Australia?', ['Sydney', 'Melbourne', 'Canberra', 'Perth'], 'C', 'Canberra was built as the capital, a compromise between rivals Sydney and Melbourne.'],
       ['What is the capital of Canada?', ['Toronto', 'Ottawa', 'Vancouver', 'Montreal'], 'B', "Ottawa, in the province of Ontario, is Canada's capital."],
@@ -196,7 +196,7 @@ export const QUIZZES: SeedQuiz[] = [
   {
     id: 10,
     name: 'Rivers and Mountains',
-    image: picture('images/quizzes/rivers-mountains.png', 'RM', '#66bb6a'),
+    image: picture('images/quizzes/rivers-mountains.png', 'RM'),
     questions: [
       ['What is the highest mountain above sea level?', ['K2', 'Kangchenjunga', 'Mount Everest', 'Kilimanjaro'], 'C', 'Mount Everest rises to about 8,849 m on the border of Nepal and China.'],
       ['Which river flows through Cairo?', ['Niger', 'Nile', 'Congo', 'Zambezi'], 'B', 'The Nile flows north through Cairo to its delta on the Mediterranean.'],
@@ -209,7 +209,7 @@ export const QUIZZES: SeedQuiz[] = [
   {
     id: 11,
     name: 'Computer Fundamentals',
-    image: picture('images/quizzes/computer-fundamentals.png', 'CF', '#546e7a'),
+    image: picture('images/quizzes/computer-fundamentals.png', 'CF'),
     questions: [
       ['What does CPU stand for?', ['Central Processing Unit', 'Computer Personal Unit', 'Central Program Utility', 'Control Processing Unit'], 'A', 'The Central Processing Unit carries out the instructions of programs.'],
       ['Which of these is an input device?', ['Monitor', 'Printer', 'Keyboard', 'Speaker'], 'C', 'A keyboard sends data into the computer; monitors, printers and speakers present output.'],
@@ -223,7 +223,7 @@ export const QUIZZES: SeedQuiz[] = [
   {
     id: 12,
     name: 'Internet and Online Safety',
-    image: picture('images/quizzes/internet-safety.png', 'IS', '#607d8b'),
+    image: picture('images/quizzes/internet-safety.png', 'IS'),
     questions: [
       ['What does "https" at the start of a web address show?', ['The site is run by a government', 'The connection is encrypted', 'The site has no adverts', 'The page loads faster'], 'B', 'The "s" stands for secure: data between the browser and the site is encrypted.'],
       ['Which of these is the strongest password?', ['password123', 'John1990', 'Tr7!vQ#2mLp9', 'qwerty'], 'C', 'A long mix of upper and lower case letters, digits and symbols is the hardest to guess.'],
@@ -238,7 +238,7 @@ export const QUIZZES: SeedQuiz[] = [
 /** The shared demo account; its e-mail and password come from the settings. */
 export const DEMO_USER = {
   name: 'Dummy User',
-  image: picture('storage/profiles/dummy-user.png', 'DU', '#00a85a', true),
+  image: picture('storage/profiles/dummy-user.png', 'DU', true),
 };
 
 export const USERS = [
@@ -247,7 +247,7 @@ export const USERS = [
     email: 'amara@example.com',
     phone: '07700900123',
     password: 'okafor-practice',
-    image: picture('storage/profiles/amara-okafor.png', 'AO', '#8e24aa', true),
+    image: picture('storage/profiles/amara-okafor.png', 'AO', true),
     // [quiz id, questions answered, correct answers]
     records: [
       [9, 10, 8],

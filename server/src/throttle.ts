@@ -191,9 +191,14 @@ export class SignInThrottle {
 const pairKey = (account: string, address: string) => `${account}@${address}`;
 const addressKey = (address: string) => `@${address}`;
 
-export function lockMessage(ms: number): string {
+/** A wait as the service's messages say it: whole minutes, rounded up, at least one. */
+export function minutesText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60000));
-  return `Too many failed attempts, try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+export function lockMessage(ms: number): string {
+  return `Too many failed attempts, try again in ${minutesText(ms)}`;
 }
 
 /** Quotas: a window opens with the first hit of a key and lasts an hour (or less). */

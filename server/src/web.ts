@@ -94,14 +94,14 @@ const BUILD_PREFIXES = ['_expo', 'assets', 'icons'];
 const BUILD_FILES = new Set(['/robots.txt', '/favicon.ico', '/manifest.webmanifest']);
 
 const NOT_FOUND = { status: false, message: 'Not found' };
+/** A path that does not decode, answered without repeating it: it may carry a reset code. */
+export const BAD_ADDRESS = { status: false, message: 'The address of the request is not valid' };
 
 export function notFoundHandler(distDir: string) {
   return (request: FastifyRequest, reply: FastifyReply) => {
     const p = pathOf(request.url);
     if (p === undefined) {
-      return reply
-        .code(400)
-        .send({ status: false, message: 'The address of the request is not valid' });
+      return reply.code(400).send(BAD_ADDRESS);
     }
     // Paths the API's own handler did not catch ("/api" itself, an encoded spelling): answered
     // like every API path, never kept by a cache.

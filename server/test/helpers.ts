@@ -204,6 +204,22 @@ export async function call(
   return { status: response.status, body: parsed, text, headers: response.headers };
 }
 
+/** Polls `check` until it holds, for work the service does in the background; throws after 5 s. */
+export async function waitFor(check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** A quota's refusal: 429, the JSON message, and a Retry-After to go by. */
+export function expectTooMany(answer: Answer, message: RegExp) {
+  expect(answer.status).toBe(429);
+  expect(answer.body).toEqual({ status: false, message: expect.stringMatching(message) });
+  expect(Number(answer.headers.get('retry-after'))).toBeGreaterThan(0);
+}
+
 export async function signIn(api: string, identifier: string, password: string): Promise<string> {
   const answer = await call(`${api}/login`, { json: { phone_or_email: identifier, password } });
   if (answer.body?.status !== 'success') throw new Error(`sign-in refused: ${answer.text}`);

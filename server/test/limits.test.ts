@@ -4,6 +4,7 @@ import {
   AMARA,
   call,
   DEMO,
+  expectTooMany,
   from,
   rows,
   type Service,
@@ -40,16 +41,8 @@ async function fill(path: string, token: string, json: unknown, times: number, a
   return statuses;
 }
 
-function expectTooMany(answer: Awaited<ReturnType<typeof call>>, what: string) {
-  expect(answer.status).toBe(429);
-  expect(answer.body).toEqual({
-    status: false,
-    message: expect.stringMatching(
-      new RegExp(`^Too many ${what} this hour, try again in \\d+ minutes?$`),
-    ),
-  });
-  expect(Number(answer.headers.get('retry-after'))).toBeGreaterThan(0);
-}
+const quota = (what: string) =>
+  new RegExp(`^Too many ${what} this hour, try again in \\d+ minutes?$`);
 
 test.each([
   { path: '/quiz/record', json: record(), perHour: 60, what: 'quiz records' },
@@ -57,9 +50,9 @@ test.each([
 ])('$path: an account stores $perHour an hour, then 429', async ({ path, json, perHour, what }) => {
   const token = await signIn(service.api, AMARA.email, AMARA.password);
   expect(new Set(await fill(path, token, json, perHour))).toEqual(new Set([200]));
-  expectTooMany(await post(path, token, json), what);
+  expectTooMany(await post(path, token, json), quota(what));
   // The quota is the account's, from any address; the next hour it starts again.
-  expectTooMany(await post(path, token, json, '203.0.113.5'), what);
+  expectTooMany(await post(path, token, json, '203.0.113.5'), quota(what));
   clock += HOUR;
   expect((await post(path, token, json)).status).toBe(200);
 });
@@ -67,7 +60,10 @@ test.each([
 test('the shared demo account’s quota is counted per client address', async () => {
   const token = await signIn(service.api, DEMO.email, DEMO.password);
   await fill('/quiz/report', token, report, 30, '198.51.100.1');
-  expectTooMany(await post('/quiz/report', token, report, '198.51.100.1'), 'question reports');
+  expectTooMany(
+    await post('/quiz/report', token, report, '198.51.100.1'),
+    quota('question reports'),
+  );
   expect((await post('/quiz/report', token, report, '203.0.113.5')).status).toBe(200);
 });
 
@@ -78,7 +74,7 @@ test('registrations from one address are capped per hour', async () => {
       headers: from(address),
     });
   for (let i = 0; i < 10; i++) expect((await register(i)).body.status).toBe(true);
-  expectTooMany(await register(10), 'registrations');
+  expectTooMany(await register(10), quota('registrations'));
   expect((await register(11, '203.0.113.5')).body.status).toBe(true);
 });
 

@@ -23,6 +23,7 @@ import {
   tablesOf,
   tempDir,
   type TestDatabase,
+  waitFor,
 } from './helpers';
 
 const JOSEPH = { email: 'joseph@example.com', password: 'mensah-practice' } as const;
@@ -313,11 +314,3 @@ describe('without a mail server', () => {
     }
   });
 });
-
-async function waitFor(check: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}

@@ -18,6 +18,7 @@ import {
   signIn,
   startProcess,
   type TestDatabase,
+  waitFor,
 } from './helpers';
 
 const modeOf = (p: string) => fs.statSync(p).mode & 0o777;
@@ -224,10 +225,7 @@ test('sessions idle past their time are removed daily while the service runs', a
     const me = (token: string) => call(`${service.api}/me`, { token });
     expect(await countOf(service.app, 'sessions')).toBe(2);
     jest.advanceTimersByTime(DAY);
-    const deadline = Date.now() + 5000;
-    while ((await countOf(service.app, 'sessions')) > 1 && Date.now() < deadline) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
+    await waitFor(async () => (await countOf(service.app, 'sessions')) <= 1);
     expect(await countOf(service.app, 'sessions')).toBe(1);
     expect((await me(recent)).status).toBe(200);
     expect((await me(idle)).status).toBe(401);

@@ -9,6 +9,7 @@ import {
   call,
   countOf,
   DEMO,
+  expectTooMany,
   freshDatabase,
   from,
   listen,
@@ -236,12 +237,6 @@ describe('what costs a password hash is capped per client address', () => {
     await service.app.afterAnswers();
   });
 });
-
-function expectTooMany(answer: Awaited<ReturnType<typeof call>>, message: RegExp) {
-  expect(answer.status).toBe(429);
-  expect(answer.body).toEqual({ status: false, message: expect.stringMatching(message) });
-  expect(Number(answer.headers.get('retry-after'))).toBeGreaterThan(0);
-}
 
 describe('the counters live in the database', () => {
   let database: TestDatabase;

@@ -73,6 +73,12 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     data: userView(ctx, user),
   });
 
+  /** A wrong password: counted, and refused with the lock it brought on, if any. */
+  const wrongPassword = async (account: string, address: string) => {
+    const lock = await ctx.throttle.fail(account, address);
+    return refusedLogin(lock > 0 ? lockMessage(lock) : WRONG_CREDENTIALS);
+  };
+
   /**
    * The demo account's password ships in every app: guessing it gains nothing, and a lock would
    * stop Practice Mode for everybody. Its failures count towards the address, and each address
@@ -97,8 +103,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       );
     }
     if (await verifyPassword(password, user.password_hash)) return signedIn(user);
-    const lock = await ctx.throttle.fail(`u${user.id}`, address);
-    return refusedLogin(lock > 0 ? lockMessage(lock) : WRONG_CREDENTIALS);
+    return wrongPassword(`u${user.id}`, address);
   };
 
   api.post('/login', async (request, reply) => {
@@ -118,10 +123,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     const wait = await ctx.throttle.begin(account, address);
     if (wait > 0) return refusedLogin(lockMessage(wait));
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
-    if (user === undefined || !matches) {
-      const lock = await ctx.throttle.fail(account, address);
-      return refusedLogin(lock > 0 ? lockMessage(lock) : WRONG_CREDENTIALS);
-    }
+    if (user === undefined || !matches) return wrongPassword(account, address);
     await ctx.throttle.succeed(account, address);
     return signedIn(user);
   });
