@@ -1,8 +1,9 @@
 // What the exam asks of the rest of the app: the sign-in, the quiz's pages, the outbox its record
 // leaves through and the learning memory its answers go into.
-import { rememberAnswers, type AnswerToRemember } from '../learning/memory';
+import { rememberAnswers } from '../learning/memory';
+import { answerOf } from '../learning/quizFeed';
 import { linkModeFrom } from '../quiz/linkMode';
-import { shown, verdictOf } from '../quiz/questionRecord';
+import { verdictOf } from '../quiz/questionRecord';
 import { ApiClient, type ApiResult } from '../services/api';
 import { Settings } from '../services/config';
 import { LocalStore } from '../services/localStore';
@@ -140,14 +141,7 @@ export async function prepareExam(
  */
 export function onExamAnswered(attempt: ExamAttempt, at: number): Promise<void> {
   const records = examRecords(attempt.questions, attempt.answers);
-  const answers: AnswerToRemember[] = records.map((r) => ({
-    question: shown(r.question),
-    options: r.options.map((o) => ({ letter: o.letter, text: o.label })),
-    correct: shown(r.correct_answer),
-    explanation: shown(r.description),
-    right: verdictOf(r) === 'right',
-    at,
-  }));
+  const answers = records.map((r) => answerOf(r, verdictOf(r) === 'right', at));
   return rememberAnswers(attempt.userId, { id: attempt.quizId, name: attempt.quizName }, answers);
 }
 

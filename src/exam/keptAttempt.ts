@@ -8,6 +8,7 @@
 // after a newer one.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isId, isObject } from '../services/api';
 import type { ExamQuestion } from './examRules';
 
 export const ATTEMPT_KEY_PREFIX = '@ExamAttempt:';
@@ -43,11 +44,7 @@ type Storage = {
   getAllKeys(): Promise<readonly string[]>;
 };
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isId = (v: unknown): v is string | number =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
 
 function decodeQuestion(v: unknown): ExamQuestion | undefined {

@@ -14,7 +14,8 @@ import { accountKey, loadedMemory, rememberAnswers, type AnswerToRemember } from
 
 const remembered = new WeakMap<readonly unknown[], number>();
 
-function answerOf(record: QuestionRecord, right: boolean, at: number): AnswerToRemember {
+/** A scored question as the memory keeps it; `right` is the verdict of whoever scored it. */
+export function answerOf(record: QuestionRecord, right: boolean, at: number): AnswerToRemember {
   return {
     question: shown(record.question),
     options: record.options.map((o) => ({ letter: o.letter, text: o.label })),

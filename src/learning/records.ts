@@ -4,6 +4,7 @@
 //
 // Layouts: 2 is today's (the log as objects, the card beside it). Layout 1 kept the log as
 // [time, 1 or 0] pairs and no card; its entries are rewritten in today's layout when first read.
+import { isObject } from '../services/api';
 import { mergeLogs, scheduleLog, type MemoryCard, type ReviewLogEntry } from './schedule';
 
 export const LAYOUT_VERSION = 2;
@@ -41,8 +42,6 @@ export function questionKey(quizId: string, question: string): string {
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 export const isText = (v: unknown): v is string => typeof v === 'string';
 export const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -50,7 +49,7 @@ function decodeOptions(v: unknown): MemoryOption[] | null {
   if (!Array.isArray(v)) return null;
   const options: MemoryOption[] = [];
   for (const o of v) {
-    if (!isRecord(o) || !isText(o.letter) || !isText(o.text)) return null;
+    if (!isObject(o) || !isText(o.letter) || !isText(o.text)) return null;
     options.push({ letter: o.letter, text: o.text });
   }
   return options;
@@ -60,7 +59,7 @@ function decodeLog(v: unknown): ReviewLogEntry[] | null {
   if (!Array.isArray(v)) return null;
   const log: ReviewLogEntry[] = [];
   for (const e of v) {
-    if (!isRecord(e) || !isTime(e.at) || typeof e.right !== 'boolean') return null;
+    if (!isObject(e) || !isTime(e.at) || typeof e.right !== 'boolean') return null;
     log.push({ at: e.at, right: e.right });
   }
   return mergeLogs(log);
@@ -79,7 +78,7 @@ const CARD_FIELDS = [
 ] as const;
 
 function decodeCard(v: unknown): MemoryCard | null {
-  if (!isRecord(v)) return null;
+  if (!isObject(v)) return null;
   if (!CARD_FIELDS.every((f) => isTime(v[f]))) return null;
   if (v.last_review !== null && !isTime(v.last_review)) return null;
   return Object.fromEntries([...CARD_FIELDS, 'last_review'].map((f) => [f, v[f]])) as MemoryCard;
@@ -109,7 +108,7 @@ function decodeContent(v: Record<string, unknown>): QuestionContent | null {
 
 /** An entry in today's layout, or null. A card that does not decode is rebuilt from the log. */
 export function decodeEntry(v: unknown): MemoryEntry | null {
-  if (!isRecord(v)) return null;
+  if (!isObject(v)) return null;
   const content = decodeContent(v);
   const log = decodeLog(v.log);
   if (content === null || log === null || log.length === 0) return null;
@@ -118,7 +117,7 @@ export function decodeEntry(v: unknown): MemoryEntry | null {
 
 /** A layout-1 entry in today's layout, or null when it is not one. */
 function fromLayout1(v: unknown): MemoryEntry | null {
-  if (!isRecord(v) || !Array.isArray(v.log)) return null;
+  if (!isObject(v) || !Array.isArray(v.log)) return null;
   const pairs = v.log.map((p: unknown) =>
     Array.isArray(p) && isTime(p[0]) && (p[1] === 0 || p[1] === 1)
       ? { at: p[0], right: p[1] === 1 }

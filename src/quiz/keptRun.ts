@@ -10,6 +10,7 @@
 // token of the signed-in account whose id it carries.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isId, isObject } from '../services/api';
 import { sameAccount, type AccountId } from '../session/signIn';
 import type { QuestionRecord, QuizOption } from './questionRecord';
 import * as Runner from './quizRunner';
@@ -106,10 +107,6 @@ export function resumedState(k: KeptRun): Runner.QuizState {
 
 // ---- decoding ----
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-const isId = (v: unknown): v is string | number =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 const isListOf = <T>(v: unknown, item: (x: unknown) => x is T): v is T[] =>
   Array.isArray(v) && v.every(item);

@@ -3,7 +3,7 @@
 // when every field reads as the results screen writes it; anything else is set aside whole for a
 // person to look at, never sent half-read. Entries written before records carried a key get one
 // here, once, when the list is next written back.
-import { isId, sameId, type ConciseRecord, type DetailEntry } from './api';
+import { isId, isObject, sameId, type ConciseRecord, type DetailEntry } from './api';
 
 export type UserId = string | number;
 
@@ -27,9 +27,6 @@ export type StoredList = {
   /** The list read differs from what a write would store (a key was given, something set aside). */
   changed: boolean;
 };
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 

@@ -3,14 +3,14 @@
 // absent fields, and a field keeps `unknown` where callers judge it by a loose reading of their own
 // (a `status`, a `category_id`). A field narrows only where every caller reads it one
 // way: a token or a name is a text or nothing, a list is a list or nothing.
-import { field, textField } from './readings';
+import { field, isObject, textField } from './readings';
 
 type Fields = Readonly<Record<string, unknown>>;
 
 /** An object that is not a list, or undefined. */
 function objectField(value: unknown, key: string): Fields | undefined {
   const v = field(value, key);
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : undefined;
+  return isObject(v) ? v : undefined;
 }
 
 function listField<T>(value: unknown, key: string, decode: (item: unknown) => T): T[] | undefined {

@@ -31,11 +31,13 @@ export const isId = (v: unknown): v is string | number =>
 export const sameId = (a: unknown, b: unknown): boolean =>
   isId(a) && isId(b) && String(a) === String(b);
 
+/** An object that is not a list: what a decoder may read fields of. */
+export const isObject = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
 /** A field of an answer that may be anything: undefined unless `value` is a (non-array) object. */
 export function field(value: unknown, key: string): unknown {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)[key]
-    : undefined;
+  return isObject(value) ? value[key] : undefined;
 }
 
 /** A text field, or undefined when it is absent or not text. */
