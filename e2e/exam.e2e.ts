@@ -78,7 +78,14 @@ test('an exam survives a reload with its clock running on, and is stored once at
   await startExam(j);
   await answer(page, 1);
   await answer(page, 2, true);
-  await page.getByRole('switch', { name: 'Flag' }).click();
+  const flag = page.getByRole('switch', { name: 'Flag' });
+  await flag.click();
+  await page.getByRole('radio', { name: 'Question 2, answered, flagged, current' }).waitFor();
+  // Space toggles the switch from the keyboard, as it does a check box.
+  await flag.focus();
+  await page.keyboard.press(' ');
+  await page.getByRole('radio', { name: 'Question 2, answered, current' }).waitFor();
+  await page.keyboard.press(' ');
   await page.getByRole('radio', { name: 'Question 2, answered, flagged, current' }).waitFor();
   await button(page, 'Next').click();
   await answer(page, 3);

@@ -13,6 +13,7 @@ import { announce } from '../accessibility/announce';
 import { headingFocusProps } from '../accessibility/focusable';
 import { useFocusHome } from '../accessibility/focusHome';
 import { radioKeyProps, radioTabIndex } from '../accessibility/radioKeys';
+import { spaceKeyProps } from '../accessibility/spaceKey';
 import { AnswerOption } from '../quiz/AnswerOption';
 import type { OptionMarks } from '../quiz/quizRunner';
 import { AppButton } from '../components/AppButton';
@@ -422,6 +423,7 @@ function Running({ store, screen }: { store: Store<ExamState>; screen: Screen })
             accessibilityState={{ checked: flagged }}
             aria-checked={flagged}
             onPress={screen.toggleFlag}
+            {...spaceKeyProps(screen.toggleFlag)}
             style={[styles.flag, flagged ? styles.flagOn : null]}
           >
             <Text style={[styles.bold, { color: Colours.flagMark }]}>
