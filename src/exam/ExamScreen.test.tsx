@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { FetchScript } from '../../test/fetchScript';
 import { flush, installScreenHarness, recordWarnings, routeNames, wait } from '../../test/harness';
 import { renderApp, type RouteParams } from '../../test/renderApp';
+import { readAllQuestions } from '../learning/memory';
 import { AppConfig } from '../services/config';
 import { LocalStore } from '../services/localStore';
 import { ATTEMPT_KEY_PREFIX, createAttemptStore, decodeAttempt } from './keptAttempt';
@@ -223,6 +224,24 @@ test('reopened after the deadline, the exam ends there with the answers given', 
   screen.getByText('Exam score: 1 / 3');
   expect(records()).toHaveLength(1);
   expect(await keptKeys()).toEqual([]);
+});
+
+test('answers of the practice round after the exam go into the learning memory', async () => {
+  const app = await openOver('SideMenu', {});
+  await keepAttempt(10 * MIN);
+  act(() => app.navigationRef.goBack());
+  await flush();
+  screen.getByText('Exam score: 1 / 3');
+  fireEvent.press(screen.getByRole('button', { name: 'Retry wrong answers' }));
+  screen.getByText('Q2');
+  fireEvent.press(screen.getByRole('radio', { name: 'y' }));
+  await flush();
+  const logs = (await readAllQuestions('42')).map((e) => [e.question, e.log.map((l) => l.right)]);
+  expect(logs.sort()).toEqual([
+    ['Q1', [true]],
+    ['Q2', [false, true]],
+    ['Q3', [false]],
+  ]);
 });
 
 test('an attempt cut off once its key was kept is not offered, and its record goes under that key alone', async () => {

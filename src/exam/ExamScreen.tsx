@@ -14,6 +14,7 @@ import { headingFocusProps } from '../accessibility/focusable';
 import { useFocusHome } from '../accessibility/focusHome';
 import { radioKeyProps, radioTabIndex } from '../accessibility/radioKeys';
 import { spaceKeyProps } from '../accessibility/spaceKey';
+import { rememberRoundAnswer } from '../learning/quizFeed';
 import { AnswerOption } from '../quiz/AnswerOption';
 import type { OptionMarks } from '../quiz/quizRunner';
 import { AppButton } from '../components/AppButton';
@@ -221,7 +222,11 @@ function createExamScreen(store: Store<ExamState>, navigation: Navigation) {
     afterPaint(() => announce(`Question ${at + 1} of ${a.questions.length}`));
   }
 
-  const round = roundOperations(store);
+  // The practice round's answers are remembered as the quiz's are; the round stores no record.
+  const round = roundOperations(store, (after) => {
+    const quizId = get().attempt?.quizId;
+    if (quizId !== undefined) rememberRoundAnswer(after, quizId);
+  });
 
   function backPressed(): boolean {
     const s = get();
