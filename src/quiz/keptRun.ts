@@ -75,6 +75,10 @@ export function keptOf(s: Runner.QuizState, runId: string, now: number): KeptRun
   };
 }
 
+/** A "Next" still waiting for its page had moved the progress on; the question in view is the one before. */
+export const questionInView = (k: KeptRun): number =>
+  k.phase === 'nextPending' ? k.question_count - 1 : k.question_count;
+
 /**
  * The run as it was. A "Next" still waiting for its page had already scored the question in view:
  * it comes back as a "Next" whose page did not come, so that it is asked for again and nothing is
@@ -99,7 +103,7 @@ export function resumedState(k: KeptRun): Runner.QuizState {
     selectedIndex: k.selectedIndex,
     selectedOption: k.selectedOption,
     counter: k.counter,
-    question_count: waiting ? k.question_count - 1 : k.question_count,
+    question_count: questionInView(k),
     dataObject: k.dataObject,
     phase: waiting ? 'nextFailed' : k.phase,
   });

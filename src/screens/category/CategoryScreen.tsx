@@ -30,7 +30,7 @@ import type { EntryId, RouteMode, StackParamList } from '../../navigation/routes
 import { ApiClient, readsAsOne } from '../../services/api';
 import { exitApp } from '../../services/platform/exitApp';
 import { sessionRefused } from '../../services/session';
-import { discardKeptRun, readKeptRun, type KeptRun } from '../../quiz/keptRun';
+import { discardKeptRun, questionInView, readKeptRun, type KeptRun } from '../../quiz/keptRun';
 import { shown } from '../../quiz/questionRecord';
 import {
   currentSignIn,
@@ -254,10 +254,6 @@ function renderView(s: CategoryState, screen: Screen) {
     </>
   );
 }
-
-/** A "Next" still waiting for its page had moved the progress on; the question in view is the one before. */
-const questionInView = (run: KeptRun): number =>
-  run.phase === 'nextPending' ? run.question_count - 1 : run.question_count;
 
 function renderKeptRun(run: KeptRun | null, screen: Screen) {
   if (run === null) return null;
