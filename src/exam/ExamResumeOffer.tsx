@@ -14,8 +14,8 @@ import { KeptAttempts } from './keptAttempt';
 
 type Navigation = Pick<NavigationProp<StackParamList>, 'isFocused' | 'addListener' | 'dispatch'>;
 
-/** Drawn by the home screen, with its navigation. */
-export function ExamResumeOffer({ navigation }: { navigation: Navigation }) {
+/** Drawn by the home screen, with its navigation; `held` while home asks something else first. */
+export function ExamResumeOffer({ navigation, held }: { navigation: Navigation; held: boolean }) {
   const [offered, setOffered] = useState<string | null>(null);
 
   useEffect(() => {
@@ -46,7 +46,7 @@ export function ExamResumeOffer({ navigation }: { navigation: Navigation }) {
 
   return (
     <ChoiceDialog
-      shown={offered !== null}
+      shown={offered !== null && !held}
       title="Continue your exam?"
       yes="Continue"
       no="Discard"

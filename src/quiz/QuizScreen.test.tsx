@@ -15,6 +15,7 @@ import {
   toasts,
   wait,
 } from '../../test/harness';
+import { ATTEMPT_KEY_PREFIX } from '../exam/keptAttempt';
 import { AppConfig } from '../services/config';
 import { LocalStore } from '../services/localStore';
 import { RecordOutbox } from '../services/recordOutbox';
@@ -933,6 +934,39 @@ describe('the run kept on the phone', () => {
     app = await reload(app);
     expect(screen.queryByText('Continue your quiz?')).toBeNull();
     expect(await AsyncStorage.getItem(KEPT)).toBeNull();
+    app.unmount();
+  });
+
+  test('with an exam kept too, home asks about the quiz first and the exam after it', async () => {
+    net.on('GET', pageLink(2), { pending: true });
+    let app = await openQuiz();
+    await tap('right 1');
+    await kept();
+    const q = {
+      question: 'E1',
+      correct_answer: 'A',
+      description: '',
+      answers: ['x'],
+      letters: ['A'],
+      rightAnswer: 'x',
+    };
+    const attempt = {
+      quizId: 8,
+      quizName: 'History',
+      userId: 42,
+      startedAt: Date.now(),
+      questions: [q],
+      answers: [null],
+      flags: [false],
+      at: 0,
+    };
+    await AsyncStorage.setItem(`${ATTEMPT_KEY_PREFIX}both`, JSON.stringify(attempt));
+
+    app = await reload(app);
+    expect(screen.getByText('Continue your quiz?')).toBeTruthy();
+    expect(screen.queryByText('Continue your exam?')).toBeNull();
+    await press('Discard');
+    expect(screen.getByText('Continue your exam?')).toBeTruthy();
     app.unmount();
   });
 

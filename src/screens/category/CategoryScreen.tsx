@@ -286,7 +286,8 @@ export default function CategoryScreen({ navigation, route }: Props) {
   return (
     <>
       {renderView(s, screen)}
-      <ExamResumeOffer navigation={navigation} />
+      {/* One question at a time: a kept exam is offered once the kept quiz is answered. */}
+      <ExamResumeOffer navigation={navigation} held={s.keptRun !== null} />
     </>
   );
 }
