@@ -5,18 +5,18 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
+import { StatusDialog } from '../components/StatusDialog';
 import { reopenRoute } from '../navigation/openRoute';
 import type { StackParamList } from '../navigation/routes';
 import { sameAccount, signInReady } from '../session/signIn';
-import { ChoiceDialog } from './ChoiceDialog';
 import { standingAt } from './examRules';
-import { KeptAttempts } from './keptAttempt';
+import { KeptAttempts, type ExamAttempt } from './keptAttempt';
 
 type Navigation = Pick<NavigationProp<StackParamList>, 'isFocused' | 'addListener' | 'dispatch'>;
 
 /** Drawn by the home screen, with its navigation; `held` while home asks something else first. */
 export function ExamResumeOffer({ navigation, held }: { navigation: Navigation; held: boolean }) {
-  const [offered, setOffered] = useState<string | null>(null);
+  const [offered, setOffered] = useState<ExamAttempt | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -32,7 +32,7 @@ export function ExamResumeOffer({ navigation, held }: { navigation: Navigation; 
         if (over || newest.finished === true) {
           reopenRoute(navigation, 'Exam', { attempt: newest.key });
         } else {
-          setOffered(newest.key);
+          setOffered(newest);
         }
       })();
     };
@@ -44,20 +44,33 @@ export function ExamResumeOffer({ navigation, held }: { navigation: Navigation; 
     };
   }, [navigation]);
 
+  // The same question as home's offer of a kept quiz. The back key only puts it off: the attempt
+  // stays, to be offered again when home next comes into view.
   return (
-    <ChoiceDialog
-      shown={offered !== null && !held}
+    <StatusDialog
+      showModal={offered !== null && !held}
+      type="confirm"
       title="Continue your exam?"
-      yes="Continue"
-      no="Discard"
-      onYes={() => {
-        if (offered !== null) reopenRoute(navigation, 'Exam', { attempt: offered });
-        setOffered(null);
-      }}
-      onNo={() => {
-        if (offered !== null) void KeptAttempts.drop(offered);
-        setOffered(null);
-      }}
+      message={
+        offered === null
+          ? ''
+          : `${offered.quizName}: question ${offered.at + 1} of ${offered.questions.length}`
+      }
+      closeModal={() => setOffered(null)}
+      buttons={[
+        {
+          title: 'Continue',
+          onPress: () => {
+            if (offered !== null) reopenRoute(navigation, 'Exam', { attempt: offered.key });
+          },
+        },
+        {
+          title: 'Discard',
+          onPress: () => {
+            if (offered !== null) void KeptAttempts.drop(offered.key);
+          },
+        },
+      ]}
     />
   );
 }

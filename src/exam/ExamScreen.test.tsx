@@ -204,6 +204,19 @@ test('home offers a kept exam, which goes on with the time really left', async (
   expect(screen.getByRole('radio', { name: 'x' })).toBeChecked();
 });
 
+test('the back key on the offer only puts it off: the kept exam stays', async () => {
+  await keepAttempt(MIN);
+  const app = await openOver('SideMenu', {});
+  act(() => app.navigationRef.goBack());
+  await flush();
+  screen.getByText('History: question 2 of 3');
+  const { DeviceEventEmitter } = jest.requireActual<typeof import('react-native')>('react-native');
+  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  await flush();
+  expect(screen.queryByText('Continue your exam?')).toBeNull();
+  expect(await keptKeys()).toHaveLength(1);
+});
+
 test('"Discard" forgets the kept exam', async () => {
   await keepAttempt(MIN);
   const app = await openOver('SideMenu', {});

@@ -19,6 +19,7 @@ import { AnswerOption } from '../quiz/AnswerOption';
 import type { OptionMarks } from '../quiz/quizRunner';
 import { AppButton } from '../components/AppButton';
 import { Spinner } from '../components/Spinner';
+import { StatusDialog } from '../components/StatusDialog';
 import { Tappable } from '../components/Tappable';
 import { addBackHandler } from '../navigation/backChain';
 import { openRoute } from '../navigation/openRoute';
@@ -34,7 +35,6 @@ import * as Retry from '../quiz/retryRound';
 import { reviewRows, type ReviewRow } from '../quiz/review';
 import { RetryRound, ReviewList, ScoreBar } from '../quiz/ReviewParts';
 import { roundOperations } from '../quiz/roundOperations';
-import { ChoiceDialog } from './ChoiceDialog';
 import {
   allowedMs,
   clockSpoken,
@@ -462,21 +462,25 @@ const RunningDialogs = memo(function RunningDialogs({
   const unanswered = useField(store, (s) => s.unanswered);
   return (
     <>
-      <ChoiceDialog
-        shown={dialog === 'finish'}
+      <StatusDialog
+        showModal={dialog === 'finish'}
+        type="confirm"
         title={`${unanswered} questions are unanswered. Finish anyway?`}
-        yes="Finish"
-        no="Back to the exam"
-        onYes={screen.end}
-        onNo={screen.closeDialog}
+        closeModal={screen.closeDialog}
+        buttons={[
+          { title: 'Finish', onPress: screen.end },
+          { title: 'Back to the exam', onPress: () => undefined },
+        ]}
       />
-      <ChoiceDialog
-        shown={dialog === 'leave'}
+      <StatusDialog
+        showModal={dialog === 'leave'}
+        type="confirm"
         title={LEAVE_QUESTION}
-        yes="Leave"
-        no="Stay"
-        onYes={screen.leave}
-        onNo={screen.closeDialog}
+        closeModal={screen.closeDialog}
+        buttons={[
+          { title: 'Leave', onPress: screen.leave },
+          { title: 'Stay', onPress: () => undefined },
+        ]}
       />
     </>
   );
