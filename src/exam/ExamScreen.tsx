@@ -16,6 +16,7 @@ import { radioKeyProps, radioTabIndex } from '../accessibility/radioKeys';
 import { spaceKeyProps } from '../accessibility/spaceKey';
 import { rememberRoundAnswer } from '../learning/quizFeed';
 import { AnswerOption } from '../quiz/AnswerOption';
+import { StepButton, stepLooks } from '../quiz/viewParts';
 import type { OptionMarks } from '../quiz/quizRunner';
 import { AppButton } from '../components/AppButton';
 import { Spinner } from '../components/Spinner';
@@ -24,12 +25,12 @@ import { Tappable } from '../components/Tappable';
 import { addBackHandler } from '../navigation/backChain';
 import { openRoute } from '../navigation/openRoute';
 import type { StackParamList } from '../navigation/routes';
-import { AppConfig, Colours, MoreContrast } from '../services/config';
+import { AppConfig, Colours } from '../services/config';
 import { stopSpeaking } from '../services/platform/speech';
 import { showLongToast } from '../services/platform/toast';
 import { RecordOutbox } from '../services/recordOutbox';
 import { sessionRefused } from '../services/session';
-import { useMoreContrast, useShade } from '../services/theme';
+import { useShade } from '../services/theme';
 import { createStore, useOnce, useStoreState, type Store } from '../state/store';
 import * as Retry from '../quiz/retryRound';
 import { reviewRows, type ReviewRow } from '../quiz/review';
@@ -374,35 +375,6 @@ const Clock = memo(function Clock({ store, screen }: { store: Store<ExamState>; 
   );
 });
 
-/**
- * "Previous" and "Next" keep their place and hit area at the ends, told as disabled but not taken
- * from under the finger (that costs the browser a style pass and a focus move before it draws).
- */
-function MoveButton({
-  title,
-  active,
-  onPress,
-}: {
-  title: string;
-  active: boolean;
-  onPress(): void;
-}) {
-  const look = useMoreContrast() ? MOVE_LOOK_MORE : MOVE_LOOK;
-  return (
-    <Tappable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={active ? undefined : { disabled: true }}
-      disabled={!active}
-      tabIndex={0}
-      onPress={active ? onPress : undefined}
-      style={active ? look.active : look.inert}
-    >
-      <Text style={styles.moveCaption}>{title}</Text>
-    </Tappable>
-  );
-}
-
 function Running({ store, screen }: { store: Store<ExamState>; screen: Screen }) {
   const attempt = useField(store, (s) => s.attempt);
   const shade = useShade();
@@ -421,7 +393,12 @@ function Running({ store, screen }: { store: Store<ExamState>; screen: Screen })
         <Text style={[styles.bold, styles.question]}>{q.question}</Text>
         <Options question={q} chosen={chosen} onChoose={screen.choose} />
         <View style={styles.controls}>
-          <MoveButton title="Previous" active={attempt.at > 0} onPress={screen.previous} />
+          <StepButton
+            title="Previous"
+            active={attempt.at > 0}
+            onPress={screen.previous}
+            looks={MOVE_LOOKS}
+          />
           <Tappable
             accessibilityRole="switch"
             accessibilityLabel="Flag"
@@ -435,7 +412,12 @@ function Running({ store, screen }: { store: Store<ExamState>; screen: Screen })
               {flagged ? 'Flag ✓' : 'Flag'}
             </Text>
           </Tappable>
-          <MoveButton title="Next" active={attempt.at < n - 1} onPress={screen.next} />
+          <StepButton
+            title="Next"
+            active={attempt.at < n - 1}
+            onPress={screen.next}
+            looks={MOVE_LOOKS}
+          />
         </View>
         <QuestionMap
           store={store}
@@ -720,19 +702,7 @@ const styles = StyleSheet.create({
   question: { marginHorizontal: 10, marginBottom: 6 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   // Every control of the exam is at least 44 x 44 to touch, as across the app.
-  move: {
-    width: '30%',
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingVertical: 10,
-    marginVertical: 8,
-    borderRadius: 4,
-    alignItems: 'center',
-    backgroundColor: AppConfig.primaryColor,
-  },
-  moveMore: { backgroundColor: MoreContrast.primaryColor },
-  inert: { opacity: 0.4 },
-  moveCaption: { color: AppConfig.white, fontWeight: 'bold' },
+  move: { width: '30%' },
   flag: {
     minHeight: 44,
     minWidth: 44,
@@ -779,8 +749,5 @@ const styles = StyleSheet.create({
   cellTextAnswered: { color: AppConfig.white, fontWeight: 'bold' },
 });
 
-const MOVE_LOOK = { active: styles.move, inert: [styles.move, styles.inert] };
-const MOVE_LOOK_MORE = {
-  active: [styles.move, styles.moveMore],
-  inert: [styles.move, styles.moveMore, styles.inert],
-};
+// "Previous" and "Next" keep their place and hit area at the ends (see StepButton).
+const MOVE_LOOKS = stepLooks(styles.move);

@@ -103,18 +103,29 @@ export function AnswerGroup({ options, onPress }: AnswerGroupProps) {
 }
 
 /**
- * "Next" looks like the other buttons of the bar, and when inert it is drawn and told as disabled
- * but stays focusable and touchable (its press then does nothing). A control disabled under the
- * finger loses its focus and its hit area in the middle of the press, and the browser then
- * recalculates style, moves the focus and sends pointer events before it can draw: on a phone that
- * was the costliest part of a "Next".
+ * A button that steps through the questions ("Next", and the exam's "Previous"). It looks like the
+ * other buttons of the bar, and when inert it is drawn and told as disabled but stays focusable
+ * and touchable (its press then does nothing). A control disabled under the finger loses its focus
+ * and its hit area in the middle of the press, and the browser then recalculates style, moves the
+ * focus and sends pointer events before it can draw: on a phone that was the costliest part of a
+ * "Next". `looks` (from `stepLooks`) gives its width.
  */
-export function NextButton({ active, onPress }: { active: boolean; onPress: () => void }) {
-  const look = useMoreContrast() ? NEXT_LOOK_MORE : NEXT_LOOK;
+export function StepButton({
+  title,
+  active,
+  onPress,
+  looks = BAR_LOOKS,
+}: {
+  title: string;
+  active: boolean;
+  onPress: () => void;
+  looks?: StepLooks;
+}) {
+  const look = useMoreContrast() ? looks.more : looks.plain;
   return (
     <Tappable
       accessibilityRole="button"
-      accessibilityLabel="Next"
+      accessibilityLabel={title}
       accessibilityState={active ? undefined : { disabled: true }}
       // Told as disabled (react-native-web takes that only from `disabled`), yet it keeps its
       // place in the Tab order and its hit area.
@@ -123,9 +134,13 @@ export function NextButton({ active, onPress }: { active: boolean; onPress: () =
       onPress={active ? onPress : undefined}
       style={active ? look.active : look.inert}
     >
-      <Text style={styles.caption}>Next</Text>
+      <Text style={styles.caption}>{title}</Text>
     </Tappable>
   );
+}
+
+export function NextButton({ active, onPress }: { active: boolean; onPress: () => void }) {
+  return <StepButton title="Next" active={active} onPress={onPress} />;
 }
 
 type IconControlProps = { label: string; onPress: () => void; style?: object; children: ReactNode };
@@ -153,7 +168,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // The look of AppButton, for "Next".
+  // The look of AppButton, for the step buttons.
   next: {
     minHeight: MIN_TOUCH,
     paddingVertical: 10,
@@ -171,11 +186,17 @@ const styles = StyleSheet.create({
 /** The buttons under a question, "Next" among them, take one width, so that they line up. */
 export const BAR_BUTTON = styles.barButton;
 
-const NEXT_LOOK = {
-  active: [styles.next, styles.barButton],
-  inert: [styles.next, styles.barButton, styles.inert],
-};
-const NEXT_LOOK_MORE = {
-  active: [styles.next, styles.barButton, styles.nextMore],
-  inert: [styles.next, styles.barButton, styles.nextMore, styles.inert],
-};
+type StepLooks = ReturnType<typeof stepLooks>;
+
+/** A step button's looks at `width`, made once so that each draw hands the same styles. */
+export function stepLooks(width: object) {
+  return {
+    plain: { active: [styles.next, width], inert: [styles.next, width, styles.inert] },
+    more: {
+      active: [styles.next, width, styles.nextMore],
+      inert: [styles.next, width, styles.nextMore, styles.inert],
+    },
+  };
+}
+
+const BAR_LOOKS = stepLooks(styles.barButton);
