@@ -34,7 +34,12 @@ export function AppButton({
       // react-native-web announces `disabled` (aria-disabled) but ignores accessibilityState.
       disabled={disabled}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: shade(color ?? AppConfig.primaryColor) }, style]}
+      style={[
+        styles.shape,
+        styles.place,
+        { backgroundColor: shade(color ?? AppConfig.primaryColor) },
+        style,
+      ]}
     >
       <Text style={[styles.caption, textStyle]}>{title}</Text>
     </Pressable>
@@ -42,9 +47,8 @@ export function AppButton({
 }
 
 const styles = StyleSheet.create({
-  button: {
-    width: '40%',
-    alignSelf: 'center',
+  place: { width: '40%', alignSelf: 'center' },
+  shape: {
     minHeight: MIN_TOUCH,
     paddingVertical: 10,
     marginVertical: 8,
@@ -54,3 +58,7 @@ const styles = StyleSheet.create({
   },
   caption: { color: AppConfig.white, fontWeight: 'bold', textAlign: 'center' },
 });
+
+/** The app's button as drawn, for a control that must be drawn otherwise (the quiz's step buttons). */
+export const BUTTON_SHAPE = styles.shape;
+export const BUTTON_CAPTION = styles.caption;

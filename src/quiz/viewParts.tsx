@@ -9,6 +9,7 @@ import { announce } from '../accessibility/announce';
 import { moveFocusTo } from '../accessibility/focus';
 import { headingFocusProps } from '../accessibility/focusable';
 import { MIN_TOUCH } from '../accessibility/styles';
+import { BUTTON_CAPTION, BUTTON_SHAPE } from '../components/AppButton';
 import { Ionicons } from '../components/icons';
 import { Tappable } from '../components/Tappable';
 import { AppConfig, MoreContrast } from '../services/config';
@@ -134,7 +135,7 @@ export function StepButton({
       onPress={active ? onPress : undefined}
       style={active ? look.active : look.inert}
     >
-      <Text style={styles.caption}>{title}</Text>
+      <Text style={BUTTON_CAPTION}>{title}</Text>
     </Tappable>
   );
 }
@@ -168,19 +169,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // The look of AppButton, for the step buttons.
-  next: {
-    minHeight: MIN_TOUCH,
-    paddingVertical: 10,
-    marginVertical: 8,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppConfig.primaryColor,
-  },
+  next: { backgroundColor: AppConfig.primaryColor },
   nextMore: { backgroundColor: MoreContrast.primaryColor },
   inert: { opacity: 0.5, pointerEvents: 'auto' },
-  caption: { color: AppConfig.white, fontWeight: 'bold', textAlign: 'center' },
 });
 
 /** The buttons under a question, "Next" among them, take one width, so that they line up. */
@@ -191,10 +182,14 @@ type StepLooks = ReturnType<typeof stepLooks>;
 /** A step button's looks at `width`, made once so that each draw hands the same styles. */
 export function stepLooks(width: object) {
   return {
-    plain: { active: [styles.next, width], inert: [styles.next, width, styles.inert] },
+    // The look of AppButton, drawn by a Tappable.
+    plain: {
+      active: [BUTTON_SHAPE, styles.next, width],
+      inert: [BUTTON_SHAPE, styles.next, width, styles.inert],
+    },
     more: {
-      active: [styles.next, width, styles.nextMore],
-      inert: [styles.next, width, styles.nextMore, styles.inert],
+      active: [BUTTON_SHAPE, styles.next, width, styles.nextMore],
+      inert: [BUTTON_SHAPE, styles.next, width, styles.nextMore, styles.inert],
     },
   };
 }
